@@ -1,0 +1,2 @@
+// Benchmarks print figures; nothing here is asserted.
+console.log('no benchmarks yet');

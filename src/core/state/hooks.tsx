@@ -1,0 +1,112 @@
+import {
+  type Context,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ChangeNotifier } from './change_notifier';
+import type { Cubit } from './cubit';
+
+/** Redraws on every notification of the holder; the return value changes with each one. */
+export function useListenable(holder: ChangeNotifier): number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      holder.addListener(() => {
+        version.current += 1;
+        onChange();
+      }),
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, () => version.current);
+}
+
+/** The cubit's current state; redraws when it emits. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = cubit.stream.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [cubit],
+  );
+  return useSyncExternalStore(subscribe, () => cubit.state);
+}
+
+/** Runs `listener` for each new state without redrawing (navigation, dialogs). */
+export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const subscription = cubit.stream.subscribe((state) => latest.current(state));
+    return () => subscription.unsubscribe();
+  }, [cubit]);
+}
+
+/** Runs `listener` after each notification without redrawing. */
+export function useNotifierListener(holder: ChangeNotifier, listener: () => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => holder.addListener(() => latest.current()), [holder]);
+}
+
+/** Names one kind of holder provided to a subtree. */
+export interface HolderScope<T> {
+  readonly name: string;
+  readonly context: Context<(() => T) | null>;
+}
+
+export function createHolderScope<T>(name: string): HolderScope<T> {
+  const context = createContext<(() => T) | null>(null);
+  context.displayName = name;
+  return { name, context };
+}
+
+/**
+ * Provides one holder to a subtree: built on first read, disposed when the subtree unmounts.
+ * React's StrictMode unmounts and remounts once in development; the disposal waits a tick
+ * so that the remount keeps the same holder and work started by its constructor runs once.
+ */
+export function HolderProvider<T>(props: {
+  scope: HolderScope<T>;
+  create: () => T;
+  dispose: (holder: T) => void;
+  children: ReactNode;
+}): ReactNode {
+  const holder = useRef<{ value: T } | null>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const create = useRef(props.create);
+  const dispose = useRef(props.dispose);
+  dispose.current = props.dispose;
+  const read = useRef(() => {
+    if (!holder.current) holder.current = { value: create.current() };
+    return holder.current.value;
+  });
+  useEffect(() => {
+    if (pendingDispose.current) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = null;
+        const built = holder.current;
+        holder.current = null;
+        if (built) dispose.current(built.value);
+      }, 0);
+    };
+  }, []);
+  const Context = props.scope.context;
+  return <Context.Provider value={read.current}>{props.children}</Context.Provider>;
+}
+
+/** The holder provided above; built now if this is its first read. */
+export function useHolder<T>(scope: HolderScope<T>): T {
+  const read = useContext(scope.context);
+  if (!read) throw new Error(`${scope.name} is not provided above this component`);
+  return read();
+}

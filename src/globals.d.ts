@@ -1,0 +1,2 @@
+/** Set by the build: "sim" on the dev server, "auto" in a production build. */
+declare const __DEFAULT_SERIAL_LINK__: 'sim' | 'auto';

@@ -1,0 +1,47 @@
+import type { Observable } from 'rxjs';
+
+/** A device as the serial client reports it. */
+export interface SerialDeviceRecord {
+  readonly name?: string;
+  readonly address: string;
+}
+
+/** Why a link ended without the app asking for it. */
+export type LinkLossReason = 'lost' | 'read-error' | 'write-error';
+
+export interface LinkLost {
+  readonly reason: LinkLossReason;
+  readonly error?: unknown;
+}
+
+/** Bytes to the device; `allSent` settles once every byte handed over so far was written. */
+export interface SerialSink {
+  add(bytes: Uint8Array): void;
+  allSent(): Promise<void>;
+}
+
+/** One open link. */
+export interface SerialConnection {
+  readonly isConnected: boolean;
+  /** Inbound chunks in arrival order; completes when the link ends, by close or by loss. Hot: late subscribers miss earlier chunks. */
+  readonly input: Observable<Uint8Array> | undefined;
+  readonly output: SerialSink;
+  /** Emits once if the link ends without `close` being called, then completes; completes silently on close. */
+  readonly linkLost: Observable<LinkLost>;
+  close(): Promise<void>;
+}
+
+/** The platform's Bluetooth Classic serial (RFCOMM/SPP) client. */
+export interface BluetoothSerialClient {
+  /** Asks the system to switch the adapter on; undefined when the platform gives no answer. */
+  requestEnable(): Promise<boolean | undefined>;
+  /** A fresh discovery: each device as found; completes when discovery ends. */
+  startDiscovery(): Observable<SerialDeviceRecord>;
+  cancelDiscovery(): Promise<void>;
+  /** Undefined when the platform cannot tell. */
+  isDiscovering(): Promise<boolean | undefined>;
+  /** Fails when the device cannot be reached. */
+  connect(address: string): Promise<SerialConnection>;
+  /** The platform's own device chooser, where there is one (the web); must run from a user gesture. */
+  readonly pickDevice?: () => Promise<SerialDeviceRecord | undefined>;
+}

@@ -1,0 +1,11 @@
+/** The app's persistent data directory (not a cache the system may clear), whole-file text I/O. */
+export interface AppDirectory {
+  /** The file's text, or undefined when it does not exist yet. */
+  readText(name: string): Promise<string | undefined>;
+  /** Replaces the whole file, creating it if missing; an interrupted write leaves the old content. */
+  writeText(name: string, text: string): Promise<void>;
+  /** Runs `task` while holding the named lock, after every earlier holder, across tabs where the platform allows. */
+  exclusive<T>(lock: string, task: () => Promise<T>): Promise<T>;
+  /** Asks the platform to keep the data when space runs short; resolves to whether it agreed. */
+  requestPersistence(): Promise<boolean>;
+}

@@ -1,0 +1,24 @@
+/** Thrown for a non-2xx answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`GET ${url} failed with status ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Decoded JSON when the body is labelled JSON, otherwise the text. */
+  readonly data: unknown;
+}
+
+export interface HttpClient {
+  /** GET of an absolute address; fails on a network error or a non-2xx status. */
+  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+  /** POST of a JSON body; fails like `get`. */
+  post(url: string, body: unknown, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+}

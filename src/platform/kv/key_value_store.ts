@@ -1,0 +1,45 @@
+/** Plain values a box keeps as they are. */
+export type KvPrimitive = boolean | number | string | readonly string[];
+
+/** Writes a registered record field by field in the store's own encoding. */
+export interface RecordWriter {
+  writeByte(byte: number): void;
+  write(value: KvPrimitive | null): void;
+}
+
+export interface RecordReader {
+  readByte(): number;
+  read(): KvPrimitive | null;
+}
+
+/** Stored form of one record type, identified by a small type id. */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  /** Whether a value to be written is of this record type. */
+  matches(value: unknown): value is T;
+  write(writer: RecordWriter, value: T): void;
+  /** May throw on a malformed record; the box then treats it as unreadable. */
+  read(reader: RecordReader): T;
+}
+
+/** A named box: reads come from memory at once; a write is visible at once and persisted in the background. */
+export interface KvBox {
+  readonly name: string;
+  /** The value under `key`, or undefined when absent. Records come back as built by their adapter. */
+  get(key: string): unknown;
+  put(key: string, value: unknown): void;
+  delete(key: string): void;
+  /** Settles when every write made so far has been persisted (or has failed and been reported). */
+  flush(): Promise<void>;
+}
+
+export interface KeyValueStore {
+  registerAdapter<T>(adapter: TypeAdapter<T>): void;
+  /** Opens the box once; a second call gives the same box. */
+  openBox(name: string): Promise<KvBox>;
+  /** A box opened before; throws if it was not. */
+  box(name: string): KvBox;
+}
+
+/** Where a store reports a write that could not be persisted. */
+export type PersistErrorHandler = (error: unknown, box: string, key: string) => void;

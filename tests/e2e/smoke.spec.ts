@@ -1,0 +1,6 @@
+import { expect, test } from '@playwright/test';
+
+test('the built app starts and shows its title', async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveTitle('Подставка для коктейлей');
+});
