@@ -1,7 +1,19 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { configDefaults, defineConfig } from 'vitest/config';
+import { chromiumArgs, findChromium } from './scripts/find_chromium.js';
 
 const ionicInline = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
+
+// Without Chromium the browser project fails on its own; the node and jsdom projects still run.
+function chromiumPath(): string | undefined {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.warn(`Browser tests cannot run: ${(error as Error).message}`);
+    return undefined;
+  }
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -14,6 +26,7 @@ export default defineConfig({
           name: 'logic',
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
         },
       },
       {
@@ -25,6 +38,23 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/setup_dom.ts'],
           server: { deps: { inline: ionicInline } },
+        },
+      },
+      {
+        // Real IndexedDB and OPFS, in Debian's Chromium.
+        extends: true,
+        optimizeDeps: { include: ['idb'] },
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            // Nothing to see in storage tests; keep the source tree clean.
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
     ],

@@ -1,8 +1,11 @@
 /** The app's persistent data directory (not a cache the system may clear), whole-file text I/O. */
 export interface AppDirectory {
-  /** The file's text, or undefined when it does not exist yet. */
+  /** The file's text (decoded as strict UTF-8: invalid bytes fail the read), or undefined when it does not exist yet. */
   readText(name: string): Promise<string | undefined>;
-  /** Replaces the whole file, creating it if missing; an interrupted write leaves the old content. */
+  /**
+   * Replaces the whole file, creating it if missing; an interrupted write leaves the old content, never a part.
+   * Names are the app's fixed plain file names; a name with "/", "\\", ".." or the ".tmp" ending is refused.
+   */
   writeText(name: string, text: string): Promise<void>;
   /** Runs `task` while holding the named lock, after every earlier holder, across tabs where the platform allows. */
   exclusive<T>(lock: string, task: () => Promise<T>): Promise<T>;

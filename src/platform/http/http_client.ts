@@ -4,8 +4,9 @@ export class HttpError extends Error {
     readonly url: string,
     readonly status: number,
     readonly body: string,
+    readonly method: 'GET' | 'POST' = 'GET',
   ) {
-    super(`GET ${url} failed with status ${status}`);
+    super(`${method} ${url} failed with status ${status}`);
     this.name = 'HttpError';
   }
 }

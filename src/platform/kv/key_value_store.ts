@@ -25,8 +25,12 @@ export interface TypeAdapter<T> {
 /** A named box: reads come from memory at once; a write is visible at once and persisted in the background. */
 export interface KvBox {
   readonly name: string;
-  /** The value under `key`, or undefined when absent. Records come back as built by their adapter. */
+  /**
+   * The value under `key`, or undefined when absent. Records come back as built by their adapter;
+   * lists as frozen copies. A stored value that cannot be read back reads as absent and is reported.
+   */
   get(key: string): unknown;
+  /** Throws a TypeError for a value of no storable kind (nor undefined or null: use `delete`). */
   put(key: string, value: unknown): void;
   delete(key: string): void;
   /** Settles when every write made so far has been persisted (or has failed and been reported). */
@@ -34,6 +38,7 @@ export interface KvBox {
 }
 
 export interface KeyValueStore {
+  /** Registering the same adapter again does nothing; another adapter for a taken type id throws. */
   registerAdapter<T>(adapter: TypeAdapter<T>): void;
   /** Opens the box once; a second call gives the same box. */
   openBox(name: string): Promise<KvBox>;
@@ -43,3 +48,12 @@ export interface KeyValueStore {
 
 /** Where a store reports a write that could not be persisted. */
 export type PersistErrorHandler = (error: unknown, box: string, key: string) => void;
+
+/** Where a store reports a stored value it cannot read back (unknown record type, damaged data); the key then reads as absent. */
+export type ReadErrorHandler = (error: unknown, box: string, key: string) => void;
+
+/** What every store takes: where to report failures, which are never silent. */
+export interface KvStoreOptions {
+  readonly onPersistError?: PersistErrorHandler;
+  readonly onReadError?: ReadErrorHandler;
+}

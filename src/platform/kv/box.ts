@@ -1,0 +1,67 @@
+import type { KvCodec } from './codec';
+import type { KvBox, ReadErrorHandler } from './key_value_store';
+import type { PersistQueue } from './persist_queue';
+
+interface Entry {
+  readonly stored: unknown;
+  decoded?: { readonly value: unknown };
+  /** Codec generation at which decoding last failed; a newly registered adapter allows another try. */
+  failedAt?: number;
+}
+
+/** A box held whole in memory; every change is queued for persistence. */
+export class StoreBox implements KvBox {
+  private readonly entries: Map<string, Entry>;
+
+  constructor(
+    readonly name: string,
+    stored: ReadonlyMap<string, unknown>,
+    private readonly codec: KvCodec,
+    private readonly queue: PersistQueue,
+    private readonly onReadError: ReadErrorHandler,
+  ) {
+    this.entries = new Map([...stored].map(([key, value]) => [key, { stored: value }]));
+  }
+
+  get(key: string): unknown {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.decoded) return entry.decoded.value;
+    if (entry.failedAt === this.codec.generation) return undefined;
+    const result = this.codec.decode(entry.stored);
+    if (result.ok) {
+      entry.decoded = { value: result.value };
+      return result.value;
+    }
+    // Reported once per adapter set; the stored data stays untouched until overwritten.
+    entry.failedAt = this.codec.generation;
+    this.report(result.error, key);
+    return undefined;
+  }
+
+  put(key: string, value: unknown): void {
+    if (value === undefined || value === null) {
+      throw new TypeError(`Cannot store ${value} under "${key}" in box "${this.name}"; use delete`);
+    }
+    const stored = this.codec.encode(value);
+    this.entries.set(key, { stored });
+    this.queue.enqueue({ box: this.name, key, value: stored });
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+    this.queue.enqueue({ box: this.name, key, value: undefined });
+  }
+
+  flush(): Promise<void> {
+    return this.queue.flush();
+  }
+
+  private report(error: Error, key: string): void {
+    try {
+      this.onReadError(error, this.name, key);
+    } catch (handlerError) {
+      console.error(`Read error handler failed for ${this.name}/${key}:`, handlerError, error);
+    }
+  }
+}

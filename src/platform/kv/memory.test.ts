@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { describeKeyValueStore } from './key_value_store.contract';
+import { MemoryKeyValueStore, MemoryKvBackend } from './memory';
+
+describeKeyValueStore('MemoryKeyValueStore', async () => {
+  const backend = new MemoryKvBackend();
+  return {
+    open: (options) => new MemoryKeyValueStore({ ...options, backend }),
+    plant: async (box, key, stored) => backend.plant(box, key, stored),
+    breakPersistence: async () => {
+      backend.writeFailure = new Error('disk full');
+    },
+    dispose: async () => {},
+  };
+});
+
+describe('MemoryKeyValueStore persistence', () => {
+  it('goes on persisting after a failed write, and keeps later writes', async () => {
+    const errors: string[] = [];
+    const store = new MemoryKeyValueStore({
+      onPersistError: (_error, box, key) => errors.push(`${box}/${key}`),
+    });
+    const box = await store.openBox('settings');
+    store.backend.writeFailure = new Error('disk full');
+    box.put('lost', 1);
+    await box.flush();
+    store.backend.writeFailure = undefined;
+    box.put('kept', 2);
+    await box.flush();
+
+    expect(errors).toEqual(['settings/lost']);
+    expect(store.backend.stored('settings', 'lost')).toBeUndefined();
+    expect(store.backend.stored('settings', 'kept')).toBe(2);
+    // The failed value is still what this session reads.
+    expect(box.get('lost')).toBe(1);
+  });
+
+  it('does not persist before the caller has moved on', async () => {
+    const store = new MemoryKeyValueStore();
+    const box = await store.openBox('settings');
+    box.put('autoConnect', true);
+    expect(store.backend.stored('settings', 'autoConnect')).toBeUndefined();
+    await box.flush();
+    expect(store.backend.stored('settings', 'autoConnect')).toBe(true);
+  });
+
+  it('logs a failed persist to the console when no handler is given', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const store = new MemoryKeyValueStore();
+      const box = await store.openBox('settings');
+      store.backend.writeFailure = new Error('disk full');
+      box.put('autoConnect', true);
+      await box.flush();
+      expect(consoleError).toHaveBeenCalledOnce();
+      expect(String(consoleError.mock.calls[0][0])).toContain('settings/autoConnect');
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+});
