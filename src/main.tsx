@@ -1,22 +1,38 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { AppRoot } from './app_root';
+import { deploymentSettings } from './core/settings';
+import { createCrashReporter, createPlatform, installGuardedContext, setupApp } from './core/setup';
+import { reportFrameworkError, reportUncaught } from './domain/guarded';
+import { stackTraceOf } from './domain/logger';
+import { CommandManager } from './domain/model/commandmanager';
 
-// Temporary root until the app frame lands: shows the title so the browser harness has a page.
-setupIonicReact({ mode: 'md' });
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+/** React's own errors go to crash reporting with the component stack; the rest of the page keeps running. */
+function reportRootError(error: unknown, info: ErrorInfo): void {
+  const componentStack = info.componentStack ? `\n${info.componentStack}` : '';
+  reportFrameworkError(error, `${stackTraceOf(error)}${componentStack}`);
+}
+
+async function main(): Promise<void> {
+  CommandManager.initialize();
+  const settings = deploymentSettings();
+  const crashReporter = createCrashReporter(settings, window);
+  installGuardedContext(window, crashReporter);
+  const platform = createPlatform(settings, window, crashReporter);
+  await setupApp({ ...platform, initUi: () => setupIonicReact({ mode: 'md' }) });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container, {
+    onUncaughtError: reportRootError,
+    onCaughtError: reportRootError,
+    onRecoverableError: reportRootError,
+  }).render(
     <StrictMode>
-      <IonApp>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Подставка для коктейлей</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonApp>
+      <AppRoot />
     </StrictMode>,
   );
 }
+
+main().catch((error: unknown) => reportUncaught(error));

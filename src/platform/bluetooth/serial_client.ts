@@ -23,11 +23,18 @@ export interface SerialSink {
 /** One open link. */
 export interface SerialConnection {
   readonly isConnected: boolean;
-  /** Inbound chunks in arrival order; completes when the link ends, by close or by loss. Hot: late subscribers miss earlier chunks. */
+  /**
+   * Inbound chunks in arrival order; completes when the link ends, by close or by loss. Hot: late
+   * subscribers miss earlier chunks, except that chunks arriving before the first subscriber are kept for it.
+   */
   readonly input: Observable<Uint8Array> | undefined;
   readonly output: SerialSink;
-  /** Emits once if the link ends without `close` being called, then completes; completes silently on close. */
+  /**
+   * Emits once if the link ends without `close` being called, then completes; completes silently on close.
+   * A subscriber that comes after the loss still receives it.
+   */
   readonly linkLost: Observable<LinkLost>;
+  /** Sends what was handed over, then ends the link; also safe after a loss. Rejects only if the platform fails to let go, and the link is ended anyway. */
   close(): Promise<void>;
 }
 

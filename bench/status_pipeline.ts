@@ -1,0 +1,79 @@
+// Status pipeline throughput: framing, repeat drop, strict decoding, parsing and journaling of status lines,
+// on one core, beside what the serial link can carry at all.
+import { Subject } from 'rxjs';
+import { InputTransformer } from '../src/data/connection/input_transformer';
+import { FbsDeviceMethods } from '../src/domain/connection/device_methods';
+
+const lineCount = 200_000;
+/** Start bit, eight data bits, stop bit. */
+const bitsPerByte = 10;
+
+/** A small seeded generator, so every run cuts the stream the same way. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Lines as a pour reports them: every one differs from the one before, so none is dropped as a repeat. */
+function pourLines(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const weight = (100 + (i % 9000) / 10).toFixed(1);
+    return `ves: ${weight}; now_percent: ${i % 100}; mode: 2; step: ${1 + (i % 3)}; ml: 50, 20, 0\r\n`;
+  });
+}
+
+function cut(stream: Uint8Array, maxChunk: number, seed: number): Uint8Array[] {
+  const next = random(seed);
+  const chunks: Uint8Array[] = [];
+  for (let offset = 0; offset < stream.length; ) {
+    const size = 1 + Math.floor(next() * maxChunk);
+    chunks.push(stream.slice(offset, offset + size));
+    offset += size;
+  }
+  return chunks;
+}
+
+function measure(chunks: readonly Uint8Array[]): { records: number; ms: number } {
+  const source = new Subject<Uint8Array>();
+  const transformer = new InputTransformer();
+  // The console line per status is left out: printing would measure the terminal.
+  const methods = new FbsDeviceMethods({ input: transformer.bind(source), send: async () => {} }, () => {});
+  let records = 0;
+  const subscription = methods.deviceData.subscribe(() => records++);
+  const start = performance.now();
+  for (const chunk of chunks) source.next(chunk);
+  const ms = performance.now() - start;
+  subscription.unsubscribe();
+  return { records, ms };
+}
+
+function linkCeiling(baud: number, lineBytes: number): number {
+  return baud / bitsPerByte / lineBytes;
+}
+
+export function run(): void {
+  const lines = pourLines(lineCount);
+  const stream = new TextEncoder().encode(lines.join(''));
+  const averageLine = stream.length / lineCount;
+  for (const maxChunk of [16, 512]) {
+    const chunks = cut(stream, maxChunk, maxChunk);
+    measure(chunks.slice(0, 5000)); // warm-up
+    const { records, ms } = measure(chunks);
+    if (records !== lineCount) throw new Error(`status pipeline lost lines: ${records} of ${lineCount}`);
+    const perSecond = Math.round((records / ms) * 1000);
+    console.log(
+      `status pipeline, chunks of 1-${maxChunk} bytes: ${perSecond.toLocaleString('en')} lines/s ` +
+        `(lines of ${averageLine.toFixed(0)} bytes)`,
+    );
+  }
+  const sixty = 60 + 1; // a 60-byte line and its line feed
+  console.log(
+    `  link ceiling for 60-byte lines: ${linkCeiling(115_200, sixty).toFixed(0)} lines/s at 115200 baud, ` +
+      `${linkCeiling(9600, sixty).toFixed(0)} at 9600 baud`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) run();

@@ -1,0 +1,204 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { lazy, type ReactElement, type ReactNode, Suspense, useRef, useSyncExternalStore } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { registry } from '../injection';
+import {
+  ConnectionProviderScope,
+  CubitScope,
+  LaunchCubitScope,
+  NotifierScope,
+  ScanCubitScope,
+} from '../presentation/holders';
+import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
+import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
+import { LaunchPage } from '../presentation/pages/launch/launch_page';
+import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
+import { HomeKey } from './home_key';
+import { type RouteTable, RouteTableProvider } from './navigation';
+
+// Pages past the first screen load on demand, so the launch screen starts with less code.
+const ScanPage = lazy(() =>
+  import('../presentation/pages/scan/scan_page').then((m) => ({ default: m.ScanPage })),
+);
+const HomePage = lazy(() => import('../presentation/pages/home/home').then((m) => ({ default: m.HomePage })));
+
+/** Starts loading the pages that follow the launch screen, while its animation plays. */
+export function preloadPages(): void {
+  void import('../presentation/pages/scan/scan_page');
+  void import('../presentation/pages/home/home');
+}
+
+/** The home page's tabs, by index. */
+export const _homeSubRoutes = Object.freeze(['/home/tuning', '/home/cocktails', '/home/settings'] as const);
+
+/** The home page state of the process, if a home page is shown. */
+export const _homeKey = new HomeKey();
+
+/** The first path segment with its slash: "/home/settings" → "/home". */
+function firstSegment(name: string): string {
+  return `/${name.split('/')[1] ?? ''}`;
+}
+
+interface RouteRow {
+  /** The route's name and outlet path. */
+  readonly name: string;
+  readonly path: string;
+  readonly page: (name: string) => ReactElement;
+}
+
+const routeTable: readonly RouteRow[] = [
+  {
+    name: '/launch',
+    path: '/launch',
+    page: () => (
+      <CubitScope scope={LaunchCubitScope} create={() => registry.get(LaunchCubit)}>
+        <LaunchPage onShown={preloadPages} />
+      </CubitScope>
+    ),
+  },
+  {
+    name: '/scan',
+    path: '/scan',
+    page: () => (
+      <CubitScope scope={ScanCubitScope} create={() => registry.get(ScanCubit)}>
+        <ScanPage />
+      </CubitScope>
+    ),
+  },
+  {
+    name: '/home',
+    path: '/home/*',
+    page: (name) => (
+      <NotifierScope scope={ConnectionProviderScope} create={() => registry.get(ConnectionProvider)}>
+        {AppRoutes._getHomePage(name)}
+      </NotifierScope>
+    ),
+  },
+];
+
+function rowOf(name: string): RouteRow | undefined {
+  const segment = firstSegment(name);
+  return routeTable.find((row) => row.name === segment);
+}
+
+export const AppRoutes = Object.freeze({
+  /**
+   * The route generator: the page of the route whose first segment matches, wrapped with its state holder;
+   * undefined when none matches. A name that is absent means "/home".
+   */
+  openPage(name?: string): ReactElement | undefined {
+    const resolved = name ?? '/home';
+    const row = rowOf(resolved);
+    if (!row) return undefined;
+    return AppRoutes._makeRoute(row.page(resolved));
+  },
+
+  /** A full-screen page; a page whose code is still loading shows the empty page meanwhile. */
+  _makeRoute(page: ReactElement): ReactElement {
+    return (
+      <IonPage>
+        <Suspense fallback={null}>{page}</Suspense>
+      </IonPage>
+    );
+  },
+
+  /** The home page for a "/home…" name; a shown home page switches to the tab the name selects. */
+  _getHomePage(name: string): ReactElement {
+    const rest = name.split('/home').join('') || '/tuning';
+    const found = _homeSubRoutes.findIndex((route) => route.includes(rest));
+    AppRoutes.setHomeIndex(found === -1 ? 0 : found);
+    return <HomePage homeKey={_homeKey} />;
+  },
+
+  /** Switches the shown home page to tab `index`; does nothing when no home page is shown. */
+  setHomeIndex(index: number): void {
+    _homeKey.currentState?.setIndex(index);
+  },
+
+  _homeSubRoutes,
+  _homeKey,
+});
+
+/** Counts the times each route was rebuilt in place; a page redraws afresh when its count moves. */
+class RouteGenerations {
+  private readonly counts = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+
+  count(route: string): number {
+    return this.counts.get(route) ?? 0;
+  }
+
+  bump(route: string): void {
+    this.counts.set(route, this.count(route) + 1);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** Builds the route's page once, when the route is generated, and again when it is replaced by itself. */
+function GeneratedPage(props: { row: RouteRow; generations: RouteGenerations }): ReactNode {
+  const { row, generations } = props;
+  const { pathname } = useLocation();
+  const generation = useSyncExternalStore(generations.subscribe, () => generations.count(row.name));
+  const built = useRef<{ generation: number; page: ReactElement | undefined } | null>(null);
+  if (built.current?.generation !== generation) {
+    built.current = { generation, page: AppRoutes.openPage(rowOf(pathname) === row ? pathname : row.name) };
+  }
+  return <RoutePageKey key={generation}>{built.current.page}</RoutePageKey>;
+}
+
+function RoutePageKey(props: { children: ReactNode }): ReactNode {
+  return props.children;
+}
+
+function makeTable(generations: RouteGenerations): RouteTable {
+  return {
+    open: (name) => AppRoutes.openPage(name),
+    addressOf: (name) => {
+      const row = rowOf(name);
+      if (!row) return undefined;
+      // Home keeps its sub-route; any other route is shown under its own name.
+      return row.name === '/home' ? name : row.name;
+    },
+    sameRoute: (a, b) => rowOf(a) !== undefined && rowOf(a) === rowOf(b),
+    rebuild: (address) => {
+      const row = rowOf(address);
+      if (row) generations.bump(row.name);
+    },
+  };
+}
+
+/** The app's routes in Ionic's outlet; put it inside an Ionic router. */
+export function AppRouterOutlet(): ReactNode {
+  const generations = useRef<RouteGenerations | null>(null);
+  generations.current ??= new RouteGenerations();
+  const table = useRef<RouteTable | null>(null);
+  table.current ??= makeTable(generations.current);
+  return (
+    <RouteTableProvider table={table.current}>
+      <IonRouterOutlet>
+        {routeTable.map((row) => (
+          <Route
+            key={row.name}
+            path={row.path}
+            element={<GeneratedPage row={row} generations={generations.current as RouteGenerations} />}
+          />
+        ))}
+      </IonRouterOutlet>
+    </RouteTableProvider>
+  );
+}
+
+/** The app's initial route: every start begins here, whatever address was opened or reloaded. */
+export const initialRoute = '/launch';
+
+/** Points the page's address at the initial route before the router reads it. */
+export function startAtInitialRoute(target: Pick<Window, 'history' | 'location'> = window): void {
+  const url = new URL(target.location.href);
+  url.hash = `#${initialRoute}`;
+  target.history.replaceState(null, '', url.href);
+}

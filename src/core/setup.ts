@@ -1,0 +1,187 @@
+import { EMPTY, config as rxjsConfig } from 'rxjs';
+import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
+import { Logger, stackTraceOf } from '../domain/logger';
+import { UiDeviceAdapter } from '../domain/storage/device_adapter';
+import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
+import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
+import { WebSerialClient } from '../platform/bluetooth/web_serial';
+import { ConsoleCrashReporter } from '../platform/crash/console';
+import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
+import type { AppDirectory } from '../platform/files/app_directory';
+import { MemoryAppDirectory } from '../platform/files/memory';
+import { OpfsAppDirectory } from '../platform/files/opfs';
+import { FetchHttpClient } from '../platform/http/fetch';
+import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
+import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
+import { MemoryKeyValueStore } from '../platform/kv/memory';
+import { WebPermissionService } from '../platform/permissions/web';
+import { WindowUrlOpener } from '../platform/url/window_open';
+import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
+import { exposeDiagnostics, ReportRecorder } from './diagnostics';
+import type { Registry } from './registry';
+import type { DeploymentSettings } from './settings';
+
+/** Everything start-up needs from the platform; the services part is handed to `initServices`. */
+export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
+  readonly store: KeyValueStore;
+  /** The store for this run when `store` cannot be opened: the app then works without persistence. */
+  readonly fallbackStore: () => KeyValueStore;
+  readonly crashReporter: CrashReporter;
+  readonly crashReporting: CrashReporterOptions;
+  /** The UI toolkit's binding; platform plug-ins may be used only after it. */
+  readonly initUi?: () => void;
+}
+
+const deviceAdapter = new UiDeviceAdapter();
+const boxNames = ['settings', 'stats', 'commands'] as const;
+
+/** Start-up, each step awaited before the next: UI binding, storage, services, crash reporting. */
+export async function setupApp(platform: AppPlatform, target: Registry = registry): Promise<void> {
+  platform.initUi?.();
+  const boxes = await _initStorage(platform.store, platform.fallbackStore);
+  initServices({ ...platform, boxes }, target);
+  await _initCrashReporting(platform.crashReporter, platform.crashReporting);
+}
+
+/** Registers the device record and opens the boxes in order; a store that cannot open is replaced for this run. */
+export async function _initStorage(store: KeyValueStore, fallback: () => KeyValueStore): Promise<OpenBoxes> {
+  try {
+    return await openBoxes(store);
+  } catch (error) {
+    Logger.log(
+      'Key-value store could not be opened; settings are kept in memory for this run',
+      error,
+      stackTraceOf(error),
+    );
+    return openBoxes(fallback());
+  }
+}
+
+async function openBoxes(store: KeyValueStore): Promise<OpenBoxes> {
+  store.registerAdapter(deviceAdapter);
+  const opened: Partial<Record<(typeof boxNames)[number], OpenBoxes['settings']>> = {};
+  for (const name of boxNames) opened[name] = await store.openBox(name);
+  return opened as OpenBoxes;
+}
+
+/** Switches crash reporting on and routes the UI framework's own errors to it; a failure here is only logged. */
+export async function _initCrashReporting(
+  reporter: CrashReporter,
+  options: CrashReporterOptions,
+): Promise<void> {
+  try {
+    await reporter.initialize(options);
+    await reporter.setCollectionEnabled(true);
+    setFrameworkErrorHandler((error, stackTrace) =>
+      reporter.recordError(error, stackTrace, { fatal: false }),
+    );
+  } catch (error) {
+    Logger.log('Crash reporting start-up failed', error, stackTraceOf(error));
+  }
+}
+
+/** The page's global error events, as the guarded context listens to them. */
+export interface ErrorEventSource {
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+  removeEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  removeEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+}
+
+/**
+ * From here on, every error nobody handled, thrown or rejected, becomes a non-fatal crash report and the app
+ * keeps running. Gives the function that removes the context again.
+ */
+export function installGuardedContext(source: ErrorEventSource, reporter: CrashReporter): () => void {
+  Logger.attach(reporter);
+  setUncaughtHandler((error, stackTrace) => reporter.recordError(error, stackTrace, { fatal: false }));
+  const onError = (event: ErrorEvent) => reportUncaught(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => reportUncaught(event.reason);
+  source.addEventListener('error', onError);
+  source.addEventListener('unhandledrejection', onRejection);
+  // A stream error nobody subscribed for reaches the context at once instead of through a rethrow later.
+  const previousRxjsHandler = rxjsConfig.onUnhandledError;
+  rxjsConfig.onUnhandledError = (error) => reportUncaught(error);
+  return () => {
+    source.removeEventListener('error', onError);
+    source.removeEventListener('unhandledrejection', onRejection);
+    rxjsConfig.onUnhandledError = previousRxjsHandler;
+    setUncaughtHandler(undefined);
+    setFrameworkErrorHandler(undefined);
+  };
+}
+
+/** Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported. */
+export function storeErrorHandlers(): { onReadError: ReadErrorHandler; onPersistError: PersistErrorHandler } {
+  return {
+    onReadError: (error, box, key) =>
+      Logger.log(`Stored "${key}" in box "${box}" is unreadable; read as absent`, error, stackTraceOf(error)),
+    onPersistError: (error, box, key) => {
+      Logger.log(`Could not persist "${key}" in box "${box}"`);
+      reportUncaught(error);
+    },
+  };
+}
+
+/** The page as start-up uses it. */
+export type Host = Window & typeof globalThis;
+
+const databaseName = 'coaster';
+
+/** Crash reporting of this deployment; with the simulated coaster its reports are also kept for browser tests. */
+export function createCrashReporter(settings: DeploymentSettings, host: Host): CrashReporter {
+  const reporter = new ConsoleCrashReporter();
+  if (settings.serialLink !== 'sim') return reporter;
+  const recorder = new ReportRecorder(reporter);
+  exposeDiagnostics(host, recorder, registry);
+  return recorder;
+}
+
+/** Picks the platform implementations for this page: the simulated coaster, or the browser's own facilities. */
+export function createPlatform(
+  settings: DeploymentSettings,
+  host: Host,
+  crashReporter: CrashReporter,
+): AppPlatform {
+  const handlers = storeErrorHandlers();
+  const common = {
+    store: new IndexedDbKeyValueStore({ dbName: databaseName, ...handlers }),
+    fallbackStore: () => new MemoryKeyValueStore(handlers),
+    appDirectory: appDirectory(host),
+    createHttpClient: () => new FetchHttpClient(),
+    urlOpener: new WindowUrlOpener(),
+    catalogBaseUrl: settings.catalogBaseUrl,
+    crashReporter,
+    crashReporting: settings.crashReporting,
+  };
+  if (settings.serialLink === 'sim') {
+    const simulated = createSimulatedPlatform(settings.query);
+    exposeSimulatedCoaster(host, simulated.control);
+    return { ...common, serialClient: simulated.client, permissions: simulated.permissions };
+  }
+  const serial: Serial | undefined = host.navigator.serial;
+  return {
+    ...common,
+    serialClient: serial ? new WebSerialClient(serial) : noSerialPorts,
+    permissions: new WebPermissionService(serial),
+  };
+}
+
+/** The private file system where the browser has one; otherwise files live in memory for this run. */
+function appDirectory(host: Host): AppDirectory {
+  if (typeof host.navigator.storage?.getDirectory === 'function')
+    return new OpfsAppDirectory(host.navigator.storage);
+  Logger.log('This browser has no private file system; recipes are kept in memory for this run');
+  return new MemoryAppDirectory();
+}
+
+/** Where the browser has no Web Serial: nothing to find and nothing to connect to. */
+const noSerialPorts: BluetoothSerialClient = {
+  requestEnable: async () => false,
+  startDiscovery: () => EMPTY,
+  cancelDiscovery: async () => {},
+  isDiscovering: async () => false,
+  connect: async (address) => {
+    throw new Error(`Cannot connect to ${address}: this browser has no Web Serial`);
+  },
+};

@@ -1,0 +1,173 @@
+import {
+  asapScheduler,
+  defer,
+  from,
+  type Observable,
+  observeOn,
+  Subject,
+  type Subscription,
+  switchMap,
+} from 'rxjs';
+import { Logger, stackTraceOf } from '../../domain/logger';
+import type {
+  BluetoothSerialClient,
+  LinkLost,
+  SerialConnection,
+  SerialDeviceRecord,
+} from '../../platform/bluetooth/serial_client';
+import { inputTransformer } from './input_transformer';
+
+/** The app's one serial link: connect, disconnect, send, discovery, and the inbound lines. */
+export class FbsAdapter {
+  private connection: SerialConnection | undefined;
+  private _device: SerialDeviceRecord | undefined;
+  /** Bumped by every connect and disconnect, so a connect that was overtaken drops its late link. */
+  private attempt = 0;
+  private readonly links: Subscription[] = [];
+  /** The release of a lost link; a new link waits for it, since the port may still be held until then. */
+  private releasing: Promise<void> = Promise.resolve();
+  private readonly lost = new Subject<LinkLost>();
+
+  /** A link that ended without the app closing it; the adapter is unconnected again when this fires. */
+  readonly linkLost: Observable<LinkLost> = this.lost.asObservable();
+
+  constructor(
+    private readonly serialClient: BluetoothSerialClient,
+    private readonly inputChannel: Subject<Uint8Array>,
+  ) {}
+
+  /** The record of the connected device; only set together with a live connection. */
+  get device(): SerialDeviceRecord | undefined {
+    return this._device;
+  }
+
+  /** Lines from the device without their line feed; each read is a new binding over the shared framing. */
+  get input(): Observable<Uint8Array> {
+    return inputTransformer.bind(this.inputChannel.pipe(observeOn(asapScheduler)));
+  }
+
+  /** Devices found by a fresh discovery, in the order found. */
+  get devices(): Observable<SerialDeviceRecord> {
+    return defer(() => from(this.serialClient.cancelDiscovery())).pipe(
+      switchMap(() => this.serialClient.startDiscovery()),
+    );
+  }
+
+  get canPickDevice(): boolean {
+    return this.serialClient.pickDevice !== undefined;
+  }
+
+  /** The platform's own device chooser; undefined where there is none or nothing was chosen. */
+  async pickDevice(): Promise<SerialDeviceRecord | undefined> {
+    return this.serialClient.pickDevice?.();
+  }
+
+  /** Opens the link to `record`, closing any link first; the link this call made, or undefined. */
+  async connect(record: SerialDeviceRecord): Promise<SerialConnection | undefined> {
+    let made: SerialConnection | undefined;
+    try {
+      made = await this._connect(record.address);
+      if (made === undefined || made !== this.connection) return undefined;
+      this._device = record;
+      await this._setupStream();
+    } catch (error) {
+      Logger.log('', error, stackTraceOf(error));
+    }
+    // A call overtaken by a newer connect or disconnect must not answer with that call's link.
+    return made !== undefined && made === this.connection ? made : undefined;
+  }
+
+  async _connect(address: string): Promise<SerialConnection | undefined> {
+    const attempt = ++this.attempt;
+    await this.closeCurrent();
+    if (attempt !== this.attempt) return undefined;
+    const connection = await this.serialClient.connect(address);
+    if (attempt !== this.attempt || !connection.isConnected) {
+      // Overtaken by a newer connect or disconnect, or not usable: nobody will ever close it otherwise.
+      await closeQuietly(connection);
+      return undefined;
+    }
+    this.connection = connection;
+    // Bytes of a line left unfinished by an earlier link must not start this link's first line.
+    inputTransformer.reset();
+    this.links.push(connection.linkLost.subscribe((lost) => this.onLinkLost(connection, lost)));
+    return connection;
+  }
+
+  async _setupStream(): Promise<void> {
+    const connection = this.connection;
+    const input = connection?.input;
+    if (!connection || !input) return;
+    this.links.push(
+      input.subscribe({
+        next: (chunk) => this.inputChannel.next(chunk),
+        error: (error: unknown) => this.onLinkLost(connection, { reason: 'read-error', error }),
+        complete: () => this.onLinkLost(connection, { reason: 'lost' }),
+      }),
+    );
+  }
+
+  async disconnect(): Promise<void> {
+    this.attempt++;
+    await this.closeCurrent();
+  }
+
+  /** Writes `bytes` and waits until all are sent; without a link nothing happens, a failure is logged. */
+  async send(bytes: Uint8Array): Promise<void> {
+    try {
+      const connection = this.connection;
+      if (!connection) return;
+      connection.output.add(bytes);
+      await connection.output.allSent();
+    } catch (error) {
+      Logger.log('', error, stackTraceOf(error));
+    }
+  }
+
+  async isDiscovering(): Promise<boolean> {
+    return (await this.serialClient.isDiscovering()) ?? false;
+  }
+
+  async cancelDiscovery(): Promise<void> {
+    await this.serialClient.cancelDiscovery();
+  }
+
+  private async closeCurrent(): Promise<void> {
+    const connection = this.release();
+    await this.releasing;
+    if (!connection) return;
+    try {
+      await connection.close();
+    } catch (error) {
+      Logger.log('', error, stackTraceOf(error));
+    }
+  }
+
+  /** Forgets the current link before it is closed, so its end is not taken for a loss. */
+  private release(): SerialConnection | undefined {
+    const connection = this.connection;
+    this.connection = undefined;
+    this._device = undefined;
+    for (const link of this.links.splice(0)) link.unsubscribe();
+    return connection;
+  }
+
+  private onLinkLost(connection: SerialConnection, lost: LinkLost): void {
+    // The end of an old link, after the app closed it or opened a newer one, changes nothing.
+    if (connection !== this.connection) return;
+    const device = this._device;
+    this.release();
+    Logger.log(`Link to ${device?.address ?? 'device'} lost (${lost.reason})`, lost.error);
+    this.lost.next(lost);
+    this.releasing = closeQuietly(connection);
+  }
+}
+
+/** Closes a link nobody uses any more; a failure only leaves a breadcrumb. */
+async function closeQuietly(connection: SerialConnection): Promise<void> {
+  try {
+    await connection.close();
+  } catch (error) {
+    Logger.log('Closing an unused link failed', error);
+  }
+}

@@ -1,0 +1,29 @@
+import type { AppDirectory } from '../platform/files/app_directory';
+import type { ApiCocktail } from './model/cocktail';
+import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
+
+/** The favourite recipes: the file "favorite", {"favorite": [...]}, in the app's persistent directory. */
+export class LocalFavoriteCocktails {
+  private readonly file: RecipeListFile;
+
+  constructor(dir: AppDirectory, now?: MillisecondClock) {
+    this.file = new RecipeListFile(dir, 'favorite', 'favorite', now);
+  }
+
+  /** The favourites in file order; an unreadable file reads as empty (logged). */
+  getFavorite(): Promise<ApiCocktail[]> {
+    return this.file.read();
+  }
+
+  /** Appends the record unless a favourite has its id already; then the file is left untouched. */
+  saveCocktail(record: ApiCocktail): Promise<void> {
+    return this.file.update((list) =>
+      list.some((current) => current.id === record.id) ? undefined : [...list, record],
+    );
+  }
+
+  /** Removes every favourite of that id; the file is rewritten even when none matches. */
+  deleteCocktail(record: ApiCocktail): Promise<void> {
+    return this.file.update((list) => list.filter((current) => current.id !== record.id));
+  }
+}

@@ -1,0 +1,124 @@
+import { Logger } from '../domain/logger';
+import type { AppDirectory } from '../platform/files/app_directory';
+import { ApiCocktail } from './model/cocktail';
+import { JsonFormatError, requireObject } from './model/json_fields';
+
+/** Milliseconds since the epoch. */
+export type MillisecondClock = () => number;
+
+/** A file that could not be read; its text is what a change would otherwise overwrite. */
+export class UnreadableFileError extends Error {
+  constructor(
+    readonly file: string,
+    options: ErrorOptions,
+  ) {
+    super(`The local file "${file}" could not be read: ${String(options.cause)}`, options);
+    this.name = 'UnreadableFileError';
+  }
+}
+
+interface Loaded {
+  readonly records: ApiCocktail[];
+  /** The text of a file that is not blank and could not be read. */
+  readonly unreadable?: string;
+}
+
+const askedForPersistence = new WeakSet<AppDirectory>();
+
+/**
+ * One local list of recipe records: the JSON object {key: [records]} in one file of the app directory,
+ * written compactly. Every change reads the whole file and writes it anew while holding the file's lock, so
+ * changes started one after another (in this tab or another) each start from the result of the one before.
+ */
+export class RecipeListFile {
+  private readonly lock: string;
+
+  constructor(
+    private readonly dir: AppDirectory,
+    readonly name: string,
+    readonly key: string,
+    private readonly now: MillisecondClock = Date.now,
+  ) {
+    this.lock = `local-file:${name}`;
+  }
+
+  /** The records in file order; a file that cannot be read gives none, and the failure is logged. */
+  read(): Promise<ApiCocktail[]> {
+    return this.dir.exclusive(this.lock, async () => (await this.load()).records);
+  }
+
+  /**
+   * Writes what `change` makes of the current records; `undefined` leaves the file as it is. Content that
+   * could not be read is kept beside the file before the file is overwritten.
+   */
+  update(change: (records: ApiCocktail[]) => ApiCocktail[] | undefined): Promise<void> {
+    askForPersistence(this.dir);
+    return this.dir.exclusive(this.lock, async () => {
+      const current = await this.load();
+      const next = change(current.records);
+      if (next === undefined) return;
+      if (current.unreadable !== undefined) await this.setAside(current.unreadable);
+      await this.dir.writeText(this.name, this.encode(next));
+    });
+  }
+
+  private async load(): Promise<Loaded> {
+    let text = await this.dir.readText(this.name);
+    if (text === undefined) {
+      await this.dir.writeText(this.name, '');
+      text = '';
+    }
+    try {
+      return { records: this.decode(text) };
+    } catch (cause) {
+      Logger.log(new UnreadableFileError(this.name, { cause }));
+      return { records: [], unreadable: text.trim() === '' ? undefined : text };
+    }
+  }
+
+  private decode(text: string): ApiCocktail[] {
+    const object = requireObject(this.key, JSON.parse(text));
+    const list = object[this.key];
+    if (!Array.isArray(list)) throw new JsonFormatError(this.key, this.key, 'must be an array of recipes');
+    return list.map((element, i) => {
+      try {
+        return ApiCocktail.fromJson(element);
+      } catch (error) {
+        if (error instanceof JsonFormatError) throw error.nestedIn(this.key, `${this.key}[${i}]`);
+        throw error;
+      }
+    });
+  }
+
+  private encode(records: readonly ApiCocktail[]): string {
+    return JSON.stringify({ [this.key]: records.map((record) => record.toJson()) });
+  }
+
+  /** Keeps unreadable content under a name saying what it is and when it was set aside; never replaces a copy. */
+  private async setAside(text: string): Promise<void> {
+    const stamp = new Date(this.now()).toISOString().replaceAll(':', '-');
+    const base = `${this.name}.unreadable-${stamp}`;
+    for (let n = 1; ; n++) {
+      const name = n === 1 ? base : `${base}-${n}`;
+      const existing = await this.dir.readText(name);
+      if (existing === text) return;
+      if (existing !== undefined) continue;
+      await this.dir.writeText(name, text);
+      Logger.log(`The unreadable local file "${this.name}" was kept as "${name}" before it was rewritten`);
+      return;
+    }
+  }
+}
+
+/** Asks once per directory, on the first change, that the platform keep the user's recipes when space is short. */
+function askForPersistence(dir: AppDirectory): void {
+  if (askedForPersistence.has(dir)) return;
+  askedForPersistence.add(dir);
+  // Not awaited: a browser may answer only after asking the user, and the change must not wait for that.
+  dir.requestPersistence().then(
+    (granted) => {
+      if (!granted) Logger.log('Persistent storage was not granted; the browser may clear local recipes');
+    },
+    (error: unknown) => Logger.log('Persistent storage request failed', error),
+  );
+}

@@ -1,0 +1,120 @@
+import { Observable, type OperatorFunction } from 'rxjs';
+import { Token } from '../../core/registry';
+import type { FbsAdapter } from '../../data/connection/fbs_adapter';
+import { reportUncaught } from '../guarded';
+import { Logger } from '../logger';
+import type { UiCocktail } from '../model/cocktail';
+import { CommandManager } from '../model/commandmanager';
+import { DeviceData } from '../model/device_data';
+import type { LightingMode } from '../model/lightning_mode';
+import { roundHalfAwayFromZero } from '../parse_utils';
+
+/** The commands the app sends to the device, and the device's status records. */
+export interface DeviceMethods {
+  /** Sends the recipe command of `cocktail`. */
+  setCocktail(cocktail: UiCocktail): Promise<void>;
+  startPour(): Promise<void>;
+  stopPour(): Promise<void>;
+  /** `mass` is the calibration weight in whole grams. */
+  calibrate(mass: number): Promise<void>;
+  setLightningMode(mode: LightingMode): Promise<void>;
+  /** `level` is a percentage, 0 to 100. */
+  setLightningBrightness(level: number): Promise<void>;
+  /** A new status stream for each read; it ends only when its subscriber cancels. */
+  readonly deviceData: Observable<DeviceData>;
+}
+
+export const DeviceMethods = new Token<DeviceMethods>('DeviceMethods');
+
+/** A plain console line: diagnostics for developers, never shown to the user. */
+export type ConsolePrint = (line: string) => void;
+
+const consolePrint: ConsolePrint = (line) => console.debug(line);
+const carriageReturn = '\r';
+const encoder = new TextEncoder();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Status lines to records: a line that repeats the one before is dropped, each new line is journaled and
+ * parsed. A line that is not valid UTF-8 is reported to the guarded context and skipped; the stream goes on.
+ */
+export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunction<Uint8Array, DeviceData> {
+  return (lines) =>
+    new Observable<DeviceData>((subscriber) => {
+      let previous: Uint8Array | undefined;
+      return lines.subscribe({
+        next: (line) => {
+          if (previous !== undefined && sameBytes(previous, line)) return;
+          previous = line;
+          let text: string;
+          try {
+            text = DeviceData.decode(line);
+          } catch (error) {
+            reportUncaught(error);
+            return;
+          }
+          CommandManager.addCommand(`IN:  ${text}`);
+          print(`utf8.decode data: ${text}`);
+          subscriber.next(DeviceData.parse(text));
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+    });
+}
+
+/** The device's brightness level, 0 to 255, for a percentage. */
+function brightnessLevel(percent: number): number {
+  return Math.min(255, Math.max(0, roundHalfAwayFromZero((percent * 255) / 100)));
+}
+
+/** `DeviceMethods` over the app's one serial link. */
+export class FbsDeviceMethods implements DeviceMethods {
+  constructor(
+    private readonly adapter: Pick<FbsAdapter, 'send' | 'input'>,
+    private readonly print: ConsolePrint = consolePrint,
+  ) {}
+
+  setCocktail(cocktail: UiCocktail): Promise<void> {
+    return this._sendCommand(cocktail.command);
+  }
+
+  startPour(): Promise<void> {
+    return this._sendCommand('w1 m2 s0');
+  }
+
+  stopPour(): Promise<void> {
+    return this._sendCommand('w0 m0 s0');
+  }
+
+  calibrate(mass: number): Promise<void> {
+    return this._sendCommand(`a${mass} m3`);
+  }
+
+  setLightningMode(mode: LightingMode): Promise<void> {
+    return this._sendCommand(`o${mode.number}`);
+  }
+
+  setLightningBrightness(level: number): Promise<void> {
+    return this._sendCommand(`n${brightnessLevel(level)}`);
+  }
+
+  get deviceData(): Observable<DeviceData> {
+    return this.adapter.input.pipe(statusRecords(this.print));
+  }
+
+  /** Journals and sends one command with its carriage return; settles when the transport has sent it. */
+  _sendCommand(command: string): Promise<void> {
+    Logger.log(command, 'Command');
+    const text = command + carriageReturn;
+    CommandManager.addCommand(`OUT: ${text}`);
+    const bytes = encoder.encode(text);
+    this.print(`Command: [${bytes.join(', ')}]`);
+    return this.adapter.send(bytes);
+  }
+}

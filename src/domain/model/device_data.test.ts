@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceData, InvalidUtf8Error } from './device_data';
+import { DeviceMode } from './device_mode';
+import { LightingMode } from './lightning_mode';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const fields = (data: DeviceData) => ({ ...data, mode: data.mode.name });
+
+describe('DeviceMode and LightingMode', () => {
+  it.each([
+    [0, 'wait'],
+    [1, 'manual'],
+    [2, 'auto'],
+    [3, 'calibration'],
+    [4, 'wait'],
+    [-1, 'wait'],
+    [2.5, 'wait'],
+  ])('reads mode number %d as %s', (n, name) => {
+    expect(DeviceMode.fromNumber(n).name).toBe(name);
+  });
+
+  it('lists frozen members with their numbers and display names', () => {
+    expect(DeviceMode.values.map((m) => [m.name, m.number])).toEqual([
+      ['wait', 0],
+      ['manual', 1],
+      ['auto', 2],
+      ['calibration', 3],
+    ]);
+    expect(LightingMode.values.map((m) => m.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(LightingMode.mode3.displayName).toBe('Режим 3');
+    expect(LightingMode.values.map((m) => m.name)).toEqual(LightingMode.values.map((m) => `mode${m.number}`));
+    for (const frozen of [DeviceMode, DeviceMode.auto, DeviceMode.values, LightingMode, LightingMode.mode9]) {
+      expect(Object.isFrozen(frozen)).toBe(true);
+    }
+  });
+});
+
+describe('DeviceData.parse', () => {
+  it.each([
+    [
+      'the worked example',
+      'ves: 125.5; now_percent: 40; mode: 2; step: 1; ml: 50, 20, 0',
+      { weight: 125.5, percent: 40, mode: 'auto', step: 1, volumes: [50, 20, 0] },
+    ],
+    ['an empty line', '', { weight: 0, percent: 0, mode: 'wait', step: 0, volumes: [0] }],
+    [
+      'no "ml"',
+      'ves: 1; now_percent: 2; mode: 1; step: 3',
+      { weight: 1, percent: 2, mode: 'manual', step: 3, volumes: [0] },
+    ],
+    [
+      '"ml" with nothing after its colon',
+      'mode: 0; ml: ',
+      { weight: 0, percent: 0, mode: 'wait', step: 0, volumes: [0] },
+    ],
+    [
+      'a negative weight',
+      'ves: -3.2; mode: 0',
+      { weight: -3.2, percent: 0, mode: 'wait', step: 0, volumes: [0] },
+    ],
+    [
+      'a negative percent',
+      'ves: 1; now_percent: -4',
+      { weight: 1, percent: 4, mode: 'wait', step: 0, volumes: [0] },
+    ],
+    ['mode 7', 'mode: 7', { weight: 0, percent: 0, mode: 'wait', step: 0, volumes: [0] }],
+    ['mode 2.5', 'mode: 2.5', { weight: 0, percent: 0, mode: 'calibration', step: 0, volumes: [0] }],
+    [
+      'fields without the space after the colon',
+      'ves:12.5; now_percent:7; mode:2; step:2; ml:5, 6',
+      { weight: 12.5, percent: 7, mode: 'auto', step: 2, volumes: [5, 6] },
+    ],
+    [
+      'keys in another order, fractions rounded',
+      'ml: 1.5, 2.4; step: 1.5; now_percent: 99.5; ves: 0.25',
+      { weight: 0.25, percent: 100, mode: 'wait', step: 2, volumes: [2, 2] },
+    ],
+    [
+      'a carriage return before the line feed',
+      'ves: 1; mode: 2; ml: 5, 6\r',
+      { weight: 1, percent: 0, mode: 'auto', step: 0, volumes: [5, 6] },
+    ],
+    ['garbage', 'qwerty; 1.2.3; ves', { weight: 0, percent: 0, mode: 'wait', step: 0, volumes: [0] }],
+  ])('reads %s', (_, text, expected) => {
+    expect(fields(DeviceData.parse(text))).toEqual(expected);
+  });
+});
+
+describe('DeviceData values', () => {
+  it('starts from the record before any status', () => {
+    expect(fields(DeviceData.initial)).toEqual({ weight: 0, percent: 0, mode: 'wait', step: 0, volumes: [] });
+    expect(new DeviceData().equals(DeviceData.initial)).toBe(true);
+  });
+
+  it.each([
+    ['weight', { weight: 1 }],
+    ['percent', { percent: 1 }],
+    ['mode', { mode: DeviceMode.manual }],
+    ['step', { step: 1 }],
+    ['volumes', { volumes: [0] }],
+    ['a volume', { volumes: [1, 3] }],
+  ])('tells records apart by %s', (_, change) => {
+    const base = new DeviceData({ volumes: [1, 2] });
+    expect(base.equals(new DeviceData({ volumes: [1, 2] }))).toBe(true);
+    expect(base.equals(new DeviceData({ volumes: [1, 2], ...change }))).toBe(false);
+  });
+
+  it('copies with a new step and keeps the rest', () => {
+    const data = DeviceData.parse('ves: 5; now_percent: 10; mode: 2; step: 3; ml: 1, 2');
+    const copy = data.copyWith({ step: 1 });
+    expect(fields(copy)).toEqual({ ...fields(data), step: 1 });
+    expect(data.copyWith().equals(data)).toBe(true);
+    expect(String(copy)).toBe('DeviceData');
+  });
+
+  it('decodes strict UTF-8 before parsing', () => {
+    expect(fields(DeviceData.fromBytes(bytes('ves: 2; mode: 1')))).toMatchObject({
+      weight: 2,
+      mode: 'manual',
+    });
+    expect(DeviceData.decode(bytes('Режим'))).toBe('Режим');
+    expect(DeviceData.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x31]))).toBe('\uFEFF1');
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x76, 0x80, 0x31]],
+    ['a truncated sequence', [0xd0]],
+    ['an overlong encoding', [0xc0, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a byte never used in UTF-8', [0xff]],
+  ])('fails on %s', (_, line) => {
+    expect(() => DeviceData.fromBytes(new Uint8Array(line))).toThrow(InvalidUtf8Error);
+  });
+
+  it('names only the start of a long bad line', () => {
+    const line = new Uint8Array(70_000).fill(0xff);
+    const error = (() => {
+      try {
+        DeviceData.decode(line);
+      } catch (failure) {
+        return failure as InvalidUtf8Error;
+      }
+    })();
+    expect(error?.bytes).toBe(line);
+    expect(error?.message.length).toBeLessThan(300);
+    expect(error?.cause).toBeInstanceOf(TypeError);
+  });
+});

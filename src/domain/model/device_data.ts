@@ -1,0 +1,113 @@
+import { asNumber, asSignedNumber, find, roundHalfAwayFromZero, value } from '../parse_utils';
+import { DeviceMode } from './device_mode';
+
+export interface DeviceDataFields {
+  readonly weight: number;
+  readonly percent: number;
+  readonly mode: DeviceMode;
+  readonly step: number;
+  readonly volumes: readonly number[];
+}
+
+/** A status line whose bytes are not valid UTF-8. */
+export class InvalidUtf8Error extends Error {
+  constructor(
+    readonly bytes: Uint8Array,
+    options?: ErrorOptions,
+  ) {
+    // A line may be long (up to the framing cap): the message shows its start only.
+    const shown = bytes.subarray(0, 32).join(', ');
+    super(
+      `Status line of ${bytes.length} bytes is not valid UTF-8: [${shown}${bytes.length > 32 ? ', …' : ''}]`,
+      options,
+    );
+    this.name = 'InvalidUtf8Error';
+  }
+}
+
+// Strict: a malformed line must fail rather than turn into replacement characters. The byte order mark is
+// kept as a character, since it is part of what the device sent.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** One status record of the device. */
+export class DeviceData {
+  /** Scale reading, in grams. */
+  readonly weight: number;
+  /** Pour progress, in percent. */
+  readonly percent: number;
+  readonly mode: DeviceMode;
+  /** Step n (from 1) pours the recipe's n-th drink; 0 outside a pour. */
+  readonly step: number;
+  readonly volumes: readonly number[];
+
+  constructor({
+    weight = 0,
+    percent = 0,
+    mode = DeviceMode.wait,
+    step = 0,
+    volumes = [],
+  }: Partial<DeviceDataFields> = {}) {
+    this.weight = weight;
+    this.percent = percent;
+    this.mode = mode;
+    this.step = step;
+    this.volumes = Object.freeze([...volumes]);
+  }
+
+  /** The record before any status has arrived. */
+  static readonly initial = new DeviceData();
+
+  /** Strict UTF-8; fails with `InvalidUtf8Error`. */
+  static decode(bytes: Uint8Array): string {
+    try {
+      return decoder.decode(bytes);
+    } catch (error) {
+      throw new InvalidUtf8Error(bytes, { cause: error });
+    }
+  }
+
+  /**
+   * Reads a status line such as "ves: 125.5; now_percent: 40; mode: 2; step: 1; ml: 50, 20, 0". Never fails:
+   * missing keys and unreadable numbers read as 0, an unknown mode as `wait`.
+   */
+  static parse(text: string): DeviceData {
+    const fields = text.split('; ');
+    const field = (key: string) => value(find(fields, key));
+    const whole = (key: string) => roundHalfAwayFromZero(asNumber(field(key)));
+    return new DeviceData({
+      weight: asSignedNumber(field('ves')),
+      percent: whole('now_percent'),
+      mode: DeviceMode.fromNumber(whole('mode')),
+      step: whole('step'),
+      volumes: field('ml')
+        .split(', ')
+        .map((piece) => roundHalfAwayFromZero(asNumber(piece))),
+    });
+  }
+
+  /** Decodes and parses one status line; fails with `InvalidUtf8Error`. */
+  static fromBytes(bytes: Uint8Array): DeviceData {
+    return DeviceData.parse(DeviceData.decode(bytes));
+  }
+
+  copyWith({ step }: { readonly step?: number } = {}): DeviceData {
+    return new DeviceData({ ...this, step: step ?? this.step });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DeviceData &&
+      other.weight === this.weight &&
+      other.percent === this.percent &&
+      other.mode === this.mode &&
+      other.step === this.step &&
+      other.volumes.length === this.volumes.length &&
+      other.volumes.every((volume, i) => volume === this.volumes[i])
+    );
+  }
+
+  /** The breadcrumb each record leaves; its fields stay out of the crash log. */
+  toString(): string {
+    return 'DeviceData';
+  }
+}

@@ -1,0 +1,29 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { DataSource } from '../../data/data_source';
+import { AppConfig } from '../../data/model/config';
+import { reportUncaught } from '../guarded';
+
+/** The remote configuration; its stream holds the last configuration read, an empty address before that. */
+export class ConfigRepository {
+  private readonly latest = new BehaviorSubject<AppConfig>(new AppConfig({ urlGoogle: '' }));
+
+  /** Replays the latest configuration to each new listener. */
+  readonly configStream: Observable<AppConfig> = this.latest.asObservable();
+
+  constructor(private readonly dataSource: DataSource) {
+    // Nobody waits for the start-up read; its failure becomes a non-fatal report and the stream keeps its value.
+    this.getConfig().then(
+      (config) => this.latest.next(config),
+      (error: unknown) => reportUncaught(error),
+    );
+  }
+
+  get config(): AppConfig {
+    return this.latest.value;
+  }
+
+  /** Fetches the configuration anew on every call; failures pass to the caller. */
+  async getConfig(): Promise<AppConfig> {
+    return AppConfig.fromApi(await this.dataSource.getConfig());
+  }
+}

@@ -1,0 +1,42 @@
+import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
+import { UiDevice } from '../model/device';
+import { checkLike, readValue } from './read_value';
+
+const lastDeviceKey = 'lastDevice';
+const autoConnectKey = 'autoConnect';
+
+const deviceRecord = {
+  kind: 'a device record',
+  test: (value: unknown): value is UiDevice => value instanceof UiDevice,
+};
+
+/** Typed access to the "settings" box. */
+export class SettingsBox {
+  constructor(private readonly box: KvBox) {}
+
+  /** The device of the last successful connection. */
+  get lastDevice(): UiDevice | undefined {
+    return readValue(this.box, lastDeviceKey, deviceRecord);
+  }
+
+  set lastDevice(device: UiDevice | undefined) {
+    if (device === undefined) this.box.delete(lastDeviceKey);
+    else this.box.put(lastDeviceKey, device);
+  }
+
+  /** Whether the scan flow connects to the last device by itself; off until the user has chosen. */
+  get autoConnect(): boolean {
+    return this.getParam(autoConnectKey, false);
+  }
+
+  /** The value under `key`, or `defaultValue` when it is absent or of another kind than the default. */
+  getParam<T>(key: string, defaultValue: T): T {
+    const check = checkLike(defaultValue);
+    if (!check) return (this.box.get(key) as T | undefined) ?? defaultValue;
+    return readValue(this.box, key, check) ?? defaultValue;
+  }
+
+  setParam(key: string, value: KvPrimitive): void {
+    this.box.put(key, value);
+  }
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import type { KvBox } from '../../platform/kv/key_value_store';
+import { MemoryKeyValueStore, MemoryKvBackend } from '../../platform/kv/memory';
+import { Logger } from '../logger';
+import { UiDevice } from '../model/device';
+import { CommandsBox } from './commands';
+import { UiDeviceAdapter } from './device_adapter';
+import { SettingsBox } from './settings';
+
+const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
+const nameless = new UiDevice({ address: '00:1A:7D:DA:71:13' });
+
+describe('key-value boxes', () => {
+  let backend: MemoryKvBackend;
+  let readErrors: string[];
+  let reporter: MemoryCrashReporter;
+
+  /** A store over the shared backend, as after an app start, with its boxes open. */
+  async function start(): Promise<{ settings: KvBox; commands: KvBox }> {
+    const store = new MemoryKeyValueStore({
+      backend,
+      onReadError: (error, box, key) => readErrors.push(`${box}/${key}: ${String(error)}`),
+    });
+    store.registerAdapter(new UiDeviceAdapter());
+    const settings = await store.openBox('settings');
+    const commands = await store.openBox('commands');
+    return { settings, commands };
+  }
+
+  beforeEach(() => {
+    backend = new MemoryKvBackend();
+    readErrors = [];
+    reporter = new MemoryCrashReporter();
+    Logger.attach(reporter);
+  });
+  afterEach(() => Logger.attach(undefined));
+
+  describe('SettingsBox', () => {
+    it.each([
+      { name: 'with a name', device: coaster },
+      { name: 'without a name', device: nameless },
+    ])('keeps the last device $name across a restart', async ({ device }) => {
+      const first = await start();
+      new SettingsBox(first.settings).lastDevice = device;
+      await first.settings.flush();
+      const read = new SettingsBox((await start()).settings).lastDevice;
+      expect(read).toBeInstanceOf(UiDevice);
+      expect(read?.equals(device)).toBe(true);
+      expect(read?.name).toBe(device.name);
+    });
+
+    it('reads no last device and no auto-connect on a fresh install; then what was written', async () => {
+      const { settings } = await start();
+      const box = new SettingsBox(settings);
+      expect(box.lastDevice).toBeUndefined();
+      expect(box.autoConnect).toBe(false);
+      expect(box.getParam('autoConnect', true)).toBe(true);
+      box.setParam('autoConnect', true);
+      box.setParam('lightningBrightness', 40);
+      expect(new SettingsBox(settings).autoConnect).toBe(true);
+      expect(new SettingsBox(settings).getParam('lightningBrightness', 0)).toBe(40);
+    });
+
+    it.each([
+      {
+        key: 'autoConnect',
+        stored: 'yes',
+        read: (box: SettingsBox): unknown => box.autoConnect,
+        absent: false,
+      },
+      {
+        key: 'autoConnect',
+        stored: 1,
+        read: (box: SettingsBox): unknown => box.getParam('autoConnect', true),
+        absent: true,
+      },
+      {
+        key: 'lightningBrightness',
+        stored: '40',
+        read: (box: SettingsBox): unknown => box.getParam('lightningBrightness', 0),
+        absent: 0,
+      },
+      {
+        key: 'lastDevice',
+        stored: '98:D3:51:F6:2A:01',
+        read: (box: SettingsBox): unknown => box.lastDevice,
+        absent: undefined,
+      },
+    ])(
+      'reads $key holding a value of the wrong kind as absent, and logs it',
+      async ({ key, stored, read, absent }) => {
+        backend.plant('settings', key, stored);
+        const box = new SettingsBox((await start()).settings);
+        expect(read(box)).toBe(absent);
+        expect(reporter.breadcrumbs).toEqual([expect.stringContaining(`"${key}"`)]);
+      },
+    );
+
+    it('reads a device record without its address as absent, and the store reports it', async () => {
+      backend.plant('settings', 'lastDevice', {
+        typeId: 1,
+        tokens: [{ byte: 1 }, { byte: 0 }, { value: 'HC-05' }],
+      });
+      const box = new SettingsBox((await start()).settings);
+      expect(box.lastDevice).toBeUndefined();
+      expect(readErrors).toEqual([expect.stringContaining('settings/lastDevice')]);
+    });
+  });
+
+  describe('UiDeviceAdapter', () => {
+    it('stores the field count and the two fields, and reads them in any order', async () => {
+      const { settings } = await start();
+      settings.put('lastDevice', nameless);
+      await settings.flush();
+      expect(backend.stored('settings', 'lastDevice')).toEqual({
+        typeId: 1,
+        tokens: [{ byte: 2 }, { byte: 0 }, { value: null }, { byte: 1 }, { value: nameless.address }],
+      });
+      backend.plant('settings', 'swapped', {
+        typeId: 1,
+        tokens: [{ byte: 2 }, { byte: 1 }, { value: 'A' }, { byte: 0 }, { value: 'N' }],
+      });
+      const again = await start();
+      expect(
+        (again.settings.get('swapped') as UiDevice).equals(new UiDevice({ name: 'N', address: 'A' })),
+      ).toBe(true);
+    });
+
+    it('is equal to every other instance, with the type id as its hash', () => {
+      expect(new UiDeviceAdapter().equals(new UiDeviceAdapter())).toBe(true);
+      expect(new UiDeviceAdapter().hashCode).toBe(1);
+    });
+  });
+
+  describe('CommandsBox', () => {
+    it('saves in order, keeps duplicates, ignores the empty text; delete removes the first match only', async () => {
+      const { commands } = await start();
+      const box = new CommandsBox(commands);
+      expect(box.all).toEqual([]);
+      for (const command of ['w1 m2 s0', '', 'o3', 'w1 m2 s0']) box.save(command);
+      expect(new CommandsBox(commands).all).toEqual(['w1 m2 s0', 'o3', 'w1 m2 s0']);
+      box.delete('w1 m2 s0');
+      expect(box.all).toEqual(['o3', 'w1 m2 s0']);
+    });
+
+    it('leaves the key untouched for the empty text, and rewrites the unchanged list for an unknown one', async () => {
+      const { commands } = await start();
+      new CommandsBox(commands).save('');
+      await commands.flush();
+      expect(backend.stored('commands', 'commands')).toBeUndefined();
+      new CommandsBox(commands).delete('never saved');
+      await commands.flush();
+      expect(backend.stored('commands', 'commands')).toEqual([]);
+    });
+
+    it('gives a fresh list each time, so a caller cannot change the box by accident', async () => {
+      const { commands } = await start();
+      const box = new CommandsBox(commands);
+      box.save('o1');
+      box.all.push('sneaked in');
+      expect(box.all).toEqual(['o1']);
+    });
+
+    it('reads a stored value of the wrong kind as an empty list, logs it, and saves over it', async () => {
+      backend.plant('commands', 'commands', 'w1 m2 s0');
+      const box = new CommandsBox((await start()).commands);
+      expect(box.all).toEqual([]);
+      expect(reporter.breadcrumbs).toEqual([expect.stringContaining('"commands"')]);
+      box.save('o2');
+      expect(box.all).toEqual(['o2']);
+    });
+  });
+});

@@ -1,0 +1,123 @@
+import { Subject } from 'rxjs';
+import { Registry, Token } from './core/registry';
+import { FbsAdapter } from './data/connection/fbs_adapter';
+import { DataSource } from './data/data_source';
+import { LocalCocktails } from './data/local_cocktails';
+import { LocalFavoriteCocktails } from './data/local_favorite';
+import { Connector, FbsConnector } from './domain/connection/connector';
+import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
+import { CocktailsRepository } from './domain/repository/cocktails';
+import { ConfigRepository } from './domain/repository/config';
+import { CommandsBox } from './domain/storage/commands';
+import { SettingsBox } from './domain/storage/settings';
+import { StatsBox } from './domain/storage/stats';
+import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
+import type { AppDirectory } from './platform/files/app_directory';
+import type { HttpClient } from './platform/http/http_client';
+import type { KvBox } from './platform/kv/key_value_store';
+import type { PermissionService } from './platform/permissions/permission_service';
+import type { UrlOpener } from './platform/url/url_opener';
+import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
+import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
+import { ConnectionProvider } from './presentation/pages/home/connection_provider';
+import { LaunchCubit } from './presentation/pages/launch/launch_cubit';
+import { ScanCubit } from './presentation/pages/scan/scan_cubit';
+
+/** The app's one service registry, filled once at start-up by `initServices`. */
+export const registry = new Registry();
+
+export const HttpClientToken = new Token<HttpClient>('HttpClient');
+export const SerialClientToken = new Token<BluetoothSerialClient>('BluetoothSerialClient');
+export const PermissionServiceToken = new Token<PermissionService>('PermissionService');
+export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
+export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
+
+/** The three boxes, open before any service is registered. */
+export interface OpenBoxes {
+  readonly settings: KvBox;
+  readonly stats: KvBox;
+  readonly commands: KvBox;
+}
+
+/** What the services are built over: the chosen platform implementations and the open boxes. */
+export interface ServicePlatform {
+  readonly serialClient: BluetoothSerialClient;
+  readonly permissions: PermissionService;
+  readonly boxes: OpenBoxes;
+  readonly appDirectory: AppDirectory;
+  /** Called once, when the HTTP client singleton is registered. */
+  readonly createHttpClient: () => HttpClient;
+  readonly urlOpener: UrlOpener;
+  /** Base address of the catalogue server, without a trailing slash. */
+  readonly catalogBaseUrl: string;
+}
+
+/**
+ * Fills the registry. The platform services come first, then the app's services in their fixed order:
+ * singletons are built as they are registered and look up what was registered before them.
+ */
+export function initServices(platform: ServicePlatform, target: Registry = registry): void {
+  target.registerSingleton(SerialClientToken, () => platform.serialClient);
+  target.registerSingleton(PermissionServiceToken, () => platform.permissions);
+  target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
+  target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
+
+  // 1. LocalFavoriteCocktails (factory)
+  target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));
+  // 2. LocalCocktails (factory)
+  target.registerFactory(LocalCocktails, () => new LocalCocktails(platform.appDirectory));
+  // 3. StatsBox (factory)
+  target.registerFactory(StatsBox, () => new StatsBox(platform.boxes.stats));
+  // 4. CommandsBox (factory)
+  target.registerFactory(CommandsBox, () => new CommandsBox(platform.boxes.commands));
+  // 5. SettingsBox (factory)
+  target.registerFactory(SettingsBox, () => new SettingsBox(platform.boxes.settings));
+  // 6. LaunchCubit (factory)
+  target.registerFactory(
+    LaunchCubit,
+    () => new LaunchCubit(target.get(PermissionServiceToken), target.get(SerialClientToken)),
+  );
+  // 7. HTTP client (singleton)
+  target.registerSingleton(HttpClientToken, platform.createHttpClient);
+  // 8. FbsAdapter (singleton): the one serial link, over a new inbound channel
+  target.registerSingleton(
+    FbsAdapter,
+    () => new FbsAdapter(target.get(SerialClientToken), new Subject<Uint8Array>()),
+  );
+  // 9. DataSource (factory)
+  target.registerFactory(
+    DataSource,
+    () => new DataSource(target.get(HttpClientToken), platform.catalogBaseUrl),
+  );
+  // 10. Connector → FbsConnector (factory)
+  target.registerFactory(Connector, () => new FbsConnector(target.get(FbsAdapter)));
+  // 11. CocktailsRepository (singleton): starts loading the three recipe lists
+  target.registerSingleton(
+    CocktailsRepository,
+    () =>
+      new CocktailsRepository(
+        target.get(DataSource),
+        target.get(LocalCocktails),
+        target.get(LocalFavoriteCocktails),
+      ),
+  );
+  // 12. ConfigRepository (singleton): starts loading the remote configuration
+  target.registerSingleton(ConfigRepository, () => new ConfigRepository(target.get(DataSource)));
+  // 13. ScanCubit (factory)
+  target.registerFactory(ScanCubit, () => new ScanCubit(target.get(SettingsBox), target.get(Connector)));
+  // 14. DeviceMethods → FbsDeviceMethods (factory)
+  target.registerFactory(DeviceMethods, () => new FbsDeviceMethods(target.get(FbsAdapter)));
+  // 15. ConnectionProvider (factory)
+  target.registerFactory(
+    ConnectionProvider,
+    () => new ConnectionProvider(target.get(DeviceMethods), target.get(Connector)),
+  );
+  // 16. SettingsProvider (factory)
+  // 17. CocktailsProvider (factory)
+  target.registerFactory(CocktailsProvider, () => new CocktailsProvider(target.get(CocktailsRepository)));
+  // 18. TuningProvider (factory)
+  target.registerFactory(
+    TuningProvider,
+    () => new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository)),
+  );
+}

@@ -1,0 +1,116 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { resolveAssetUrl } from '../assets_image';
+import { type CornerRadius, cssLength, type Length } from './geometry';
+import './components.css';
+
+export type ImageFit = 'contain' | 'cover';
+
+export interface BasicImageProps {
+  /** An asset path (such as an `AssetsIcon` path) or a network address. */
+  readonly source: string;
+  readonly width?: Length;
+  readonly height?: Length;
+  readonly fit?: ImageFit;
+  readonly borderRadius?: CornerRadius;
+  /** Text for assistive technology; the pictures are decorative unless given one. */
+  readonly alt?: string;
+}
+
+/** Plain substring tests on the whole source, not on its ending. */
+export function isUrl(source: string): boolean {
+  return source.includes('http');
+}
+
+export function isSvg(source: string): boolean {
+  return source.includes('svg');
+}
+
+/** Where the picture loads from: the network address as given, or the asset under the app's base. */
+export function imageAddress(source: string): string {
+  return isUrl(source) ? source : resolveAssetUrl(source);
+}
+
+interface PictureProps {
+  readonly address: string;
+  readonly fit: ImageFit | undefined;
+  readonly alt: string;
+}
+
+function pictureStyle(fit: ImageFit | undefined): CSSProperties {
+  return { width: '100%', height: '100%', objectFit: fit ?? 'contain', display: 'block' };
+}
+
+function FailedPicture(): ReactNode {
+  return (
+    <div className="basic-image-failed" data-picture="failed">
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * An SVG picture. Always an <img>: a fetched SVG is never put into the page as markup, so its scripts and
+ * styles cannot reach the app.
+ */
+function SvgPicture(props: PictureProps): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <FailedPicture />;
+  return (
+    <img
+      src={props.address}
+      alt={props.alt}
+      data-picture="svg"
+      decoding="async"
+      draggable={false}
+      style={pictureStyle(props.fit)}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** A raster picture under a moving highlight while it loads; on failure the same address is tried as SVG. */
+function RasterPicture(props: PictureProps): ReactNode {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    // A picture from the cache is complete before React listens; it shows without the sweep.
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) setPhase('loaded');
+  }, []);
+  if (phase === 'failed') return <SvgPicture {...props} />;
+  return (
+    <div className="basic-image-raster">
+      <img
+        ref={image}
+        src={props.address}
+        alt={props.alt}
+        data-picture="raster"
+        decoding="async"
+        draggable={false}
+        style={pictureStyle(props.fit)}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' ? <div className="basic-image-skeleton" data-picture="skeleton" /> : null}
+    </div>
+  );
+}
+
+/** A picture from the app's assets or the network, SVG or raster, clipped to `borderRadius`. */
+export function BasicImage(props: BasicImageProps): ReactNode {
+  const box: CSSProperties = { width: cssLength(props.width), height: cssLength(props.height) };
+  if (props.source === '')
+    return <div className="basic-image basic-image-empty" style={box} aria-hidden="true" />;
+  const picture: PictureProps = { address: imageAddress(props.source), fit: props.fit, alt: props.alt ?? '' };
+  return (
+    <div className="basic-image" style={{ ...box, borderRadius: cssLength(props.borderRadius ?? 0) }}>
+      {isSvg(props.source) ? (
+        <SvgPicture key={picture.address} {...picture} />
+      ) : (
+        <RasterPicture key={picture.address} {...picture} />
+      )}
+    </div>
+  );
+}

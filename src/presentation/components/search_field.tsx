@@ -1,0 +1,87 @@
+import { IonInput } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { CocktailsProviderScope, useMaybeHolder } from '../holders';
+import { Label } from './label';
+import './components.css';
+
+export interface SearchFieldProps {
+  /** Called with the whole text on every change of the input's editing value, without delay. */
+  readonly onChanged: (text: string) => void;
+}
+
+/** Reads the cocktail browser's search text once, without listening: later changes do not reach the field. */
+function useInitialSearchText(): string {
+  const browser = useMaybeHolder(CocktailsProviderScope);
+  const [initial] = useState(() => browser?.searchText ?? '');
+  return initial;
+}
+
+/**
+ * The one-line search input. Inside the cocktail browser it starts from the browser's search text; in a sheet
+ * opened through an overlay hook (outside the page's scopes) it starts empty.
+ */
+function SearchFieldView(props: SearchFieldProps): ReactNode {
+  const initial = useInitialSearchText();
+  const [text, setText] = useState(initial);
+  const input = useRef<HTMLIonInputElement>(null);
+  const reported = useRef({ text: initial, start: -1, end: -1 });
+  const onChanged = useRef(props.onChanged);
+  onChanged.current = props.onChanged;
+
+  const [report] = useState(() => (value: string, native: HTMLInputElement | null): void => {
+    reported.current = { text: value, start: native?.selectionStart ?? -1, end: native?.selectionEnd ?? -1 };
+    onChanged.current(value);
+  });
+
+  // A cursor move is a change of the editing value too, and is reported with the unchanged text.
+  useEffect(() => {
+    let native: HTMLInputElement | null = null;
+    let active = true;
+    const onSelection = (): void => {
+      if (!native) return;
+      const last = reported.current;
+      if (native.value !== last.text) return;
+      if (native.selectionStart === last.start && native.selectionEnd === last.end) return;
+      report(native.value, native);
+    };
+    void input.current?.getInputElement?.().then((element) => {
+      if (!active) return;
+      native = element;
+      native.addEventListener('selectionchange', onSelection);
+      native.addEventListener('select', onSelection);
+    });
+    return () => {
+      active = false;
+      native?.removeEventListener('selectionchange', onSelection);
+      native?.removeEventListener('select', onSelection);
+    };
+  }, [report]);
+
+  return (
+    <IonInput
+      ref={input}
+      className="search-field"
+      type="text"
+      inputmode="text"
+      autocapitalize="sentences"
+      enterkeyhint="search"
+      fill="outline"
+      labelPlacement="floating"
+      value={text}
+      onIonInput={(event) => {
+        const value = event.detail.value ?? '';
+        setText(value);
+        report(value, event.target.querySelector('input'));
+      }}
+    >
+      <div slot="label">
+        <Label text="Введите название" />
+      </div>
+    </IonInput>
+  );
+}
+
+export const SearchField = Object.assign(SearchFieldView, {
+  /** The height owners give to the card that holds a search field. */
+  height: 80,
+});

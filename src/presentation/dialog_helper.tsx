@@ -1,0 +1,93 @@
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { useHolder } from '../core/state/hooks';
+import type { DialogContext } from './dialog_host';
+import { TuningProviderScope } from './holders';
+
+/** One choice of the save dialog: a label and the id of the recipe it stands for. */
+export class DropdownItem {
+  /** The id of the choice that saves a new recipe. */
+  static readonly createNewId = -1;
+
+  constructor(
+    readonly label: string,
+    readonly id: number,
+  ) {}
+}
+
+export type ConfirmSave = (name: string, id: number) => void;
+
+export const DialogHelper = Object.freeze({
+  /**
+   * The save dialog: a new recipe under a typed name, or one of the user's recipes to overwrite under its
+   * own name. The choices are taken once, when the dialog opens.
+   */
+  showCustomDialog(context: DialogContext, onCancel: () => void, onConfirm: ConfirmSave): void {
+    context.showDialog((close) => <SaveDialog close={close} onCancel={onCancel} onConfirm={onConfirm} />);
+  },
+});
+
+function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm: ConfirmSave }): ReactNode {
+  const tuning = useHolder(TuningProviderScope);
+  const [items] = useState(() => [
+    new DropdownItem('Создать новый', DropdownItem.createNewId),
+    ...tuning.userCocktails.map((cocktail) => new DropdownItem(cocktail.name, cocktail.id)),
+  ]);
+  // Positions, not ids, tell the choices apart: two stored recipes may share an id.
+  const [selected, setSelected] = useState(0);
+  const [name, setName] = useState('');
+  const item = items[selected];
+  const creating = item.id === DropdownItem.createNewId;
+
+  const select = (index: number) => {
+    setSelected(index);
+    setName('');
+  };
+  const cancel = () => {
+    props.onCancel();
+    props.close();
+  };
+  const confirm = () => {
+    props.onConfirm(creating ? name : item.label, item.id);
+    props.close();
+  };
+
+  return (
+    <>
+      <h2 className="app-dialog__title">Введите название</h2>
+      <IonSelect
+        aria-label="Рецепт"
+        interface="popover"
+        fill="outline"
+        value={selected}
+        onIonChange={(event) => select(Number(event.detail.value))}
+      >
+        {items.map((choice, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the choices are fixed for the dialog's life.
+          <IonSelectOption key={index} value={index}>
+            {choice.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {creating && (
+        <IonInput
+          className="app-dialog__input"
+          aria-label="Название"
+          placeholder="Название"
+          fill="outline"
+          autocapitalize="sentences"
+          value={name}
+          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        />
+      )}
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={cancel}>
+          Отмена
+        </IonButton>
+        <IonButton fill="clear" onClick={confirm}>
+          Подтвердить
+        </IonButton>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,116 @@
+import { IonModal } from '@ionic/react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import './dialog_host.css';
+
+/** Draws an overlay's content; `close` dismisses the overlay it stands in. */
+export type OverlayContent = (close: () => void) => ReactNode;
+
+export interface SheetOptions {
+  /** The share of the screen's height the sheet opens at. */
+  readonly height?: number;
+  /** Runs once when the sheet has closed, however it was closed, or when its screen goes away first. */
+  readonly onClosed?: () => void;
+  readonly className?: string;
+}
+
+/** Where a screen's dialogs and bottom sheets are shown: the screen's place in the app, as dialogs see it. */
+export interface DialogContext {
+  /** A centred dialog; a tap outside it closes it. */
+  showDialog(content: OverlayContent): void;
+  /** A bottom sheet that can be swiped down or tapped away. */
+  showSheet(content: OverlayContent, options?: SheetOptions): void;
+}
+
+const dialogContext = createContext<DialogContext | null>(null);
+
+interface Shown {
+  readonly content: OverlayContent;
+  readonly options: SheetOptions;
+}
+
+/** One overlay at a time per kind; its content stays mounted until its closing animation has ended. */
+function useOverlay(): {
+  shown: Shown | null;
+  ref: React.RefObject<HTMLIonModalElement | null>;
+  show: (content: OverlayContent, options?: SheetOptions) => void;
+  close: () => void;
+  closed: () => void;
+} {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const ref = useRef<HTMLIonModalElement | null>(null);
+  const pendingClosed = useRef<(() => void) | undefined>(undefined);
+  const runClosed = useCallback(() => {
+    const onClosed = pendingClosed.current;
+    pendingClosed.current = undefined;
+    onClosed?.();
+  }, []);
+  const show = useCallback(
+    (content: OverlayContent, options: SheetOptions = {}) => {
+      // A new overlay replaces one still shown: the replaced one counts as closed.
+      runClosed();
+      pendingClosed.current = options.onClosed;
+      setShown({ content, options });
+    },
+    [runClosed],
+  );
+  const close = useCallback(() => {
+    void ref.current?.dismiss();
+  }, []);
+  const closed = useCallback(() => {
+    setShown(null);
+    runClosed();
+  }, [runClosed]);
+  // A screen that goes away with its sheet open still gets its close handled.
+  useEffect(() => runClosed, [runClosed]);
+  return { shown, ref, show, close, closed };
+}
+
+/** Gives the subtree a `DialogContext` and hosts the overlays it opens. */
+export function DialogHost(props: { children: ReactNode }): ReactNode {
+  const dialog = useOverlay();
+  const sheet = useOverlay();
+  const context = useMemo<DialogContext>(
+    () => ({ showDialog: dialog.show, showSheet: sheet.show }),
+    [dialog.show, sheet.show],
+  );
+  const height = sheet.shown?.options.height ?? 0.6;
+  return (
+    <dialogContext.Provider value={context}>
+      {props.children}
+      <IonModal
+        ref={dialog.ref}
+        className="app-dialog"
+        isOpen={dialog.shown !== null}
+        onDidDismiss={dialog.closed}
+      >
+        {dialog.shown && <div className="app-dialog__body">{dialog.shown.content(dialog.close)}</div>}
+      </IonModal>
+      <IonModal
+        ref={sheet.ref}
+        className={`app-sheet ${sheet.shown?.options.className ?? ''}`}
+        isOpen={sheet.shown !== null}
+        breakpoints={[0, height, 1]}
+        initialBreakpoint={height}
+        onDidDismiss={sheet.closed}
+      >
+        {sheet.shown?.content(sheet.close)}
+      </IonModal>
+    </dialogContext.Provider>
+  );
+}
+
+/** The dialog context of the screen this component stands in. */
+export function useDialogContext(): DialogContext {
+  const context = useContext(dialogContext);
+  if (!context) throw new Error('DialogHost is not above this component');
+  return context;
+}

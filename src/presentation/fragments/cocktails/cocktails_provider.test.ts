@@ -1,0 +1,282 @@
+import { filter, firstValueFrom, type Observable, skip } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataSource } from '../../../data/data_source';
+import { LocalCocktails } from '../../../data/local_cocktails';
+import { LocalFavoriteCocktails } from '../../../data/local_favorite';
+import type { ApiCocktailJson } from '../../../data/model/cocktail';
+import { UiCocktail } from '../../../domain/model/cocktail';
+import { type CocktailList, CocktailsRepository } from '../../../domain/repository/cocktails';
+import { MemoryAppDirectory } from '../../../platform/files/memory';
+import { FakeCatalogServer } from '../../../testing/catalog_server';
+import { CocktailsProvider } from './cocktails_provider';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+type Channel = [name: string, volumeType?: string];
+
+const api = (id: number, name: string, channels: Channel[] = [['Водка']]): ApiCocktailJson => ({
+  id,
+  name,
+  imageUrl: '',
+  description: '',
+  recipe: '',
+  drinks: channels.map(([drink, volumeType = 'мл'], i) => ({
+    id: i + 1,
+    name: drink,
+    volume: 20,
+    volumeType,
+  })),
+});
+
+/** Counts writes, so a rewrite with unchanged content still shows. */
+class CountingDirectory extends MemoryAppDirectory {
+  readonly writes: string[] = [];
+
+  override async writeText(name: string, text: string): Promise<void> {
+    this.writes.push(name);
+    await super.writeText(name, text);
+  }
+}
+
+const until = (feed: Observable<CocktailList>, count: number) =>
+  firstValueFrom(feed.pipe(filter((list) => list.length === count)));
+
+interface Lists {
+  catalogue?: ApiCocktailJson[];
+  user?: ApiCocktailJson[];
+  favorite?: ApiCocktailJson[];
+}
+
+/** A provider over a real repository whose three sources hold the given recipes, once they are loaded. */
+async function open({ catalogue = [], user = [], favorite = [] }: Lists = {}) {
+  const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
+    kind: 'json',
+    body: { data: catalogue },
+  });
+  const dir = new CountingDirectory(
+    new Map([
+      ['cocktails', JSON.stringify({ cocktails: user })],
+      ['favorite', JSON.stringify({ favorite })],
+    ]),
+  );
+  const repository = new CocktailsRepository(
+    new DataSource(server, server.origin),
+    new LocalCocktails(dir),
+    new LocalFavoriteCocktails(dir),
+  );
+  // Subscribed before any read can complete, so the second list of each feed is what was read.
+  await Promise.all(
+    [repository.cocktailsFeed, repository.localFeed, repository.favoriteFeed].map((feed) =>
+      firstValueFrom(feed.pipe(skip(1))),
+    ),
+  );
+  const provider = new CocktailsProvider(repository);
+  let notified = 0;
+  provider.addListener(() => {
+    notified += 1;
+  });
+  return { provider, repository, dir, notifications: () => notified };
+}
+
+const names = (list: readonly UiCocktail[]) => list.map((c) => c.name);
+const storedNames = (dir: CountingDirectory) =>
+  (JSON.parse(dir.files.get('cocktails') ?? '').cocktails as ApiCocktailJson[]).map((r) => r.name);
+
+describe('CocktailsProvider search and sort', () => {
+  const catalogue = [
+    'Ледяной мохито',
+    'мохито особый',
+    'Мохито',
+    'Яблочный',
+    'абсент',
+    'Абсент',
+    'Ёрш',
+    'ёлка',
+    'Sunrise',
+    'еж',
+  ].map((name, i) => api(i + 1, name));
+
+  it.each([
+    [
+      '',
+      [
+        'Sunrise',
+        'Ёрш',
+        'Абсент',
+        'Ледяной мохито',
+        'Мохито',
+        'Яблочный',
+        'абсент',
+        'еж',
+        'мохито особый',
+        'ёлка',
+      ],
+    ],
+    ['мо', ['Мохито', 'мохито особый']],
+    ['МОХИТО О', ['мохито особый']],
+    ['ё', ['Ёрш', 'ёлка']],
+    ['е', ['еж']],
+    ['s', ['Sunrise']],
+    ['мохито ', ['мохито особый']],
+    ['нет такого', []],
+  ])('search %j gives %j, in UTF-16 order', async (text, expected) => {
+    const { provider } = await open({ catalogue, user: catalogue, favorite: catalogue });
+    provider.searchCocktail(text);
+    expect(names(provider.cocktails)).toEqual(expected);
+    expect(names(provider.favCocktails)).toEqual(expected);
+    expect(names(provider.userCocktails)).toEqual(expected);
+  });
+
+  it.each([
+    [0, ['Абсент', 'Мохито']],
+    [1, ['Ёрш']],
+    [2, ['Sunrise', 'ёлка']],
+    [3, []],
+    [-1, []],
+  ])('section %i shows its own list', async (tabIndex, expected) => {
+    const { provider } = await open({
+      catalogue: [api(1, 'Мохито'), api(2, 'Абсент')],
+      favorite: [api(3, 'Ёрш')],
+      user: [api(4, 'ёлка'), api(5, 'Sunrise')],
+    });
+    provider.tabIndex = tabIndex;
+    expect(names(provider.seeCocktails)).toEqual(expected);
+  });
+
+  it('hands out new lists; sorting one never reorders the held list or the next answer', async () => {
+    const { provider } = await open({ catalogue: [api(1, 'Б'), api(2, 'А')] });
+    const first = provider.cocktails;
+    first.reverse();
+    first.pop();
+    expect(names(provider.cocktails)).toEqual(['А', 'Б']);
+    expect(provider.cocktails).not.toBe(provider.cocktails);
+  });
+
+  it('notifies on every search, with the text kept', async () => {
+    const { provider, notifications } = await open();
+    provider.searchCocktail('м');
+    provider.searchCocktail('м');
+    expect(notifications()).toBe(2);
+    expect(provider.searchText).toBe('м');
+  });
+});
+
+describe('CocktailsProvider drink vocabulary', () => {
+  const catalogue = [
+    api(1, 'Первый', [['Водка'], ['Сок', 'мл']]),
+    api(2, 'Второй', [['Сок', 'г'], ['Лёд', 'шт'], [''], ['водка', 'cl'], ['']]),
+  ];
+
+  it('lists each catalogue drink name once, exactly as written, in order of first occurrence', async () => {
+    const { provider } = await open({ catalogue, user: [api(9, 'Мой', [['Ром']])] });
+    provider.searchCocktail('нет такого');
+    expect(provider.drinks).toEqual(['Водка', 'Сок', 'Лёд', '', 'водка']);
+  });
+
+  it.each([
+    ['Водка', 'мл'],
+    ['Сок', 'мл'],
+    ['Лёд', 'шт'],
+    ['водка', 'cl'],
+    ['ВОДКА', undefined],
+    ['Сок ', undefined],
+    ['Ром', undefined],
+  ])('the unit of %j is %j', async (name, unit) => {
+    const { provider } = await open({ catalogue, user: [api(9, 'Мой', [['Ром', 'г']])] });
+    expect(provider.getVolumeTypeByDrinkName(name)).toBe(unit);
+  });
+});
+
+describe('CocktailsProvider changes', () => {
+  const user = [api(1, 'Один'), api(2, 'Два'), api(1, 'Один снова')];
+
+  it('updateCocktail(-1) replaces every user recipe of that id, notifies before the write, then rewrites it', async () => {
+    const { provider, dir, notifications } = await open({ user });
+    const edited = provider.userCocktails.find((c) => c.id === 1)!.copyWith({ name: 'Первый' });
+    const write = provider.updateCocktail(edited, -1);
+    expect(notifications()).toBe(1);
+    expect(names(provider.userCocktails)).toEqual(['Два', 'Первый', 'Первый']);
+    expect(storedNames(dir)).toEqual(['Один', 'Два', 'Один снова']);
+    await write;
+    expect(storedNames(dir)).toEqual(['Первый', 'Два', 'Первый']);
+  });
+
+  it('updateCocktail(-1) of an unknown id changes nothing, yet notifies and rewrites the file unchanged', async () => {
+    const { provider, dir, notifications } = await open({ user });
+    const before = dir.files.get('cocktails');
+    await provider.updateCocktail(new UiCocktail({ ...UiCocktail.custom(), id: 77, name: 'Чужой' }), -1);
+    expect(notifications()).toBe(1);
+    expect(names(provider.userCocktails)).toEqual(['Два', 'Один', 'Один снова']);
+    expect(dir.writes).toEqual(['cocktails']);
+    expect(dir.files.get('cocktails')).toBe(before);
+  });
+
+  it('updateCocktail at a stored position replaces only that one', async () => {
+    const { provider, dir } = await open({ user });
+    const recipe = provider.userCocktails.find((c) => c.name === 'Один снова')!;
+    await provider.updateCocktail(recipe.copyWith({ name: 'Третий' }), 2);
+    expect(names(provider.userCocktails)).toEqual(['Два', 'Один', 'Третий']);
+    // The store matches by id, so both records of id 1 are rewritten.
+    expect(storedNames(dir)).toEqual(['Третий', 'Два', 'Третий']);
+  });
+
+  it.each([3, -2, 1.5])(
+    'updateCocktail at position %s fails with a range error and changes nothing',
+    async (index) => {
+      const { provider, dir, notifications } = await open({ user });
+      const before = dir.files.get('cocktails');
+      const recipe = provider.userCocktails[0].copyWith({ name: 'Мимо' });
+      await expect(provider.updateCocktail(recipe, index)).rejects.toThrow(RangeError);
+      expect(notifications()).toBe(0);
+      expect(names(provider.userCocktails)).toEqual(['Два', 'Один', 'Один снова']);
+      expect(dir.files.get('cocktails')).toBe(before);
+      expect(dir.writes).toEqual([]);
+    },
+  );
+
+  it('rapid edits, one per keystroke, are all applied in order', async () => {
+    const { provider, dir } = await open({ user: [api(5, '')] });
+    const recipe = provider.userCocktails[0];
+    const typed = 'Негрони';
+    await Promise.all(
+      [...typed].map((_, i) => provider.updateCocktail(recipe.copyWith({ name: typed.slice(0, i + 1) }), -1)),
+    );
+    expect(storedNames(dir)).toEqual(['Негрони']);
+  });
+
+  it('delete removes the stored recipe and shows the list read back from the file', async () => {
+    const { provider, dir, notifications } = await open({ user });
+    await provider.delete(provider.userCocktails.find((c) => c.id === 1)!);
+    expect(storedNames(dir)).toEqual(['Два']);
+    expect(names(provider.userCocktails)).toEqual(['Два']);
+    expect(notifications()).toBe(1);
+  });
+
+  it('save and saveFavorite reach the lists through the feeds; deleteFavorite reloads', async () => {
+    const { provider, repository } = await open({ catalogue: [api(10, 'Мохито')] });
+    const [mohito] = provider.cocktails;
+    await provider.saveFavorite(mohito);
+    await until(repository.favoriteFeed, 1);
+    expect(provider.favCocktails.map((c) => c.id)).toEqual([10]);
+
+    await provider.save(mohito);
+    await until(repository.localFeed, 1);
+    expect(names(provider.userCocktails)).toEqual(['Мохито']);
+    expect(provider.userCocktails[0].id).not.toBe(10);
+
+    await provider.deleteFavorite(mohito);
+    expect(provider.favCocktails).toEqual([]);
+  });
+
+  it('after dispose, the feeds no longer reach it', async () => {
+    const { provider, repository } = await open({ catalogue: [api(10, 'Мохито')] });
+    provider.dispose();
+    await repository.saveCocktail(provider.cocktails[0]);
+    await until(repository.localFeed, 1);
+    expect(provider.userCocktails).toEqual([]);
+    expect(provider.isDisposed).toBe(true);
+  });
+});

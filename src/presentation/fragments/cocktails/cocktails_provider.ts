@@ -1,0 +1,207 @@
+import type { Subscription } from 'rxjs';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { UiCocktail } from '../../../domain/model/cocktail';
+import type { CocktailsRepository } from '../../../domain/repository/cocktails';
+import { foldCase } from '../../../domain/string_utils';
+
+/** Sections of the cocktails tab, by `tabIndex`. */
+export const CocktailsSection = Object.freeze({ catalogue: 0, favorites: 1, user: 2 });
+
+/** By UTF-16 code units, so capitals come before small letters and Latin before Cyrillic. */
+function byName(a: UiCocktail, b: UiCocktail): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+interface Entry {
+  readonly cocktail: UiCocktail;
+  readonly folded: string;
+}
+
+/**
+ * One held list and, made on first search, its copy sorted by name with the names case-folded: filtering
+ * keeps the sorted order, so a keystroke filters a few thousand names without sorting or folding them again.
+ */
+class HeldList {
+  private sorted: Entry[] | undefined;
+
+  constructor(private list: UiCocktail[] = []) {}
+
+  get items(): UiCocktail[] {
+    return this.list;
+  }
+
+  set items(list: UiCocktail[]) {
+    this.list = list;
+    this.sorted = undefined;
+  }
+
+  /** Call after changing `items` in place. */
+  changed(): void {
+    this.sorted = undefined;
+  }
+
+  /** The recipes whose name passes `SearchSubstring.search(name, query)`, sorted by name. */
+  search(query: string): UiCocktail[] {
+    this.sorted ??= [...this.list]
+      .sort(byName)
+      .map((cocktail) => ({ cocktail, folded: foldCase(cocktail.name) }));
+    const prefix = foldCase(query);
+    const found: UiCocktail[] = [];
+    for (const entry of this.sorted) {
+      if (entry.folded.startsWith(prefix)) found.push(entry.cocktail);
+    }
+    return found;
+  }
+}
+
+/**
+ * The cocktail browser's state: the three recipe lists mirrored from the repository's feeds, the search text
+ * and the selected section. Every change of stored data goes through the repository.
+ */
+export class CocktailsProvider extends ChangeNotifier {
+  /** The selected section; the cocktails tab writes it directly, without a notification. */
+  tabIndex = 0;
+  private _searchText = '';
+  private readonly catalogue = new HeldList();
+  private readonly user = new HeldList();
+  private readonly favorites = new HeldList();
+  private readonly subscriptions: Subscription[];
+
+  constructor(private readonly repository: CocktailsRepository) {
+    super();
+    // Copies: the held lists are this state's own, and `cocktailSearch` changes the user list in place.
+    this.subscriptions = [
+      repository.cocktailsFeed.subscribe((list) => {
+        this.catalogue.items = [...list];
+        this.notifyListeners();
+      }),
+      repository.localFeed.subscribe((list) => {
+        this.user.items = [...list];
+        this.notifyListeners();
+      }),
+      repository.favoriteFeed.subscribe((list) => {
+        this.favorites.items = [...list];
+        this.notifyListeners();
+      }),
+    ];
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  /** Catalogue recipes whose name begins with the search text, sorted by name. */
+  get cocktails(): UiCocktail[] {
+    return this.catalogue.search(this._searchText);
+  }
+
+  get favCocktails(): UiCocktail[] {
+    return this.favorites.search(this._searchText);
+  }
+
+  get userCocktails(): UiCocktail[] {
+    return this.user.search(this._searchText);
+  }
+
+  /** The list of the selected section; empty for an unknown section. */
+  get seeCocktails(): UiCocktail[] {
+    switch (this.tabIndex) {
+      case CocktailsSection.catalogue:
+        return this.cocktails;
+      case CocktailsSection.favorites:
+        return this.favCocktails;
+      case CocktailsSection.user:
+        return this.userCocktails;
+      default:
+        return [];
+    }
+  }
+
+  /** The catalogue's distinct drink names (compared exactly) in order of first occurrence. */
+  get drinks(): string[] {
+    const names = new Set<string>();
+    for (const cocktail of this.catalogue.items) {
+      for (const drink of cocktail.drinks) names.add(drink.name);
+    }
+    return [...names];
+  }
+
+  searchCocktail(text: string): void {
+    this._searchText = text;
+    this.notifyListeners();
+  }
+
+  /** Replaces, in place, every element with the recipe's id by the recipe; returns the same list. */
+  cocktailSearch(list: UiCocktail[], cocktail: UiCocktail): UiCocktail[] {
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].id === cocktail.id) list[i] = cocktail;
+    }
+    return list;
+  }
+
+  /**
+   * Replaces a user recipe in memory, notifies, then rewrites it in storage. `index` is -1 (match by id) or
+   * a position in the stored order, never in a filtered or sorted list.
+   */
+  async updateCocktail(cocktail: UiCocktail, index: number): Promise<void> {
+    if (index === -1) {
+      this.cocktailSearch(this.user.items, cocktail);
+      this.user.changed();
+    } else {
+      const held = this.user.items;
+      if (!Number.isInteger(index) || index < 0 || index >= held.length) {
+        throw new RangeError(`No user recipe at position ${index} of ${held.length}`);
+      }
+      const copy = [...held];
+      copy[index] = cocktail;
+      this.user.items = copy;
+    }
+    this.notifyListeners();
+    await this.repository.editUserCocktail(cocktail);
+  }
+
+  async delete(cocktail: UiCocktail): Promise<void> {
+    await this.repository.deleteCocktail(cocktail);
+    await this._reloadCocktails();
+  }
+
+  async deleteFavorite(cocktail: UiCocktail): Promise<void> {
+    await this.repository.deleteFavoriteCocktail(cocktail);
+    await this._reloadFavorites();
+  }
+
+  /** The repository republishes the favourites, which then replace the held list. */
+  saveFavorite(cocktail: UiCocktail): Promise<void> {
+    return this.repository.saveFavoriteCocktail(cocktail);
+  }
+
+  /** Stores the recipe as a new user recipe; the repository republishes the user list. */
+  save(cocktail: UiCocktail): Promise<void> {
+    return this.repository.saveCocktail(cocktail);
+  }
+
+  async _reloadCocktails(): Promise<void> {
+    this.user.items = [...(await this.repository.getLocal())];
+    this.notifyListeners();
+  }
+
+  async _reloadFavorites(): Promise<void> {
+    this.favorites.items = [...(await this.repository.getFavorite())];
+    this.notifyListeners();
+  }
+
+  /** The unit of the first catalogue channel with exactly that drink name; undefined when none has it. */
+  getVolumeTypeByDrinkName(name: string): string | undefined {
+    for (const cocktail of this.catalogue.items) {
+      for (const drink of cocktail.drinks) {
+        if (drink.name === name) return drink.volumeType;
+      }
+    }
+    return undefined;
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    super.dispose();
+  }
+}

@@ -1,0 +1,138 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { addOutline, saveOutline, trashOutline, wineOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect } from 'react';
+import { useHolder, useListenable } from '../../../core/state/hooks';
+import { AppTheme } from '../../../core/theme';
+import { reportUncaught } from '../../../domain/guarded';
+import type { UiCocktail } from '../../../domain/model/cocktail';
+import type { UiDrink } from '../../../domain/model/drink';
+import { DialogHelper } from '../../dialog_helper';
+import { DialogHost, useDialogContext } from '../../dialog_host';
+import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
+import type { ConnectionProvider } from '../../pages/home/connection_provider';
+import { PourModal } from '../../pages/home/pour_modal';
+import type { CocktailsProvider } from '../cocktails/cocktails_provider';
+import { pourableCocktail, type TuningProvider } from './tuning_provider';
+import { TuningCard } from './views/tuning_card';
+import './tuning_fragment.css';
+
+/** Nobody waits for a command's completion; a failure still reaches the crash reports. */
+function unawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => reportUncaught(error));
+}
+
+/**
+ * Keeps the device in step with the recipe: sends it when the tab is shown and after every change of the
+ * mixing state. Tied to those events, never to redraws or to the device's status lines.
+ */
+function useRecipeOnDevice(tuning: TuningProvider, connection: ConnectionProvider): void {
+  useEffect(() => {
+    const send = () => unawaited(connection.setCocktail(pourableCocktail(tuning.cocktail)));
+    send();
+    return tuning.addListener(send);
+  }, [tuning, connection]);
+}
+
+/** The mixing tab: the title with the recipe's total, the channel cards and the actions. */
+export function TuningFragment(): ReactNode {
+  const tuning = useHolder(TuningProviderScope);
+  const connection = useHolder(ConnectionProviderScope);
+  const cocktails = useHolder(CocktailsProviderScope);
+  useListenable(tuning);
+  useRecipeOnDevice(tuning, connection);
+  const cocktail = tuning.cocktail;
+  const name = cocktail.name === '' ? 'Приготовление' : cocktail.name;
+  const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
+  return (
+    <IonPage className="tuning-fragment">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <h1 className="tuning-title" style={{ fontFamily, fontSize, fontWeight }}>
+            {`${name}\nОбщий объем: ${tuning.getTotalVolume()}`}
+          </h1>
+        </IonToolbar>
+      </IonHeader>
+      <DialogHost>
+        <TuningBody cocktail={cocktail} cocktails={cocktails} />
+      </DialogHost>
+    </IonPage>
+  );
+}
+
+/** The tab's body: the cards and the three list buttons scroll; "Приготовить" stays at the bottom. */
+function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider }): ReactNode {
+  const { cocktail, cocktails } = props;
+  useListenable(cocktails);
+  const tuning = useHolder(TuningProviderScope);
+  const connection = useHolder(ConnectionProviderScope);
+  const dialogs = useDialogContext();
+  const names = cocktails.drinks;
+
+  // The unit follows the catalogue's drink of that name; an unknown name keeps the channel's own unit.
+  const change = (drink: UiDrink) =>
+    tuning.updateDrink(drink.copyWith({ volumeType: cocktails.getVolumeTypeByDrinkName(drink.name) }));
+
+  const save = () =>
+    DialogHelper.showCustomDialog(
+      dialogs,
+      () => {},
+      (name, id) => {
+        const current = tuning.cocktail;
+        if (id === -1) unawaited(cocktails.save(current.copyWith({ name })));
+        else unawaited(cocktails.updateCocktail(current.copyWith({ id, name }), -1));
+      },
+    );
+
+  const pour = () => {
+    unawaited(connection.startPour());
+    dialogs.showSheet((close) => <PourModal connection={connection} close={close} />, {
+      height: 0.85,
+      className: 'pour-sheet',
+      onClosed: () => unawaited(connection.stopPour()),
+    });
+  };
+
+  return (
+    <>
+      <IonContent className="tuning-body">
+        {cocktail.drinks.map((drink, index) => (
+          <TuningCard
+            // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+            key={index}
+            drink={drink}
+            names={names}
+            onChanged={change}
+            onDelete={() => tuning.removeDrink(drink.id)}
+          />
+        ))}
+        <div className="tuning-actions">
+          <IonButton
+            className="tuning-button"
+            expand="block"
+            onClick={() => tuning.increaseCocktailQuantity()}
+          >
+            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+            Добавить
+          </IonButton>
+          <div className="tuning-actions__row">
+            <IonButton className="tuning-button" expand="block" onClick={save}>
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+              Сохранить
+            </IonButton>
+            <IonButton className="tuning-button" expand="block" onClick={() => tuning.defaultCocktail()}>
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              Очистить
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border tuning-footer">
+        <IonButton className="tuning-pour" expand="block" color="primary" onClick={pour}>
+          <IonIcon slot="start" icon={wineOutline} aria-hidden="true" />
+          Приготовить
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonIcon, IonRange } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { type ReactNode, useRef, useState } from 'react';
+import type { UiDrink } from '../../../../domain/model/drink';
+import { roundHalfAwayFromZero } from '../../../../domain/parse_utils';
+import { BasicSwitch } from '../../../components/basic_switch';
+import { useDialogContext } from '../../../dialog_host';
+import { NamePicker } from './name_picker';
+import { VolumeDialog } from './volume_dialog';
+import './tuning_card.css';
+
+/** The slider's upper end: 1000, or the amount when it is larger. */
+export function sliderMax(volume: number): number {
+  return Math.max(1000, volume);
+}
+
+/** The slider is divided into this many equal steps, whatever its upper end. */
+export const sliderDivisions = 200;
+
+export interface TuningCardProps {
+  readonly drink: UiDrink;
+  readonly onChanged: (drink: UiDrink) => void;
+  /** The names the drink picker offers. */
+  readonly names: readonly string[];
+  readonly onDelete: () => void;
+}
+
+/** One channel of the recipe: its drink, amount and switch. */
+export function TuningCard(props: TuningCardProps): ReactNode {
+  const { drink } = props;
+  const dialogs = useDialogContext();
+  // The amount shown and the slider's place: follows a drag at once, the channel only on release.
+  const [currentVolume, setCurrentVolume] = useState(drink.volume);
+  const [cardVolume, setCardVolume] = useState(drink.volume);
+  if (drink.volume !== cardVolume) {
+    setCardVolume(drink.volume);
+    setCurrentVolume(drink.volume);
+  }
+  // Dialogs outlive the draw that opened them; they act on the card's latest channel.
+  const latest = useRef(props);
+  latest.current = props;
+  const change = (changes: Parameters<UiDrink['copyWith']>[0]) =>
+    latest.current.onChanged(latest.current.drink.copyWith(changes));
+
+  const openPicker = () =>
+    dialogs.showSheet(() => <NamePicker names={latest.current.names} onName={(name) => change({ name })} />, {
+      height: 0.55,
+    });
+  const openVolume = () =>
+    dialogs.showDialog((close) => (
+      <VolumeDialog
+        volume={drink.volume}
+        close={close}
+        onVolume={(volume) => {
+          setCurrentVolume(volume);
+          change({ volume });
+        }}
+      />
+    ));
+
+  const max = sliderMax(currentVolume);
+  const on = drink.enabled;
+  return (
+    <div className={`tuning-card ${on ? 'tuning-card--on' : 'tuning-card--off'}`} data-channel={drink.id}>
+      <span className="tuning-card__number" aria-hidden="true">
+        {drink.id}
+      </span>
+      <div className="tuning-card__row">
+        <button type="button" className="tuning-card__name" onClick={openPicker}>
+          {drink.name === '' ? 'Выберите напиток' : drink.name}
+        </button>
+        <BasicSwitch value={on} onChanged={(enabled) => change({ enabled })} />
+        <button type="button" className="tuning-card__delete" aria-label="Удалить" onClick={props.onDelete}>
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <button type="button" className="tuning-card__amount" onClick={openVolume}>
+        {`${roundHalfAwayFromZero(currentVolume)} ${drink.volumeType}`}
+      </button>
+      <IonRange
+        className="tuning-card__slider"
+        aria-label="Количество"
+        min={0}
+        max={max}
+        step={max / sliderDivisions}
+        value={currentVolume}
+        onIonInput={(event) => setCurrentVolume(Number(event.detail.value))}
+        onIonChange={(event) => change({ volume: Number(event.detail.value) })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Label } from '../../../components/label';
+
+/** The largest amount the dialog accepts. */
+export const maxVolume = 9999;
+
+/** What the input holds after a keystroke: a typed comma is a decimal point. */
+export function volumeInputText(typed: string): string {
+  return typed.replaceAll(',', '.');
+}
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The input read as a decimal number; empty or unreadable input reads as 0. */
+export function readVolume(text: string): number {
+  const trimmed = text.trim();
+  return decimal.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** The amount "ОК" applies, or undefined when the number is out of range and nothing changes. */
+export function acceptedVolume(text: string): number | undefined {
+  const volume = readVolume(text);
+  // A negative amount is no amount to pour; it is refused like one above the limit.
+  return volume >= 0 && volume <= maxVolume ? volume : undefined;
+}
+
+/**
+ * The amount dialog of a channel card. "ОК" applies the typed amount, "Отмена" puts back the amount the
+ * channel had when the dialog opened; a tap outside changes nothing.
+ */
+export function VolumeDialog(props: {
+  /** The channel's amount when the dialog was opened. */
+  volume: number;
+  onVolume: (volume: number) => void;
+  close: () => void;
+}): ReactNode {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLIonInputElement | null>(null);
+
+  useEffect(() => {
+    const modal = input.current?.closest('ion-modal');
+    const focus = () => void input.current?.setFocus();
+    if (!modal) return;
+    modal.addEventListener('ionModalDidPresent', focus);
+    return () => modal.removeEventListener('ionModalDidPresent', focus);
+  }, []);
+
+  const apply = () => {
+    const volume = acceptedVolume(text);
+    if (volume !== undefined) props.onVolume(volume);
+    props.close();
+  };
+  const cancel = () => {
+    props.onVolume(props.volume);
+    props.close();
+  };
+
+  return (
+    <>
+      <IonInput
+        ref={input}
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        enterkeyhint="done"
+        value={text}
+        onIonInput={(event) => {
+          const next = volumeInputText(String(event.detail.value ?? ''));
+          // The element keeps what was typed unless told otherwise, even when the state already holds `next`.
+          event.target.value = next;
+          setText(next);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') apply();
+        }}
+      >
+        <div slot="label">
+          <Label text="Введите количество" />
+        </div>
+      </IonInput>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={cancel}>
+          Отмена
+        </IonButton>
+        <IonButton fill="clear" onClick={apply}>
+          ОК
+        </IonButton>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,116 @@
+import type { Subscription } from 'rxjs';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { Connector } from '../../../domain/connection/connector';
+import type { DeviceMethods } from '../../../domain/connection/device_methods';
+import { reportUncaught } from '../../../domain/guarded';
+import { Logger } from '../../../domain/logger';
+import type { DrinkNameAndVolumeType, UiCocktail } from '../../../domain/model/cocktail';
+import type { UiDevice } from '../../../domain/model/device';
+import { DeviceData } from '../../../domain/model/device_data';
+import type { LightingMode } from '../../../domain/model/lightning_mode';
+
+const defaultVolumeType = 'мл';
+
+function mapsText(maps: readonly DrinkNameAndVolumeType[]): string {
+  return `[${maps.map((m) => `{name: ${m.name}, volumeType: ${m.volumeType}}`).join(', ')}]`;
+}
+
+/**
+ * The home page's view of the device: the connected device, the latest status record and the drinks of the
+ * recipe last sent. Listeners hear of every status record, of a pour start and of a lost or closed link.
+ */
+export class ConnectionProvider extends ChangeNotifier {
+  /** The device shown as connected. */
+  device: UiDevice | undefined;
+  /** The latest status record. */
+  deviceData: DeviceData = DeviceData.initial;
+  /** The drink names of the recipe last sent, in recipe order. */
+  drinkNames: readonly string[] = [];
+  drinkNamesAndVolumeTypes: readonly DrinkNameAndVolumeType[] = [];
+  private readonly subscription: Subscription;
+  private readonly linkLostSubscription: Subscription;
+
+  constructor(
+    readonly methods: DeviceMethods,
+    readonly connector: Connector,
+  ) {
+    super();
+    this.device = connector.device;
+    this.subscription = methods.deviceData.subscribe({
+      next: (record) => this._inputListener(this._inputPrinter(record)),
+      // Invalid lines are reported and skipped upstream; anything else that ends the stream is still reported.
+      error: (error: unknown) => reportUncaught(error),
+    });
+    this.linkLostSubscription = connector.linkLost.subscribe(() => {
+      this.device = undefined;
+      this.notifyListeners();
+    });
+  }
+
+  /** Remembers the recipe's drinks for the pour sheet and sends it; listeners are not told. */
+  setCocktail(cocktail: UiCocktail): Promise<void> {
+    this.drinkNames = cocktail.drinkNames;
+    this.drinkNamesAndVolumeTypes = cocktail.drinkNamesAndVolumeTypes;
+    console.debug(`setCocktail: ${mapsText(this.drinkNamesAndVolumeTypes)}`);
+    return this.methods.setCocktail(cocktail);
+  }
+
+  /** Shows step 1 at once, before the device reports, then starts the pour. */
+  startPour(): Promise<void> {
+    this._inputListener(this.deviceData.copyWith({ step: 1 }));
+    return this.methods.startPour();
+  }
+
+  stopPour(): Promise<void> {
+    return this.methods.stopPour();
+  }
+
+  calibrate(mass: number): Promise<void> {
+    return this.methods.calibrate(mass);
+  }
+
+  setLightningMode(mode: LightingMode): Promise<void> {
+    return this.methods.setLightningMode(mode);
+  }
+
+  setLightningBrightness(level: number): Promise<void> {
+    return this.methods.setLightningBrightness(level);
+  }
+
+  /** Listeners see no device before the link is closed. */
+  disconnect(): Promise<void> {
+    this.device = undefined;
+    this.notifyListeners();
+    return this.connector.disconnect();
+  }
+
+  /** The unit of the drink being poured; "мл" outside a pour. */
+  get drinksVolume(): string {
+    const i = this.deviceData.step - 1;
+    if (i >= 0 && i < this.drinkNamesAndVolumeTypes.length)
+      return this.drinkNamesAndVolumeTypes[i].volumeType;
+    return defaultVolumeType;
+  }
+
+  /** The name of the drink being poured, if any. */
+  get drink(): string | undefined {
+    const i = this.deviceData.step - 1;
+    return i < 0 ? undefined : this.drinkNames[i];
+  }
+
+  override dispose(): void {
+    this.subscription.unsubscribe();
+    this.linkLostSubscription.unsubscribe();
+    super.dispose();
+  }
+
+  private _inputPrinter(record: DeviceData): DeviceData {
+    Logger.log(record);
+    return record;
+  }
+
+  private _inputListener(record: DeviceData): void {
+    this.deviceData = record;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,85 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, StackContext } from '@ionic/react';
+import { options, settings, wine } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { HomeKey, HomePageStateHandle } from '../../../core/home_key';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { useListenable } from '../../../core/state/hooks';
+import { registry } from '../../../injection';
+import { CocktailsFragment } from '../../fragments/cocktails/cocktails_fragment';
+import { CocktailsProvider } from '../../fragments/cocktails/cocktails_provider';
+import { SettingsFragment } from '../../fragments/settings/settings_fragment';
+import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
+import { TuningProvider } from '../../fragments/tuning/tuning_provider';
+import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
+import './home.css';
+
+/** The tabs in their order: the index is the position here. */
+export const homeTabs = Object.freeze([
+  { tab: 'tuning', label: 'Приготовление', icon: options, screen: () => <TuningFragment /> },
+  { tab: 'cocktails', label: 'Коктейли', icon: wine, screen: () => <CocktailsFragment /> },
+  { tab: 'settings', label: 'Настройки', icon: settings, screen: () => <SettingsFragment /> },
+]);
+
+/** The selected tab of one home page. */
+export class HomePageState extends ChangeNotifier implements HomePageStateHandle {
+  private selected = 0;
+
+  get index(): number {
+    return this.selected;
+  }
+
+  setIndex(index: number): void {
+    if (index === this.selected || index < 0 || index >= homeTabs.length) return;
+    this.selected = index;
+    this.notifyListeners();
+  }
+}
+
+// Tab screens are pages of their own, but not pages of the route outlet: they must not join its stack.
+const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/** The holders of the tabs: built when a tab first reads one, kept across tab switches, disposed with the page. */
+function TabHolders(props: { children: ReactNode }): ReactNode {
+  return (
+    <NotifierScope scope={TuningProviderScope} create={() => registry.get(TuningProvider)}>
+      <NotifierScope scope={CocktailsProviderScope} create={() => registry.get(CocktailsProvider)}>
+        {props.children}
+      </NotifierScope>
+    </NotifierScope>
+  );
+}
+
+/** The home page: the selected tab's screen, built afresh on each switch, above the tab bar. */
+export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
+  const [state] = useState(() => new HomePageState());
+  useListenable(state);
+  const { homeKey } = props;
+  useEffect(() => {
+    homeKey.currentState = state;
+    return () => {
+      if (homeKey.currentState === state) homeKey.currentState = undefined;
+    };
+  }, [homeKey, state]);
+  const index = state.index;
+  const selected = homeTabs[index];
+  return (
+    <TabHolders>
+      <div className="home-tab" key={selected.tab}>
+        <StackContext.Provider value={outsideOutlet}>{selected.screen()}</StackContext.Provider>
+      </div>
+      <IonTabBar className="home-tab-bar">
+        {homeTabs.map((tab, position) => (
+          <IonTabButton
+            key={tab.tab}
+            tab={tab.tab}
+            selected={position === index}
+            onClick={() => state.setIndex(position)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </TabHolders>
+  );
+}

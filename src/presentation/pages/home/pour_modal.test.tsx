@@ -1,0 +1,122 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { UiCocktail } from '../../../domain/model/cocktail';
+import { DeviceMode } from '../../../domain/model/device_mode';
+import { UiDrink } from '../../../domain/model/drink';
+import { type MixingWorld, mixingWorld, renderWithHolders } from '../../fragments/tuning/mixing_harness';
+import { PourModal, pourLineState, weightText } from './pour_modal';
+
+const recipe = (names: string[], units: string[] = []) =>
+  new UiCocktail({
+    id: 1,
+    name: 'x',
+    imageUrl: '',
+    description: '',
+    recipe: '',
+    drinks: names.map(
+      (name, i) => new UiDrink({ id: i + 1, name, volume: 10, volumeType: units[i] ?? 'мл', enabled: true }),
+    ),
+  });
+
+async function openSheet(names: string[], units?: string[]) {
+  const world = await mixingWorld();
+  void world.connection.setCocktail(recipe(names, units));
+  // As the mixing tab does: the pour starts, then the sheet opens.
+  void world.connection.startPour();
+  let closes = 0;
+  renderWithHolders(
+    world,
+    <PourModal
+      connection={world.connection}
+      close={() => {
+        closes += 1;
+      }}
+    />,
+  );
+  return { world, closes: () => closes };
+}
+
+function report(world: MixingWorld, fields: Parameters<MixingWorld['methods']['report']>[0]) {
+  act(() => world.methods.report(fields));
+}
+
+const lineLooks = () =>
+  [...document.querySelectorAll('.pour-line')].map((line) => [
+    line.textContent,
+    line.className.replace('pour-line pour-line--', ''),
+  ]);
+
+describe('weightText', () => {
+  it.each([
+    [12, '12.0'],
+    [0, '0.0'],
+    [125.5, '125.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3.25, '-3.25'],
+    [1e21, '1e+21'],
+  ])('writes %s as %s', (weight, text) => {
+    expect(weightText(weight)).toBe(text);
+  });
+});
+
+describe('pourLineState', () => {
+  it('marks lines before the step poured, the step current, the rest pending', () => {
+    expect([0, 1, 2].map((i) => pourLineState(i, 2))).toEqual(['done', 'current', 'pending']);
+    expect([0, 1].map((i) => pourLineState(i, 0))).toEqual(['pending', 'pending']);
+  });
+});
+
+describe('PourModal', () => {
+  it.each([
+    { percent: 45, ring: '45', text: '45%' },
+    { percent: 130, ring: '100', text: '130%' },
+    { percent: 0, ring: '0', text: '0%' },
+  ])('shows percent $percent as a ring at $ring and the text $text', async ({ percent, ring, text }) => {
+    const { world } = await openSheet(['Ром']);
+    report(world, { percent, mode: DeviceMode.auto, step: 1, weight: 3 });
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', ring);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("shows the weight with the poured drink's unit, and мл outside the recipe's steps", async () => {
+    const { world } = await openSheet(['Ром', 'Сироп'], ['мл', 'г']);
+    report(world, { weight: 12, mode: DeviceMode.auto, step: 2, percent: 50 });
+    expect(screen.getByText('12.0 г')).toBeInTheDocument();
+    report(world, { weight: 125.5, mode: DeviceMode.manual, step: 0 });
+    expect(screen.getByText('125.5 мл')).toBeInTheDocument();
+    report(world, { weight: 7, mode: DeviceMode.auto, step: 5 });
+    expect(screen.getByText('7.0 мл')).toBeInTheDocument();
+  });
+
+  it('strikes poured lines, highlights the current one and names unnamed channels', async () => {
+    const { world } = await openSheet(['Ром', '', 'Кола']);
+    report(world, { mode: DeviceMode.auto, step: 2 });
+    expect(lineLooks()).toEqual([
+      ['Ром', 'done'],
+      ['Без названия', 'current'],
+      ['Кола', 'pending'],
+    ]);
+  });
+
+  it('opens on the first channel after the pour starts, before the device reports', async () => {
+    const { closes } = await openSheet(['Ром', 'Кола']);
+    expect(lineLooks()).toEqual([
+      ['Ром', 'current'],
+      ['Кола', 'pending'],
+    ]);
+    expect(closes()).toBe(0);
+  });
+
+  it('closes once on the first idle status, however many follow, and not on step 0 of another mode', async () => {
+    const { world, closes } = await openSheet(['Ром', 'Кола', 'Лёд']);
+    report(world, { mode: DeviceMode.auto, step: 0, percent: 10 });
+    expect(closes()).toBe(0);
+    expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
+    report(world, { mode: DeviceMode.auto, step: 1, percent: 40 });
+    report(world, { mode: DeviceMode.wait, step: 0, percent: 100 });
+    report(world, { mode: DeviceMode.wait, step: 0, percent: 100, weight: 1 });
+    report(world, { mode: DeviceMode.wait, step: 0, percent: 0 });
+    expect(closes()).toBe(1);
+    expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
+  });
+});

@@ -1,0 +1,43 @@
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { useAppNavigator } from '../../../core/navigation';
+import { useCubitListener, useHolder } from '../../../core/state/hooks';
+import { reportUncaught } from '../../../domain/guarded';
+import { LaunchCubitScope, useCubitBuilder } from '../../holders';
+import { LaunchAnimate, LaunchGoScan, LaunchStatus } from './launch_state';
+import { LaunchAnimation } from './views/launch_animation';
+import { LaunchBody } from './views/launch_body';
+
+/** The first route: renders the launch state and leaves for the scan screen when told to. */
+/** `onShown` runs once the page is on screen (the route preloads the next pages there). */
+export function LaunchPage(props: { readonly onShown?: () => void }): ReactNode {
+  const cubit = useHolder(LaunchCubitScope);
+  const navigator = useAppNavigator();
+  // On the way out the previous content stays on screen while the route changes.
+  const state = useCubitBuilder(cubit, (_, next) => !(next instanceof LaunchGoScan));
+  useCubitListener(cubit, (next) => {
+    if (next instanceof LaunchGoScan) navigator.replace('/scan');
+  });
+  const { onShown } = props;
+  useEffect(() => onShown?.(), [onShown]);
+  return (
+    <IonContent fullscreen scrollY={false}>
+      {state instanceof LaunchStatus ? (
+        <LaunchBody
+          noPermission={state.noPermission}
+          notAvailable={state.notAvailable}
+          notEnabled={!state.enabled}
+          openSettings={() => {
+            cubit.openAppSettings();
+            navigator.replace('/launch');
+          }}
+          requestEnable={() => {
+            cubit.requestEnable().catch((error: unknown) => reportUncaught(error));
+          }}
+        />
+      ) : (
+        <LaunchAnimation animate={state instanceof LaunchAnimate} />
+      )}
+    </IonContent>
+  );
+}

@@ -1,0 +1,110 @@
+import type { Observable, Subscription } from 'rxjs';
+import { Cubit } from '../../../core/state/cubit';
+import type { Connector } from '../../../domain/connection/connector';
+import { reportUncaught } from '../../../domain/guarded';
+import { Logger, stackTraceOf } from '../../../domain/logger';
+import type { UiDevice } from '../../../domain/model/device';
+import type { SettingsBox } from '../../../domain/storage/settings';
+import {
+  ScanConnected,
+  ScanError,
+  ScanFulfilled,
+  ScanInitial,
+  ScanLastFound,
+  type ScanState,
+} from './scan_state';
+
+/**
+ * Discovery and connection for the scan screen. The known device (the last one connected) goes first and is
+ * offered, or connected to when automatic connection is on. Building the cubit starts a discovery.
+ */
+export class ScanCubit extends Cubit<ScanState> {
+  /** One list for the cubit's life, changed in place; every `ScanFulfilled` refers to it. */
+  private readonly devices: UiDevice[] = [];
+  private subscription: Subscription | undefined;
+
+  constructor(
+    private readonly settingsBox: SettingsBox,
+    private readonly connector: Connector,
+  ) {
+    super(new ScanInitial());
+    this.scan().catch((error: unknown) => reportUncaught(error));
+  }
+
+  /** Whether discovery is running, as the connector polls it. */
+  get isDiscovering(): Observable<boolean> {
+    return this.connector.isDiscovering;
+  }
+
+  /** Whether the platform has a device chooser of its own (the browser's port chooser). */
+  get canPickDevice(): boolean {
+    return this.connector.canPickDevice;
+  }
+
+  /** Starts a fresh discovery with an empty list. Does its work before its first wait. */
+  async scan(): Promise<void> {
+    this.devices.length = 0;
+    this.emit(new ScanFulfilled(this.devices, false));
+    this.subscription?.unsubscribe();
+    this.subscription = this.connector.devices.subscribe({
+      next: (device) => {
+        this._addDevice(device).catch((error: unknown) => reportUncaught(error));
+      },
+      // The end of discovery changes nothing; a failure goes to the guarded context.
+      error: (error: unknown) => reportUncaught(error),
+    });
+  }
+
+  async connect(device: UiDevice): Promise<void> {
+    this.emit(new ScanFulfilled(this.devices, true));
+    if (await this.connector.connect(device)) {
+      this.settingsBox.lastDevice = device;
+      this.emit(new ScanConnected());
+      return;
+    }
+    const failure = new ScanError();
+    Logger.log('Scan error', failure, stackTraceOf());
+    this.emit(failure);
+    this.emit(new ScanFulfilled(this.devices, false));
+  }
+
+  /** Opens the platform's chooser (from a user gesture); the chosen device is handled like a discovered one. */
+  async pickDevice(): Promise<void> {
+    let device: UiDevice | undefined;
+    try {
+      device = await this.connector.pickDevice();
+    } catch (error) {
+      Logger.log('Device chooser failed', error, stackTraceOf(error));
+      return;
+    }
+    if (device) await this._addDevice(device);
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      await this.connector.cancelDiscovery();
+    } finally {
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+      super.close();
+    }
+  }
+
+  private get _autoConnect(): boolean {
+    return this.settingsBox.autoConnect;
+  }
+
+  private async _addDevice(device: UiDevice): Promise<void> {
+    if (!this.devices.some((listed) => listed.equals(device))) {
+      if (device.equals(this.settingsBox.lastDevice)) {
+        this.devices.unshift(device);
+        if (this._autoConnect) await this.connect(device);
+        else this.emit(new ScanLastFound(device));
+      } else {
+        this.devices.push(device);
+      }
+    }
+    this.emit(new ScanFulfilled(this.devices, false));
+  }
+}

@@ -1,0 +1,55 @@
+import { IonIcon } from '@ionic/react';
+import { bluetooth } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { cssColor, hintGrey, inkColor } from '../../../../core/theme';
+import { SearchSubstring } from '../../../../domain/string_utils';
+import { AssetsIcon } from '../../../assets_image';
+import { BasicCard } from '../../../components/basic_card';
+import { BasicImage } from '../../../components/basic_image';
+import './scan.css';
+
+export interface DeviceCardProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onTap: () => void;
+}
+
+/** Names like the coaster's Bluetooth module get the device picture; any title with "05" does too. */
+export function recommended(title: string): boolean {
+  return SearchSubstring.has(title, 'hc') || SearchSubstring.has(title, '05');
+}
+
+export function singleLine(subtitle: string): boolean {
+  return subtitle === '';
+}
+
+/** One discovered device. */
+export function DeviceCard(props: DeviceCardProps): ReactNode {
+  const isRecommended = recommended(props.title);
+  return (
+    <BasicCard
+      className="device-card"
+      color={0xffffffff}
+      borderRadius={16}
+      padding="12px 16px"
+      onTap={props.onTap}
+    >
+      <div className="device-card-row" data-recommended={isRecommended}>
+        {isRecommended ? (
+          <BasicImage source={AssetsIcon.tovik_grey.path} width={40} height={40} fit="contain" />
+        ) : null}
+        <div className="device-card-texts">
+          <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
+            {props.title}
+          </div>
+          {singleLine(props.subtitle) ? null : (
+            <div className="device-card-subtitle fade-line" style={{ color: cssColor(hintGrey) }}>
+              {props.subtitle}
+            </div>
+          )}
+        </div>
+        <IonIcon className="device-card-bluetooth" icon={bluetooth} aria-hidden="true" />
+      </div>
+    </BasicCard>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { AppTheme, cssColor, hintGrey, inkColor } from '../../../../core/theme';
+import type { UiDevice } from '../../../../domain/model/device';
+import { AssetsIcon } from '../../../assets_image';
+import { BasicCard } from '../../../components/basic_card';
+import { BasicImage } from '../../../components/basic_image';
+import './scan.css';
+
+export const knownDeviceSheetHeight = 220;
+
+/** Offers the device the app was last connected to. */
+export function _KnownDeviceSheet(props: {
+  readonly device: UiDevice;
+  readonly onTap: () => void;
+}): ReactNode {
+  const title = AppTheme.pageTitle;
+  return (
+    <div className="known-device-sheet" style={{ height: knownDeviceSheetHeight }}>
+      <h2
+        className="page-title"
+        style={{ fontFamily: title.fontFamily, fontSize: title.fontSize, fontWeight: title.fontWeight }}
+      >
+        Найдено знакомое устройство
+      </h2>
+      <BasicCard color={0xffffffff} borderRadius={16} padding="12px 16px" onTap={props.onTap}>
+        <div className="device-card-row">
+          <BasicImage source={AssetsIcon.tovik_grey.path} width={48} height={48} fit="contain" />
+          <div className="device-card-texts">
+            <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
+              {props.device.name ?? props.device.address}
+            </div>
+            <div className="device-card-subtitle fade-line" style={{ color: cssColor(hintGrey) }}>
+              {props.device.address}
+            </div>
+          </div>
+        </div>
+      </BasicCard>
+    </div>
+  );
+}

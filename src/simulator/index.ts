@@ -1,0 +1,85 @@
+import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
+import { type DiscoverySchedule, SimulatedSerialClient } from '../platform/bluetooth/simulated';
+import type { PermissionService } from '../platform/permissions/permission_service';
+import { SimulatedPermissionService } from '../platform/permissions/simulated';
+import { type Clock, systemClock } from './clock';
+import {
+  type CoasterFault,
+  coasterAddress,
+  coasterFaults,
+  isCoasterFault,
+  SimulatedCoaster,
+  type SimulatedCoasterControl,
+} from './coaster';
+import { SilentDevice, UnreachableDevice } from './devices';
+import { simulatorSettings } from './options';
+import { SimulatedPhone } from './phone';
+
+export type { CoasterFault, SimulatedCoasterControl } from './coaster';
+
+export const otherDeviceAddress = 'C8:47:8C:11:22:33';
+export const namelessDeviceAddress = '00:1A:7D:DA:71:13';
+
+/** A few seconds of discovery; devices are seen again, as real radios report them. */
+export const defaultDiscovery: DiscoverySchedule = {
+  sightings: [
+    { address: coasterAddress, atMs: 400 },
+    { address: otherDeviceAddress, atMs: 900 },
+    { address: namelessDeviceAddress, atMs: 1500 },
+    { address: coasterAddress, atMs: 2100 },
+    { address: otherDeviceAddress, atMs: 2700 },
+  ],
+  endMs: 3500,
+};
+
+export interface SimulatedPlatform {
+  readonly client: BluetoothSerialClient;
+  readonly permissions: PermissionService;
+  readonly control: SimulatedCoasterControl;
+}
+
+/** The simulated phone, its serial client and the coaster in range, set up by the page's query. */
+export function createSimulatedPlatform(
+  query: URLSearchParams,
+  options: { readonly clock?: Clock } = {},
+): SimulatedPlatform {
+  const settings = simulatorSettings(query);
+  const clock = options.clock ?? systemClock;
+  const phone = new SimulatedPhone(settings.phone);
+  const coaster = new SimulatedCoaster(clock, settings.coaster);
+  const client = new SimulatedSerialClient({
+    clock,
+    phone,
+    devices: [
+      coaster,
+      new UnreachableDevice('Mi Band 6', otherDeviceAddress),
+      new SilentDevice(undefined, namelessDeviceAddress),
+    ],
+    discovery: defaultDiscovery,
+    connectMs: settings.connectMs,
+  });
+  return { client, permissions: new SimulatedPermissionService(phone), control: coaster };
+}
+
+/** What the page shows of the simulated coaster, for browser tests. */
+export interface SimulatedCoasterHandle {
+  readonly commands: readonly string[];
+  inject(fault: CoasterFault): boolean;
+}
+
+/** Makes the coaster reachable as `target.simulatedCoaster`; called only when the simulator is active. */
+export function exposeSimulatedCoaster(target: object, control: SimulatedCoasterControl): void {
+  const handle: SimulatedCoasterHandle = {
+    get commands() {
+      return [...control.commands];
+    },
+    inject(fault) {
+      // Page scripts are not type-checked; a misspelt fault must fail loudly.
+      if (!isCoasterFault(fault)) {
+        throw new Error(`Unknown fault ${String(fault)}; expected one of ${coasterFaults.join(', ')}`);
+      }
+      return control.inject(fault);
+    },
+  };
+  Object.defineProperty(target, 'simulatedCoaster', { value: handle, configurable: true, enumerable: true });
+}

@@ -1,0 +1,44 @@
+import type { PermissionStatus } from '../platform/permissions/permission_service';
+import { type CoasterSettings, defaultCoasterSettings } from './coaster';
+import { defaultPhoneSettings, type PermissionSetting, type PhoneSettings } from './phone';
+
+/** The simulated platform as the page's query parameters set it. */
+export interface SimulatorSettings {
+  readonly phone: PhoneSettings;
+  readonly coaster: CoasterSettings;
+  /** How long opening a link takes. */
+  readonly connectMs: number;
+}
+
+const permissionSettings: readonly PermissionSetting[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'ask',
+] satisfies readonly (PermissionStatus | 'ask')[];
+
+/** A pour that takes about two seconds, with status lines to match. */
+export const fastPour: Partial<CoasterSettings> = {
+  pourMs: 2000,
+  statusIntervalMs: 100,
+  calibrationMs: 1500,
+};
+
+export const defaultConnectMs = 600;
+
+/** Unknown values fall back to the defaults: a demo link should still work with a typo in it. */
+export function simulatorSettings(query: URLSearchParams): SimulatorSettings {
+  const permission = query.get('permission');
+  const adapter = query.get('adapter');
+  return {
+    phone: {
+      permission: permissionSettings.find((value) => value === permission) ?? defaultPhoneSettings.permission,
+      adapter: adapter === 'off' ? 'disabled' : adapter === 'none' ? 'notApplicable' : 'enabled',
+      enableAccepted: query.get('enable') !== 'no',
+    },
+    coaster: { ...defaultCoasterSettings, ...(query.get('pour') === 'fast' ? fastPour : {}) },
+    connectMs: defaultConnectMs,
+  };
+}

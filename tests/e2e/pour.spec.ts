@@ -1,0 +1,203 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+interface CoasterHandle {
+  readonly commands: readonly string[];
+  inject(fault: string): boolean;
+}
+
+interface DiagnosticsHandle {
+  reports(): readonly { error: string; fatal: boolean }[];
+}
+
+type Window = { simulatedCoaster: CoasterHandle; appDiagnostics: DiagnosticsHandle };
+
+const recipePrefix = '_0';
+
+function coasterCommands(page: Page): Promise<readonly string[]> {
+  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/g-${name}.png` });
+}
+
+/** From the first screen to the mixing tab, connected to the simulated coaster. */
+async function connectToCoaster(page: Page, errors: string[]): Promise<void> {
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./?device=sim&pour=fast');
+  await page.getByText('HC-05', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+  // The tab sent the blank recipe when it was shown.
+  await expect
+    .poll(async () => (await coasterCommands(page)).some((c) => c.startsWith(recipePrefix)))
+    .toBe(true);
+}
+
+const cards = (page: Page) => page.locator('.tuning-card');
+const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
+const dialog = (page: Page) => page.locator('ion-modal.app-dialog');
+
+async function pickName(page: Page, card: Locator, typed: string, row: string): Promise<void> {
+  await card.locator('.tuning-card__name').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('textbox').fill(typed);
+  const option = sheet(page).locator('ion-picker-column-option', { hasText: row });
+  await option.click();
+  await shot(page, `picker-${typed}`);
+  await expect(card.locator('.tuning-card__name')).toHaveText(row);
+  // Tapped away above the sheet.
+  await page.mouse.click(195, 40);
+  await expect(sheet(page)).toBeHidden();
+}
+
+/** The look of each line of the pour sheet: its text, and whether it is green and bold or struck through. */
+function pourLines(page: Page) {
+  return sheet(page)
+    .locator('.pour-line')
+    .evaluateAll((lines) =>
+      lines.map((line) => {
+        const style = getComputedStyle(line);
+        return {
+          text: line.textContent,
+          bold: Number(style.fontWeight) >= 700,
+          green: style.color === 'rgb(46, 125, 50)',
+          struck: style.textDecorationLine.includes('line-through'),
+        };
+      }),
+    );
+}
+
+async function percentShown(page: Page): Promise<number> {
+  return Number((await sheet(page).locator('.pour-modal__percent').textContent())?.replace('%', ''));
+}
+
+async function weightShown(page: Page): Promise<number> {
+  return Number.parseFloat((await sheet(page).locator('.percent-indicator-subtitle').textContent()) ?? '');
+}
+
+test('a drink of three channels pours with the sheet following the coaster until it is idle', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await connectToCoaster(page, errors);
+
+  // Channel 1: a name from the picker and an amount from the dialog.
+  const first = cards(page).nth(0);
+  await pickName(page, first, 'вод', 'Водка');
+  await first.locator('.tuning-card__amount').click();
+  await expect(dialog(page)).toBeVisible();
+  const amount = dialog(page).locator('input');
+  await amount.pressSequentially('49,5');
+  await expect(amount).toHaveValue('49.5');
+  await shot(page, 'amount-dialog');
+  await dialog(page).getByRole('button', { name: 'ОК' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(first.locator('.tuning-card__amount')).toHaveText('50 мл');
+
+  // Channel 2: a name and an amount from the slider.
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  const second = cards(page).nth(1);
+  await pickName(page, second, 'то', 'Тоник');
+  const bar = await second.locator('ion-range').boundingBox();
+  if (!bar) throw new Error('The slider has no box');
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + bar.width * 0.025, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * 0.04, y, { steps: 4 });
+  await page.mouse.move(bar.x + bar.width * 0.05, y, { steps: 4 });
+  await page.mouse.up();
+  const slid = Number.parseInt((await second.locator('.tuning-card__amount').textContent()) ?? '', 10);
+  expect(slid).toBeGreaterThan(25);
+  expect(slid % 5).toBe(0);
+
+  // Channel 3: switched off.
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  const third = cards(page).nth(2);
+  await third.locator('ion-toggle').click();
+  await expect(third).toHaveClass(/tuning-card--off/);
+  await expect(page.locator('.tuning-title')).toHaveText(
+    `Приготовление\nОбщий объем: ${Math.trunc(49.5 + slid + 25)}`,
+  );
+  await shot(page, 'mixing-three-channels');
+
+  const recipe = `_0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a50 b${slid} c0`;
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toBe(recipe);
+
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect
+    .poll(() => pourLines(page), { intervals: [50] })
+    .toEqual([
+      { text: 'Водка', bold: true, green: true, struck: false },
+      { text: 'Тоник', bold: false, green: false, struck: false },
+      { text: 'Без названия', bold: false, green: false, struck: false },
+    ]);
+  const early = { percent: await percentShown(page), weight: await weightShown(page) };
+  await shot(page, 'pour-first-channel');
+  await expect
+    .poll(() => pourLines(page), { intervals: [50] })
+    .toEqual([
+      { text: 'Водка', bold: false, green: false, struck: true },
+      { text: 'Тоник', bold: true, green: true, struck: false },
+      { text: 'Без названия', bold: false, green: false, struck: false },
+    ]);
+  await shot(page, 'pour-second-channel');
+  expect(await percentShown(page)).toBeGreaterThan(early.percent);
+  expect(await weightShown(page)).toBeGreaterThan(early.weight);
+  await expect(sheet(page).locator('.percent-indicator-subtitle')).toHaveText(/^\d+(\.\d+)? мл$/);
+
+  // The coaster reports idle at the end: the sheet closes by itself and the pour is stopped.
+  await expect(sheet(page)).toBeHidden();
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toBe('w0 m0 s0');
+  const commands = await coasterCommands(page);
+  const start = commands.lastIndexOf('w1 m2 s0');
+  expect(commands.slice(start - 1)).toEqual([recipe, 'w1 m2 s0', 'w0 m0 s0']);
+  expect(errors).toEqual([]);
+});
+
+test('"Отмена" mid-pour closes the sheet and stops the coaster', async ({ page }) => {
+  const errors: string[] = [];
+  await connectToCoaster(page, errors);
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
+  await shot(page, 'pour-sheet');
+  await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect.poll(async () => (await coasterCommands(page)).slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+
+  // A new pour runs from the start: the stopped one is not carried on.
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+  const commands = await coasterCommands(page);
+  expect(commands.filter((c) => c === 'w1 m2 s0')).toHaveLength(2);
+  expect(commands.at(-1)).toBe('w0 m0 s0');
+  expect(errors).toEqual([]);
+});
+
+test('a link dropped mid-pour leaves a sheet that still closes and an app that still works', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await connectToCoaster(page, errors);
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as Window).simulatedCoaster.inject('drop'))).toBe(true);
+  const received = (await coasterCommands(page)).length;
+
+  // No idle status can come any more: the sheet stays until the user closes it.
+  await expect(sheet(page)).toBeVisible();
+  await shot(page, 'pour-dropped');
+  await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  // The stop command went nowhere, and the tab still works.
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  expect((await coasterCommands(page)).length).toBe(received);
+  const reports = await page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
+  expect(reports.filter((report) => report.fatal)).toEqual([]);
+  expect(errors).toEqual([]);
+});
