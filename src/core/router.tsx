@@ -1,6 +1,15 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
-import { lazy, type ReactElement, type ReactNode, Suspense, useRef, useSyncExternalStore } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import {
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { reportUncaught } from '../domain/guarded';
 import { registry } from '../injection';
 import {
   ConnectionProviderScope,
@@ -23,9 +32,15 @@ const ScanPage = lazy(() =>
 const HomePage = lazy(() => import('../presentation/pages/home/home').then((m) => ({ default: m.HomePage })));
 
 /** Starts loading the pages that follow the launch screen, while its animation plays. */
-export function preloadPages(): void {
-  void import('../presentation/pages/scan/scan_page');
-  void import('../presentation/pages/home/home');
+export function preloadPages(): Promise<unknown> {
+  return Promise.all([
+    import('../presentation/pages/scan/scan_page'),
+    import('../presentation/pages/home/home'),
+  ]);
+}
+
+function onLaunchShown(): void {
+  preloadPages().catch((error: unknown) => reportUncaught(error));
 }
 
 /** The home page's tabs, by index. */
@@ -40,9 +55,11 @@ function firstSegment(name: string): string {
 }
 
 interface RouteRow {
-  /** The route's name and outlet path. */
+  /** The route's name: a name whose first segment is this one opens this route. */
   readonly name: string;
+  /** What the outlet matches; the home route keeps its sub-routes. */
   readonly path: string;
+  /** The page with its state holder, for the name that was asked for. */
   readonly page: (name: string) => ReactElement;
 }
 
@@ -52,7 +69,7 @@ const routeTable: readonly RouteRow[] = [
     path: '/launch',
     page: () => (
       <CubitScope scope={LaunchCubitScope} create={() => registry.get(LaunchCubit)}>
-        <LaunchPage onShown={preloadPages} />
+        <LaunchPage onShown={onLaunchShown} />
       </CubitScope>
     ),
   },
@@ -172,14 +189,38 @@ function makeTable(generations: RouteGenerations): RouteTable {
   };
 }
 
-/** The app's routes in Ionic's outlet; put it inside an Ionic router. */
-export function AppRouterOutlet(): ReactNode {
+/** Remembers the last address a route matched, for an address typed in that none matches. */
+function LastMatched(props: { last: { current: string } }): null {
+  const { pathname, search } = useLocation();
+  if (rowOf(pathname)) props.last.current = pathname + search;
+  return null;
+}
+
+/**
+ * An address no route matches (typed in by hand) leaves the app where it was: back to the entry before it,
+ * which the router handles as an ordinary back step.
+ */
+function StayWhereItWas(props: { last: { current: string } }): ReactNode {
+  const navigate = useNavigate();
+  const { last } = props;
+  useEffect(() => {
+    const index = (window.history.state as { idx?: number } | null)?.idx;
+    if (index !== undefined && index > 0) navigate(-1);
+    else navigate(last.current, { replace: true });
+  }, [navigate, last]);
+  return null;
+}
+
+/** The app's routes in Ionic's outlet; put it inside an Ionic router. `children` may navigate too. */
+export function AppRouterOutlet(props: { readonly children?: ReactNode }): ReactNode {
   const generations = useRef<RouteGenerations | null>(null);
   generations.current ??= new RouteGenerations();
   const table = useRef<RouteTable | null>(null);
   table.current ??= makeTable(generations.current);
+  const last = useRef(initialRoute);
   return (
     <RouteTableProvider table={table.current}>
+      <LastMatched last={last} />
       <IonRouterOutlet>
         {routeTable.map((row) => (
           <Route
@@ -188,7 +229,9 @@ export function AppRouterOutlet(): ReactNode {
             element={<GeneratedPage row={row} generations={generations.current as RouteGenerations} />}
           />
         ))}
+        <Route path="*" element={<StayWhereItWas last={last} />} />
       </IonRouterOutlet>
+      {props.children}
     </RouteTableProvider>
   );
 }

@@ -48,6 +48,7 @@ function useOverlay(): {
   const [shown, setShown] = useState<Shown | null>(null);
   const ref = useRef<HTMLIonModalElement | null>(null);
   const pendingClosed = useRef<(() => void) | undefined>(undefined);
+
   const runClosed = useCallback(() => {
     const onClosed = pendingClosed.current;
     pendingClosed.current = undefined;
@@ -62,6 +63,8 @@ function useOverlay(): {
     },
     [runClosed],
   );
+  // The overlay opens in the commit that shows it, before any effect of its content can ask it to close;
+  // a dismissal asked for during the opening animation waits for the animation to end.
   const close = useCallback(() => {
     void ref.current?.dismiss();
   }, []);

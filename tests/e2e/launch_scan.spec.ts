@@ -47,7 +47,9 @@ async function putSetting(page: Page, key: string, value: boolean): Promise<void
 }
 
 test.describe('launch and scan', () => {
-  test('launch animation, scan, the coaster recommended, connect, home on the mixing tab', async ({ page }) => {
+  test('launch animation, scan, the coaster recommended, connect, home on the mixing tab', async ({
+    page,
+  }) => {
     await open(page);
     await expect(page).toHaveURL(/#\/launch$/);
     const header = page.getByText('Подставка для коктейлей', { exact: true });
@@ -72,7 +74,8 @@ test.describe('launch and scan', () => {
     await coaster.click();
     await expect(page).toHaveURL(/#\/home$/);
     await expect(tab(page, 'Приготовление')).toHaveAttribute('aria-selected', 'true');
-    for (const label of ['Приготовление', 'Коктейли', 'Настройки']) await expect(tab(page, label)).toBeVisible();
+    for (const label of ['Приготовление', 'Коктейли', 'Настройки'])
+      await expect(tab(page, label)).toBeVisible();
     await shot(page, 'home');
 
     // The launch and scan screens were replaced: going back leaves the app instead of returning to them.
@@ -135,6 +138,18 @@ test.describe('launch and scan', () => {
     await expect(tab(page, 'Приготовление')).not.toHaveAttribute('aria-selected', 'true');
     await tab(page, 'Коктейли').click();
     await expect(tab(page, 'Коктейли')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an address no route matches, typed in, leaves the app where it was', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Пока пропустить' }).click();
+    await expect(page).toHaveURL(/#\/home$/);
+    await page.evaluate(() => {
+      window.location.hash = '#/nowhere';
+    });
+    await expect(page).toHaveURL(/#\/home$/);
+    await tab(page, 'Настройки').click();
+    await expect(tab(page, 'Настройки')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('any address opened or reloaded starts at the launch screen', async ({ page }) => {

@@ -87,6 +87,7 @@ test('a drink of three channels pours with the sheet following the coaster until
   await first.locator('.tuning-card__amount').click();
   await expect(dialog(page)).toBeVisible();
   const amount = dialog(page).locator('input');
+  await expect(amount).toBeFocused();
   await amount.pressSequentially('49,5');
   await expect(amount).toHaveValue('49.5');
   await shot(page, 'amount-dialog');
@@ -199,5 +200,63 @@ test('a link dropped mid-pour leaves a sheet that still closes and an app that s
   expect((await coasterCommands(page)).length).toBe(received);
   const reports = await page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
   expect(reports.filter((report) => report.fatal)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+/** The user's recipes as stored in the app's files: name and channel amounts. */
+function storedRecipes(page: Page): Promise<{ name: string; volumes: number[] }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('cocktails')).getFile();
+    const stored = JSON.parse(await file.text()) as {
+      cocktails: { name: string; drinks: { volume: number }[] }[];
+    };
+    return stored.cocktails.map((c) => ({ name: c.name, volumes: c.drinks.map((d) => d.volume) }));
+  });
+}
+
+/** A reload starts the app anew; the scan screen then offers the known coaster in its sheet. */
+async function reloadAndReconnect(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('ion-modal').getByText('HC-05', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+}
+
+async function save(page: Page, choice: string, name?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(dialog(page).getByText('Введите название')).toBeVisible();
+  if (choice !== 'Создать новый') {
+    await dialog(page).locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: choice }).click();
+    await expect(dialog(page).getByRole('textbox')).toHaveCount(0);
+  }
+  if (name !== undefined) await dialog(page).getByRole('textbox').fill(name);
+  await shot(page, `save-${choice === 'Создать новый' ? 'new' : 'overwrite'}`);
+  await dialog(page).getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(dialog(page)).toBeHidden();
+}
+
+test('a recipe saved from the mixing tab, new or overwritten, is still there after a reload', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await connectToCoaster(page, errors);
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  await save(page, 'Создать новый', 'Мой напиток');
+  await expect.poll(() => storedRecipes(page)).toEqual([{ name: 'Мой напиток', volumes: [25, 25] }]);
+
+  await reloadAndReconnect(page);
+  // The mixing tab starts blank after a start: one channel of 25.
+  await expect(cards(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  await save(page, 'Мой напиток');
+  await expect.poll(() => storedRecipes(page)).toEqual([{ name: 'Мой напиток', volumes: [25, 25, 25] }]);
+
+  await reloadAndReconnect(page);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await dialog(page).locator('ion-select').click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Создать новый', 'Мой напиток']);
+  expect(await storedRecipes(page)).toEqual([{ name: 'Мой напиток', volumes: [25, 25, 25] }]);
   expect(errors).toEqual([]);
 });

@@ -13,6 +13,7 @@ import type { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDevice } from '../../../domain/model/device';
 import { DeviceData } from '../../../domain/model/device_data';
 import type { LightingMode } from '../../../domain/model/lightning_mode';
+import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryAppDirectory } from '../../../platform/files/memory';
@@ -50,7 +51,7 @@ export class FakeDeviceMethods implements DeviceMethods {
     return this.send(`o${mode.number}`);
   }
   setLightningBrightness(level: number): Promise<void> {
-    return this.send(`n${level}`);
+    return this.send(`n${Math.min(255, Math.max(0, roundHalfAwayFromZero((level * 255) / 100)))}`);
   }
 
   /** The recipe commands sent, in order. */

@@ -312,6 +312,26 @@ describe('TuningFragment', () => {
       expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
     });
 
+    it('closes even when the device is idle again before the sheet has finished opening', async () => {
+      const world = await showTab();
+      act(() => {
+        press('Приготовить');
+        world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100 });
+      });
+      await closed('app-sheet');
+      await waitFor(() => expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']));
+    });
+
+    it('stops the pour when the tab goes away with the sheet open', async () => {
+      const world = await mixingWorld({ catalogue });
+      const view = renderWithHolders(world, <TuningFragment />);
+      await screen.findByText('Приготовить');
+      press('Приготовить');
+      await overlay('app-sheet');
+      view.unmount();
+      expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+    });
+
     it.each(['Отмена', 'swipe'])('sends the stop command when the sheet is closed by %s', async (how) => {
       const world = await showTab();
       press('Приготовить');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../domain/logger';
 import { setUncaughtHandler } from '../../../domain/guarded';
+import { Logger } from '../../../domain/logger';
+import { MemoryCrashReporter } from '../../../platform/crash/memory';
 import type { PermissionStatus } from '../../../platform/permissions/permission_service';
 import { LaunchCubit } from './launch_cubit';
 import { LaunchAnimate, LaunchGoScan, LaunchInitial, type LaunchState, LaunchStatus } from './launch_state';
@@ -29,7 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
+  Logger.attach(undefined);
   setUncaughtHandler(undefined);
 });
 
@@ -113,27 +114,29 @@ describe('LaunchCubit', () => {
     expect(phone.asked).not.toContain('enable');
   });
 
-  it.each<{ name: string; adapter: 'disabled' | 'notApplicable'; answer: boolean | undefined; last: string }>([
-    { name: 'adapter off, answered yes', adapter: 'disabled', answer: true, last: 'goScan' },
-    {
-      name: 'adapter off, answered no',
-      adapter: 'disabled',
-      answer: false,
-      last: 'status(noPermission=false, notAvailable=false, enabled=false)',
-    },
-    {
-      name: 'adapter off, no answer counts as no',
-      adapter: 'disabled',
-      answer: undefined,
-      last: 'status(noPermission=false, notAvailable=false, enabled=false)',
-    },
-    {
-      name: 'no adapter: still asked, and refused',
-      adapter: 'notApplicable',
-      answer: false,
-      last: 'status(noPermission=false, notAvailable=true, enabled=false)',
-    },
-  ])('enable request: $name', async ({ adapter, answer, last }) => {
+  it.each<{ name: string; adapter: 'disabled' | 'notApplicable'; answer: boolean | undefined; last: string }>(
+    [
+      { name: 'adapter off, answered yes', adapter: 'disabled', answer: true, last: 'goScan' },
+      {
+        name: 'adapter off, answered no',
+        adapter: 'disabled',
+        answer: false,
+        last: 'status(noPermission=false, notAvailable=false, enabled=false)',
+      },
+      {
+        name: 'adapter off, no answer counts as no',
+        adapter: 'disabled',
+        answer: undefined,
+        last: 'status(noPermission=false, notAvailable=false, enabled=false)',
+      },
+      {
+        name: 'no adapter: still asked, and refused',
+        adapter: 'notApplicable',
+        answer: false,
+        last: 'status(noPermission=false, notAvailable=true, enabled=false)',
+      },
+    ],
+  )('enable request: $name', async ({ adapter, answer, last }) => {
     const phone = new FakePhone();
     phone.adapter = adapter;
     phone.enableAnswers = [answer];
@@ -158,13 +161,15 @@ describe('LaunchCubit', () => {
   });
 
   it('logs a failed permission request and goes on as before the request', async () => {
-    const log = vi.spyOn(Logger, 'log').mockImplementation(() => {});
+    const reporter = new MemoryCrashReporter();
+    Logger.attach(reporter);
     const phone = new FakePhone();
     phone.statuses = { bluetoothScan: 'denied', bluetoothConnect: 'granted' };
     phone.requestFailure = new Error('plugin gone');
     const { seen } = start(phone);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(log).toHaveBeenCalledWith('Permission request failed', phone.requestFailure, expect.any(String));
+    expect(reporter.breadcrumbs).toEqual(['Permission request failed:\nError: plugin gone']);
+    expect(reporter.reports.map((report) => report.error)).toEqual([phone.requestFailure]);
     expect(seen.at(-1)).toBe('status(noPermission=true, notAvailable=false, enabled=true)');
   });
 

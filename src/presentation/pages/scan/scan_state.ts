@@ -21,7 +21,7 @@ export class ScanFulfilled extends ScanState {
   }
 
   /** Never equal, so every fulfilled state reaches the screen. */
-  override equals(): boolean {
+  override equals(_other?: unknown): boolean {
     return false;
   }
 }

@@ -1,0 +1,76 @@
+// Size of the production build: what the first screen ("/launch") loads, and the whole build, gzipped.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import type { Benchmark } from './benchmark';
+
+/** The budget for the JavaScript of the first screen, as the README states it. */
+export const firstScreenBudgetKiB = 150;
+
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function gzipped(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The entry script, the modules it preloads statically and its style sheets, as index.html names them. */
+function firstScreenFiles(outDir: string): { js: string[]; css: string[] } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const addresses = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => join(outDir, match[1]));
+  return {
+    js: [
+      ...addresses(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+      ...addresses(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+    ],
+    css: addresses(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
+  };
+}
+
+function total(files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipped(file), 0);
+}
+
+export const bundleSizeBenchmark: Benchmark = {
+  name: 'bundle size',
+  async run() {
+    const root = resolve(import.meta.dirname, '..');
+    const outDir = mkdtempSync(join(tmpdir(), 'coaster-bundle-'));
+    try {
+      await build({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'error',
+        build: { outDir, emptyOutDir: true },
+      });
+      const first = firstScreenFiles(outDir);
+      const all = filesUnder(outDir);
+      const firstJs = total(first.js);
+      const verdict =
+        firstJs <= firstScreenBudgetKiB * 1024
+          ? `within the ${firstScreenBudgetKiB} KiB budget`
+          : `over the ${firstScreenBudgetKiB} KiB budget by ${kib(firstJs - firstScreenBudgetKiB * 1024)}`;
+      const largest = first.js
+        .map((file) => [relative(outDir, file), gzipped(file)] as const)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([file, size]) => `${file} ${kib(size)}`)
+        .join(', ');
+      return [
+        `bundle: first screen loads ${kib(firstJs)} JS (${verdict}) and ${kib(total(first.css))} CSS, gzipped`,
+        `bundle: first screen's largest scripts: ${largest}`,
+        `bundle: whole build ${kib(total(all.filter((f) => f.endsWith('.js'))))} JS and ${kib(total(all.filter((f) => f.endsWith('.css'))))} CSS, gzipped`,
+      ];
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+};
