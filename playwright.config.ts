@@ -7,7 +7,7 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: 'test-results',
+  outputDir: outDir === 'dist' ? 'test-results' : `test-results-${outDir}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

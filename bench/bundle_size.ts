@@ -35,6 +35,23 @@ function firstScreenFiles(outDir: string): { js: string[]; css: string[] } {
   };
 }
 
+/** A chunk and every chunk it imports statically, found from the import statements of the built files. */
+function staticClosure(outDir: string, start: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const match of code.matchAll(
+      /(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g,
+    )) {
+      visit(join(outDir, 'assets', match[1].slice(2)));
+    }
+  };
+  visit(start);
+  return [...seen];
+}
+
 function total(files: readonly string[]): number {
   return files.reduce((sum, file) => sum + gzipped(file), 0);
 }
@@ -58,6 +75,10 @@ export const bundleSizeBenchmark: Benchmark = {
         firstJs <= firstScreenBudgetKiB * 1024
           ? `within the ${firstScreenBudgetKiB} KiB budget`
           : `over the ${firstScreenBudgetKiB} KiB budget by ${kib(firstJs - firstScreenBudgetKiB * 1024)}`;
+      // The launch route itself needs the app frame, which loads while the first frame is on screen.
+      const frame = filesUnder(join(outDir, 'assets')).find((file) => /[\\/]app-[^\\/]+\.js$/.test(file));
+      const launchRoute = new Set(first.js);
+      if (frame) for (const file of staticClosure(outDir, frame)) launchRoute.add(file);
       const largest = first.js
         .map((file) => [relative(outDir, file), gzipped(file)] as const)
         .sort((a, b) => b[1] - a[1])
@@ -67,6 +88,7 @@ export const bundleSizeBenchmark: Benchmark = {
       return [
         `bundle: first screen loads ${kib(firstJs)} JS (${verdict}) and ${kib(total(first.css))} CSS, gzipped`,
         `bundle: first screen's largest scripts: ${largest}`,
+        `bundle: the launch route with the app frame (Ionic, router), fetched in parallel: ${kib(total([...launchRoute]))} JS`,
         `bundle: whole build ${kib(total(all.filter((f) => f.endsWith('.js'))))} JS and ${kib(total(all.filter((f) => f.endsWith('.css'))))} CSS, gzipped`,
       ];
     } finally {

@@ -1,5 +1,4 @@
 import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AppRoot } from './app_root';
@@ -8,6 +7,7 @@ import { createCrashReporter, createPlatform, installGuardedContext, setupApp } 
 import { reportFrameworkError, reportUncaught } from './domain/guarded';
 import { stackTraceOf } from './domain/logger';
 import { CommandManager } from './domain/model/commandmanager';
+import { loadAppFrame } from './presentation/app_frame';
 
 /** React's own errors go to crash reporting with the component stack; the rest of the page keeps running. */
 function reportRootError(error: unknown, info: ErrorInfo): void {
@@ -21,7 +21,13 @@ async function main(): Promise<void> {
   const crashReporter = createCrashReporter(settings, window);
   installGuardedContext(window, crashReporter);
   const platform = createPlatform(settings, window, crashReporter);
-  await setupApp({ ...platform, initUi: () => setupIonicReact({ mode: 'md' }) });
+  await setupApp({
+    ...platform,
+    initUi: () => {
+      // Fetched while the boxes open; a failure surfaces where the root waits for it.
+      loadAppFrame().catch(() => {});
+    },
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container, {

@@ -1,3 +1,4 @@
+import { Connector } from '../domain/connection/connector';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
 import { type Registry, Token } from './registry';
 
@@ -47,15 +48,63 @@ export class ReportRecorder implements CrashReporter {
   }
 }
 
+/** A device as a page script reads it. */
+export interface DiagnosticDevice {
+  readonly name?: string;
+  readonly address: string;
+}
+
+/** Which device the app holds as connected, at each level. */
+export interface ConnectionDiagnostics {
+  /** The device the serial link is open to; null when there is no link. */
+  readonly link: DiagnosticDevice | null;
+  /** The device the home page's connection state shows; null when none, absent while no home page is shown. */
+  readonly shown?: DiagnosticDevice | null;
+}
+
 /** What `window.appDiagnostics` offers; set only while the simulated coaster is active. */
 export interface AppDiagnostics {
   reports(): readonly DiagnosticReport[];
   reported(count: number): Promise<readonly DiagnosticReport[]>;
   /** The registered services, in registration order, with their lifetimes. */
   services(): readonly { readonly name: string; readonly lifetime: string | undefined }[];
+  connection(): ConnectionDiagnostics;
+}
+
+interface DeviceHolder {
+  readonly device: DiagnosticDevice | undefined;
+}
+
+interface ShownConnection extends DeviceHolder {
+  readonly isDisposed: boolean;
+}
+
+// Without the hook nothing is kept, so an ordinary start holds no extra reference to the home page's state.
+let watching = false;
+let shownConnection: ShownConnection | undefined;
+
+/** Lets the diagnostics hook read the home page's connection state; returns it unchanged. */
+export function trackShownConnection<T extends ShownConnection>(connection: T): T {
+  if (watching) shownConnection = connection;
+  return connection;
+}
+
+function deviceOf(holder: DeviceHolder): DiagnosticDevice | null {
+  const device = holder.device;
+  if (device === undefined) return null;
+  return device.name === undefined
+    ? { address: device.address }
+    : { name: device.name, address: device.address };
+}
+
+function readConnection(services: Registry): ConnectionDiagnostics {
+  const link = services.isRegistered(Connector) ? deviceOf(services.get(Connector)) : null;
+  const shown = shownConnection;
+  return shown === undefined || shown.isDisposed ? { link } : { link, shown: deviceOf(shown) };
 }
 
 export function exposeDiagnostics(target: object, recorder: ReportRecorder, services: Registry): void {
+  watching = true;
   const diagnostics: AppDiagnostics = {
     reports: () => recorder.reports,
     reported: (count) => recorder.reported(count),
@@ -64,6 +113,7 @@ export function exposeDiagnostics(target: object, recorder: ReportRecorder, serv
         name: key instanceof Token ? key.description : key.name,
         lifetime: services.lifetimeOf(key),
       })),
+    connection: () => readConnection(services),
   };
   Object.defineProperty(target, 'appDiagnostics', {
     value: diagnostics,

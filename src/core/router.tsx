@@ -22,6 +22,7 @@ import { ConnectionProvider } from '../presentation/pages/home/connection_provid
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
+import { trackShownConnection } from './diagnostics';
 import { HomeKey } from './home_key';
 import { type RouteTable, RouteTableProvider } from './navigation';
 
@@ -86,7 +87,10 @@ const routeTable: readonly RouteRow[] = [
     name: '/home',
     path: '/home/*',
     page: (name) => (
-      <NotifierScope scope={ConnectionProviderScope} create={() => registry.get(ConnectionProvider)}>
+      <NotifierScope
+        scope={ConnectionProviderScope}
+        create={() => trackShownConnection(registry.get(ConnectionProvider))}
+      >
         {AppRoutes._getHomePage(name)}
       </NotifierScope>
     ),

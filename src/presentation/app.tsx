@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AppRouterOutlet, startAtInitialRoute } from '../core/router';
@@ -7,6 +7,15 @@ import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/the
 import '../core/theme.css';
 
 export const appTitle = 'Подставка для коктейлей';
+
+let ionicReady = false;
+
+/** Ionic's React binding, set up once before its first component renders. */
+export function initIonic(): void {
+  if (ionicReady) return;
+  ionicReady = true;
+  setupIonicReact({ mode: 'md' });
+}
 
 /**
  * The app: its title, the theme the theme provider selects, and the routes. The route lives after the "#",

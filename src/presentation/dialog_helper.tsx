@@ -1,8 +1,9 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../core/state/hooks';
 import type { DialogContext } from './dialog_host';
 import { TuningProviderScope } from './holders';
+import { IonInput, IonSelect, IonSelectOption } from './ionic/form_controls';
 
 /** One choice of the save dialog: a label and the id of the recipe it stands for. */
 export class DropdownItem {

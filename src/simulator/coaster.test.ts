@@ -94,6 +94,39 @@ describe('the simulated coaster', () => {
     expect(platform.control.commands).toEqual(['o1']);
   });
 
+  it('tells what it is doing: pouring, stopped, calibrating, done, unlinked', async () => {
+    const { platform, send } = await linked();
+    const status = () => platform.control.status;
+    const idle = { connected: true, mode: 'wait', step: 0, percent: 0, pouring: false };
+    expect(status()).toEqual(idle);
+
+    await send(recipe, 'w1 m2 s0');
+    await advance(1000);
+    expect(status()).toEqual({ ...idle, mode: 'auto', step: 1, percent: 33, pouring: true });
+    await send('w0 m0 s0');
+    await advance(0);
+    const stopped = { ...idle, percent: 33 };
+    expect(status()).toEqual(stopped);
+    // Stopped means stopped: no later tick of the pour brings it back.
+    await advance(5000);
+    expect(status()).toEqual(stopped);
+
+    await send('a500 m3');
+    await advance(1000);
+    expect(status()).toEqual({ ...idle, mode: 'calibration' });
+    await advance(2000);
+    expect(status()).toEqual(idle);
+
+    await send('w1 m2 s0');
+    await advance(3000);
+    expect(status()).toEqual({ ...idle, percent: 100 });
+
+    await send('w1 m2 s0');
+    await advance(500);
+    expect(platform.control.inject('drop')).toBe(true);
+    expect(status()).toEqual({ ...idle, connected: false, percent: 16 });
+  });
+
   it('on "pour=fast" pours any recipe in about two seconds', async () => {
     const { heard, send } = await linked('pour=fast');
     await send('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a200 b150', 'w1 m2 s0');

@@ -20,10 +20,33 @@ export function isCoasterFault(value: unknown): value is CoasterFault {
   return (coasterFaults as readonly unknown[]).includes(value);
 }
 
+export type CoasterModeName = keyof typeof CoasterMode;
+
+const modeNames: Readonly<Record<CoasterMode, CoasterModeName>> = {
+  [CoasterMode.wait]: 'wait',
+  [CoasterMode.manual]: 'manual',
+  [CoasterMode.auto]: 'auto',
+  [CoasterMode.calibration]: 'calibration',
+};
+
+/** What the coaster is doing, as seen from outside the link. */
+export interface CoasterStatusView {
+  /** Whether a link to the app is open. */
+  readonly connected: boolean;
+  /** Where the coaster stands: as its last status line said, or idle once the link is gone. */
+  readonly mode: CoasterModeName;
+  readonly step: number;
+  readonly percent: number;
+  /** Whether a pour is under way, that is, more status lines of it are still to come. */
+  readonly pouring: boolean;
+}
+
 /** What tests and the page may do with the simulated coaster. */
 export interface SimulatedCoasterControl {
   /** Every command received, without its CR, in order. A fresh copy on each read. */
   readonly commands: readonly string[];
+  /** A fresh snapshot on each read. */
+  readonly status: CoasterStatusView;
   /** Shows a fault; false when it needs a link and there is none. */
   inject(fault: CoasterFault): boolean;
 }
@@ -73,7 +96,8 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   private partial: number[] = [];
   private amountsByChannel: readonly number[] = channelTable.map(() => 0);
   private recipe: readonly RecipeToken[] = [];
-  private status: CoasterStatus = idleStatus;
+  private reported: CoasterStatus = idleStatus;
+  private activity: 'pour' | 'calibration' | undefined;
   private timer: TimerHandle | undefined;
   private refuseNext = false;
   private lightingMode: number | undefined;
@@ -88,11 +112,22 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
     return [...this.received];
   }
 
+  get status(): CoasterStatusView {
+    const { mode, step, percent } = this.reported;
+    return {
+      connected: this.link !== undefined,
+      mode: modeNames[mode],
+      step,
+      percent,
+      pouring: this.activity === 'pour',
+    };
+  }
+
   /** What the coaster holds, for tests. */
   get state() {
     return {
       connected: this.link !== undefined,
-      status: this.status,
+      status: this.reported,
       amounts: this.amountsByChannel,
       recipe: this.recipe,
       lightingMode: this.lightingMode,
@@ -117,7 +152,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
         if (this.link === link) this.unlink();
       },
     });
-    this.report({ ...this.status, mode: CoasterMode.wait, step: 0 });
+    this.report({ ...this.reported, mode: CoasterMode.wait, step: 0 });
   }
 
   inject(fault: CoasterFault): boolean {
@@ -143,7 +178,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
     this.stopActivity();
     this.link = undefined;
     this.partial = [];
-    this.status = { ...this.status, mode: CoasterMode.wait, step: 0 };
+    this.reported = { ...this.reported, mode: CoasterMode.wait, step: 0 };
   }
 
   private receive(bytes: Uint8Array): void {
@@ -164,14 +199,14 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
       case 'recipe':
         this.amountsByChannel = command.amounts;
         this.recipe = command.recipe;
-        this.status = { ...this.status, ml: command.recipe.map(() => 0) };
+        this.reported = { ...this.reported, ml: command.recipe.map(() => 0) };
         return;
       case 'startPour':
         this.startPour();
         return;
       case 'stopPour':
         this.stopActivity();
-        this.report({ ...this.status, mode: CoasterMode.wait, step: 0 });
+        this.report({ ...this.reported, mode: CoasterMode.wait, step: 0 });
         return;
       case 'calibrate':
         this.startCalibration(command.mass);
@@ -193,11 +228,13 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
     const volume = recipeVolume(recipe);
     const duration = this.settings.pourMs ?? (volume / this.settings.flowMlPerSecond) * 1000;
     const startedAt = this.clock.now();
+    this.activity = 'pour';
     const tick = (): void => {
       const elapsed = this.clock.now() - startedAt;
       const progress = pourProgress(recipe, elapsed >= duration ? volume : (volume * elapsed) / duration);
       if (elapsed > 0 && progress.step === 0) {
         this.timer = undefined;
+        this.activity = undefined;
         this.report({
           weight: progress.total,
           percent: 100,
@@ -222,14 +259,16 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   private startCalibration(mass: number): void {
     this.stopActivity();
     const startedAt = this.clock.now();
+    this.activity = 'calibration';
     const tick = (): void => {
       const elapsed = this.clock.now() - startedAt;
       if (elapsed >= this.settings.calibrationMs) {
         this.timer = undefined;
-        this.report({ ...this.status, weight: 0, percent: 0, mode: CoasterMode.wait, step: 0 });
+        this.activity = undefined;
+        this.report({ ...this.reported, weight: 0, percent: 0, mode: CoasterMode.wait, step: 0 });
         return;
       }
-      this.report({ ...this.status, weight: mass, percent: 0, mode: CoasterMode.calibration, step: 0 });
+      this.report({ ...this.reported, weight: mass, percent: 0, mode: CoasterMode.calibration, step: 0 });
       this.timer = this.clock.setTimeout(tick, this.nextTick(this.settings.calibrationMs - elapsed));
     };
     tick();
@@ -242,13 +281,14 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   }
 
   private stopActivity(): void {
+    this.activity = undefined;
     if (this.timer === undefined) return;
     this.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 
   private report(status: CoasterStatus): void {
-    this.status = status;
+    this.reported = status;
     this.sendBytes(encoder.encode(formatStatus(status)));
   }
 

@@ -103,6 +103,27 @@ describe('the simulated phone from the page query', () => {
     expect(await permissions.openAppSettings()).toBe(false);
   });
 
+  const on = 'enabled';
+  const off = 'disabled';
+  it.each([
+    ['adapter=off', [on, on, on]],
+    ['adapter=off&enable=no', [off, off, off]],
+    ['adapter=off&enable=later', [off, on, on]],
+    ['adapter=off&enable=maybe', [on, on, on]],
+    ['adapter=off&enable=constructor', [on, on, on]],
+    ['adapter=none&enable=later', ['notApplicable', 'notApplicable', 'notApplicable']],
+    ['enable=no', [on, on, on]],
+  ])('answers repeated requests to switch Bluetooth on with %j', async (query, adapterAfterEach) => {
+    const { client, permissions } = createSimulatedPlatform(new URLSearchParams(query));
+    const heard: { answer: boolean | undefined; adapter: string }[] = [];
+    for (const _ of adapterAfterEach)
+      heard.push({
+        answer: await client.requestEnable(),
+        adapter: await permissions.bluetoothServiceStatus(),
+      });
+    expect(heard).toEqual(adapterAfterEach.map((adapter) => ({ answer: adapter === on, adapter })));
+  });
+
   it.each(['permission=denied', 'adapter=off', 'adapter=none'])(
     'refuses discovery and connections with %s',
     async (query) => {
@@ -125,5 +146,23 @@ describe('exposeSimulatedCoaster', () => {
     expect(handle?.commands).toEqual(['o4']);
     expect(handle?.inject('noise')).toBe(true);
     expect(() => handle?.inject('explode')).toThrow(/drop, badUtf8, noise, refuse/);
+  });
+
+  it('shows what the coaster is doing, live, and a page script cannot change it', async () => {
+    const { platform, send } = await linked();
+    type Status = { connected: boolean; mode: string; step: number; percent: number; pouring: boolean };
+    const page: { simulatedCoaster?: { status: Status } } = {};
+    exposeSimulatedCoaster(page, platform.control);
+    const handle = page.simulatedCoaster;
+    await send('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a30', 'w1 m2 s0');
+    await advance(1000);
+    expect(handle?.status).toEqual({ connected: true, mode: 'auto', step: 1, percent: 50, pouring: true });
+    const seen = handle?.status as Status;
+    seen.pouring = false;
+    seen.mode = 'wait';
+    expect(() => Object.assign(handle as object, { status: seen })).toThrow(TypeError);
+    expect(platform.control.status).toMatchObject({ mode: 'auto', pouring: true });
+    await send('w0 m0 s0');
+    expect(handle?.status).toEqual({ connected: true, mode: 'wait', step: 0, percent: 50, pouring: false });
   });
 });

@@ -5,6 +5,7 @@ import { SimulatedPermissionService } from '../platform/permissions/simulated';
 import { type Clock, systemClock } from './clock';
 import {
   type CoasterFault,
+  type CoasterStatusView,
   coasterAddress,
   coasterFaults,
   isCoasterFault,
@@ -15,7 +16,7 @@ import { SilentDevice, UnreachableDevice } from './devices';
 import { simulatorSettings } from './options';
 import { SimulatedPhone } from './phone';
 
-export type { CoasterFault, SimulatedCoasterControl } from './coaster';
+export type { CoasterFault, CoasterStatusView, SimulatedCoasterControl } from './coaster';
 
 export const otherDeviceAddress = 'C8:47:8C:11:22:33';
 export const namelessDeviceAddress = '00:1A:7D:DA:71:13';
@@ -64,6 +65,8 @@ export function createSimulatedPlatform(
 /** What the page shows of the simulated coaster, for browser tests. */
 export interface SimulatedCoasterHandle {
   readonly commands: readonly string[];
+  /** What the coaster is doing now; a page script reads it, it cannot change the coaster. */
+  readonly status: CoasterStatusView;
   inject(fault: CoasterFault): boolean;
 }
 
@@ -72,6 +75,9 @@ export function exposeSimulatedCoaster(target: object, control: SimulatedCoaster
   const handle: SimulatedCoasterHandle = {
     get commands() {
       return [...control.commands];
+    },
+    get status() {
+      return { ...control.status };
     },
     inject(fault) {
       // Page scripts are not type-checked; a misspelt fault must fail loudly.

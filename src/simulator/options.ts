@@ -19,6 +19,12 @@ const permissionSettings: readonly PermissionSetting[] = [
   'ask',
 ] satisfies readonly (PermissionStatus | 'ask')[];
 
+/** How the user answers the request to switch Bluetooth on: never yes, or yes from the second time. */
+const enableRefusals: ReadonlyMap<string | null, number> = new Map([
+  ['no', Number.POSITIVE_INFINITY],
+  ['later', 1],
+]);
+
 /** A pour that takes about two seconds, with status lines to match. */
 export const fastPour: Partial<CoasterSettings> = {
   pourMs: 2000,
@@ -36,7 +42,7 @@ export function simulatorSettings(query: URLSearchParams): SimulatorSettings {
     phone: {
       permission: permissionSettings.find((value) => value === permission) ?? defaultPhoneSettings.permission,
       adapter: adapter === 'off' ? 'disabled' : adapter === 'none' ? 'notApplicable' : 'enabled',
-      enableAccepted: query.get('enable') !== 'no',
+      enableRefusals: enableRefusals.get(query.get('enable')) ?? defaultPhoneSettings.enableRefusals,
     },
     coaster: { ...defaultCoasterSettings, ...(query.get('pour') === 'fast' ? fastPour : {}) },
     connectMs: defaultConnectMs,

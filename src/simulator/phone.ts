@@ -10,19 +10,20 @@ export type PermissionSetting = PermissionStatus | 'ask';
 export interface PhoneSettings {
   readonly permission: PermissionSetting;
   readonly adapter: ServiceStatus;
-  /** Whether the user accepts the system's request to switch Bluetooth on. */
-  readonly enableAccepted: boolean;
+  /** How many of the system's requests to switch Bluetooth on the user refuses before accepting one. */
+  readonly enableRefusals: number;
 }
 
 export const defaultPhoneSettings: PhoneSettings = {
   permission: 'granted',
   adapter: 'enabled',
-  enableAccepted: true,
+  enableRefusals: 0,
 };
 
 /** The phone around the simulated link: its Bluetooth adapter and the app's permissions. */
 export class SimulatedPhone {
   private adapterStatus: ServiceStatus;
+  private enableRequests = 0;
   private readonly statuses = new Map<BluetoothPermission, PermissionStatus>();
 
   constructor(private readonly settings: PhoneSettings = defaultPhoneSettings) {
@@ -46,7 +47,9 @@ export class SimulatedPhone {
 
   /** The system's "switch Bluetooth on?" dialog; a phone without an adapter always says no. */
   requestEnable(): boolean {
-    if (this.adapterStatus === 'disabled' && this.settings.enableAccepted) this.adapterStatus = 'enabled';
+    if (this.adapterStatus !== 'disabled') return this.adapterStatus === 'enabled';
+    this.enableRequests++;
+    if (this.enableRequests > this.settings.enableRefusals) this.adapterStatus = 'enabled';
     return this.adapterStatus === 'enabled';
   }
 

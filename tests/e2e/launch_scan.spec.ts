@@ -152,6 +152,21 @@ test.describe('launch and scan', () => {
     await expect(tab(page, 'Настройки')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the page, its icon included, loads without a failed request', async ({ page }) => {
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await open(page);
+    await expect(page).toHaveURL(/#\/scan$/);
+    // Headless browsers may not fetch the icon themselves: fetch what the page names.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const response = await page.request.get(new URL(icon ?? '', page.url()).href);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('image/svg+xml');
+    expect(failed).toEqual([]);
+  });
+
   test('any address opened or reloaded starts at the launch screen', async ({ page }) => {
     await page.goto('./?device=sim#/home/settings');
     await expect(page).toHaveURL(/#\/launch$/);
@@ -180,6 +195,17 @@ test.describe('launch problem views', () => {
     await page.getByRole('button', { name: 'Включить Bluetooth' }).click();
     await expect(page.getByText('Вы не включили Bluetooth')).toBeVisible();
     await expect(page).toHaveURL(/#\/launch$/);
+  });
+
+  test('Bluetooth off, refused once, then switched on from the not-enabled view: on to the scan screen', async ({
+    page,
+  }) => {
+    await open(page, '&adapter=off&enable=later');
+    await expect(page.getByText('Вы не включили Bluetooth')).toBeVisible();
+    await page.getByRole('button', { name: 'Включить Bluetooth' }).click();
+    await expect(page).toHaveURL(/#\/scan$/);
+    await expect(page.getByRole('heading', { name: 'Подключение' })).toBeVisible();
+    await expect(deviceCard(page, 'HC-05')).toBeVisible();
   });
 
   test('Bluetooth off and the request accepted: straight on to the scan screen', async ({ page }) => {

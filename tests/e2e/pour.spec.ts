@@ -2,11 +2,15 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
+  readonly status: { connected: boolean; mode: string; step: number; percent: number; pouring: boolean };
   inject(fault: string): boolean;
 }
 
+type Device = { name?: string; address: string } | null;
+
 interface DiagnosticsHandle {
   reports(): readonly { error: string; fatal: boolean }[];
+  connection(): { link: Device; shown?: Device };
 }
 
 type Window = { simulatedCoaster: CoasterHandle; appDiagnostics: DiagnosticsHandle };
@@ -16,6 +20,17 @@ const recipePrefix = '_0';
 function coasterCommands(page: Page): Promise<readonly string[]> {
   return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
 }
+
+function coasterStatus(page: Page): Promise<CoasterHandle['status']> {
+  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.status);
+}
+
+/** The device the app holds as connected: on the serial link, and in the home page's connection state. */
+function connectionHeld(page: Page): Promise<ReturnType<DiagnosticsHandle['connection']>> {
+  return page.evaluate(() => (window as unknown as Window).appDiagnostics.connection());
+}
+
+const coaster = { name: 'HC-05', address: '98:D3:51:F6:2A:01' };
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/g-${name}.png` });
@@ -166,6 +181,11 @@ test('"Отмена" mid-pour closes the sheet and stops the coaster', async ({ 
   await sheet(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect.poll(async () => (await coasterCommands(page)).slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+  // Stopped part-way, not run to its end, and still linked.
+  const stopped = await coasterStatus(page);
+  expect(stopped).toMatchObject({ connected: true, mode: 'wait', step: 0, pouring: false });
+  expect(stopped.percent).toBeGreaterThan(0);
+  expect(stopped.percent).toBeLessThan(100);
 
   // A new pour runs from the start: the stopped one is not carried on.
   await page.getByRole('button', { name: 'Приготовить' }).click();
@@ -185,8 +205,11 @@ test('a link dropped mid-pour leaves a sheet that still closes and an app that s
   await page.getByRole('button', { name: 'Приготовить' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
+  expect(await connectionHeld(page)).toEqual({ link: coaster, shown: coaster });
   expect(await page.evaluate(() => (window as unknown as Window).simulatedCoaster.inject('drop'))).toBe(true);
   const received = (await coasterCommands(page)).length;
+  expect(await coasterStatus(page)).toMatchObject({ connected: false, pouring: false });
+  await expect.poll(() => connectionHeld(page)).toEqual({ link: null, shown: null });
 
   // No idle status can come any more: the sheet stays until the user closes it.
   await expect(sheet(page)).toBeVisible();
@@ -198,6 +221,7 @@ test('a link dropped mid-pour leaves a sheet that still closes and an app that s
   await page.getByRole('button', { name: 'Добавить' }).click();
   await expect(cards(page)).toHaveCount(2);
   expect((await coasterCommands(page)).length).toBe(received);
+  expect(await connectionHeld(page)).toEqual({ link: null, shown: null });
   const reports = await page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
   expect(reports.filter((report) => report.fatal)).toEqual([]);
   expect(errors).toEqual([]);

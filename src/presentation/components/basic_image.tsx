@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { resolveAssetUrl } from '../assets_image';
 import { type CornerRadius, cssLength, type Length } from './geometry';
@@ -45,7 +43,13 @@ function pictureStyle(fit: ImageFit | undefined): CSSProperties {
 function FailedPicture(): ReactNode {
   return (
     <div className="basic-image-failed" data-picture="failed">
-      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <svg className="basic-image-failed-icon" viewBox="0 0 512 512" aria-hidden="true">
+        <g fill="none" stroke="currentColor" strokeWidth="32" strokeLinecap="round" strokeLinejoin="round">
+          <rect width="416" height="352" x="48" y="80" rx="48" ry="48" />
+          <circle cx="336" cy="176" r="32" />
+          <path d="m304 335.79-90.66-90.49a32 32 0 0 0-43.87-1.3L48 352M224 432l123.34-123.34a32 32 0 0 1 43.11-2L464 368" />
+        </g>
+      </svg>
     </div>
   );
 }

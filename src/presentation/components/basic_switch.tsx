@@ -1,5 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonToggle } from '../ionic/form_controls';
 import './components.css';
 
 export interface BasicSwitchProps {

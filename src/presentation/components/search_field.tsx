@@ -1,6 +1,6 @@
-import { IonInput } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CocktailsProviderScope, useMaybeHolder } from '../holders';
+import { IonInput } from '../ionic/form_controls';
 import { Label } from './label';
 import './components.css';
 

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonFab,
-  IonIcon,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonModal, type RefresherEventDetail } from '@ionic/react';
 import { alertCircle, playSkipForward, radio, searchOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation';
@@ -18,6 +10,7 @@ import type { UiDevice } from '../../../domain/model/device';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { ScanCubitScope, useCubitBuilder } from '../../holders';
+import { IonRefresher, IonRefresherContent } from '../../ionic/form_controls';
 import type { ScanCubit } from './scan_cubit';
 import { ScanConnected, ScanError, ScanFulfilled, ScanLastFound } from './scan_state';
 import { DeviceList } from './views/device_list';

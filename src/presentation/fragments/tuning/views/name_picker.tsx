@@ -1,9 +1,9 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ionic/form_controls';
 import './name_picker.css';
 
 /** The names that begin with the typed text, by character codes: capitals before small letters. */

@@ -1,10 +1,11 @@
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import type { UiDrink } from '../../../../domain/model/drink';
 import { roundHalfAwayFromZero } from '../../../../domain/parse_utils';
 import { BasicSwitch } from '../../../components/basic_switch';
 import { useDialogContext } from '../../../dialog_host';
+import { IonRange } from '../../../ionic/form_controls';
 import { NamePicker } from './name_picker';
 import { VolumeDialog } from './volume_dialog';
 import './tuning_card.css';

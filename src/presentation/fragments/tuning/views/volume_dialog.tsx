@@ -1,6 +1,7 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Label } from '../../../components/label';
+import { IonInput } from '../../../ionic/form_controls';
 
 /** The largest amount the dialog accepts. */
 export const maxVolume = 9999;

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+type AppFrame = { readonly MyApp: ComponentType };
+
+let loading: Promise<AppFrame> | undefined;
+
+/**
+ * The app frame and Ionic load as their own chunk, started as early as start-up allows; until they are
+ * there, the launch screen's first frame (which needs neither) is already on screen.
+ */
+export function loadAppFrame(): Promise<AppFrame> {
+  loading ??= import('./app').then((module) => {
+    module.initIonic();
+    return module;
+  });
+  return loading;
+}

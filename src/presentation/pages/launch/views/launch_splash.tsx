@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { LaunchAnimation } from './launch_animation';
+
+/** The launch screen's first frame, drawn while the app frame loads; the launch route then takes over unchanged. */
+export function LaunchSplash(): ReactNode {
+  return (
+    <div className="launch-splash" data-testid="launch-splash">
+      <LaunchAnimation animate={false} />
+    </div>
+  );
+}
