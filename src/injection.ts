@@ -18,6 +18,7 @@ import type { KvBox } from './platform/kv/key_value_store';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { UrlOpener } from './platform/url/url_opener';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
+import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
 import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
 import { ConnectionProvider } from './presentation/pages/home/connection_provider';
 import { LaunchCubit } from './presentation/pages/launch/launch_cubit';
@@ -113,6 +114,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
     () => new ConnectionProvider(target.get(DeviceMethods), target.get(Connector)),
   );
   // 16. SettingsProvider (factory)
+  target.registerFactory(SettingsProvider, () => new SettingsProvider(target.get(SettingsBox)));
   // 17. CocktailsProvider (factory)
   target.registerFactory(CocktailsProvider, () => new CocktailsProvider(target.get(CocktailsRepository)));
   // 18. TuningProvider (factory)

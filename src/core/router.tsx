@@ -31,6 +31,9 @@ const ScanPage = lazy(() =>
   import('../presentation/pages/scan/scan_page').then((m) => ({ default: m.ScanPage })),
 );
 const HomePage = lazy(() => import('../presentation/pages/home/home').then((m) => ({ default: m.HomePage })));
+const DebugPage = lazy(() =>
+  import('../presentation/pages/debug/debug_page').then((m) => ({ default: m.DebugPage })),
+);
 
 /** Starts loading the pages that follow the launch screen, while its animation plays. */
 export function preloadPages(): Promise<unknown> {
@@ -82,6 +85,13 @@ const routeTable: readonly RouteRow[] = [
         <ScanPage />
       </CubitScope>
     ),
+  },
+  {
+    // The console looks up what it uses itself: no holder here. The splat path makes the outlet unmount the
+    // page when it is left; a plain path would keep it alive, listening, for a later forward step.
+    name: '/debug',
+    path: '/debug/*',
+    page: () => <DebugPage />,
   },
   {
     name: '/home',

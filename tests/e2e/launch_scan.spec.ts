@@ -20,8 +20,9 @@ function deviceCard(page: Page, title: string) {
   return page.getByRole('button').filter({ has: page.locator('.device-card-title', { hasText: title }) });
 }
 
+/** A destination of the home page's tab bar (a tab screen may have tabs of its own). */
 function tab(page: Page, label: string) {
-  return page.getByRole('tab', { name: label });
+  return page.locator('ion-tab-bar').getByRole('tab', { name: label });
 }
 
 /** Writes one value into the app's settings box, as the settings tab would. */

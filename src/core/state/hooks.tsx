@@ -2,6 +2,7 @@ import {
   type Context,
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -101,7 +102,13 @@ export function HolderProvider<T>(props: {
     };
   }, []);
   const Context = props.scope.context;
-  return <Context.Provider value={read.current}>{props.children}</Context.Provider>;
+  // A child that suspends while mounting would make React throw away this provider's uncommitted state,
+  // and with it a holder already built; the boundary here keeps the provider committed, so it builds once.
+  return (
+    <Context.Provider value={read.current}>
+      <Suspense fallback={null}>{props.children}</Suspense>
+    </Context.Provider>
+  );
 }
 
 /** The holder provided above; built now if this is its first read. */

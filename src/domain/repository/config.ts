@@ -26,4 +26,12 @@ export class ConfigRepository {
   async getConfig(): Promise<AppConfig> {
     return AppConfig.fromApi(await this.dataSource.getConfig());
   }
+
+  /** The shop page's address ("BuyCoaster"), read anew on every call; failures pass to the caller. */
+  async getShopUrl(): Promise<string | undefined> {
+    const api = await this.dataSource.getConfig();
+    // The same document check as the configuration itself, so both rows treat a broken document alike.
+    AppConfig.fromApi(api);
+    return api.BuyCoaster;
+  }
 }

@@ -2,6 +2,10 @@
 // @ionic/react is one module, so every component it wraps would load with the first screen;
 // wrapped here, they load with the pages that use them.
 import {
+  IonCheckbox as CheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
+import {
   defineCustomElement as defineInput,
   IonInput as InputElement,
 } from '@ionic/core/components/ion-input.js';
@@ -78,6 +82,11 @@ export const IonRange = wrap<typeof Ionic.IonRange>('ion-range', RangeElement, d
   onIonKnobMoveEnd: 'ionKnobMoveEnd',
 });
 export const IonToggle = wrap<typeof Ionic.IonToggle>('ion-toggle', ToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonCheckbox = wrap<typeof Ionic.IonCheckbox>('ion-checkbox', CheckboxElement, defineCheckbox, {
   onIonChange: 'ionChange',
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',

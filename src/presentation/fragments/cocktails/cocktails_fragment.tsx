@@ -1,7 +1,55 @@
-import type { ReactNode } from 'react';
-import { EmptyTabPage } from '../../pages/home/empty_tab_page';
+import { IonPage } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useHolder, useListenable } from '../../../core/state/hooks';
+import type { UiCocktail } from '../../../domain/model/cocktail';
+import { useScreenSize } from '../../components/screen_size';
+import { SliverScaffold } from '../../components/sliver_scaffold';
+import { DialogHost } from '../../dialog_host';
+import { CocktailsProviderScope } from '../../holders';
+import { CocktailsSection } from './cocktails_provider';
+import { DetailSheetHost } from './views/cocktail_detail';
+import { _CocktailsAppBar } from './views/cocktails_app_bar';
+import { CocktailsBackground } from './views/cocktails_background';
+import { CocktailsList } from './views/cocktails_list';
+import { SectionController } from './views/section_controller';
+import './views/cocktails.css';
 
-/** The cocktails tab. */
+/**
+ * The cocktails tab: the recipes of the selected section, filtered by the search text, under a collapsing
+ * header with the picture carousel. The tab is built afresh each time it is shown and always opens on
+ * "Мои рецепты"; the search text stays with the browser state.
+ */
 export function CocktailsFragment(): ReactNode {
-  return <EmptyTabPage title="Коктейли" />;
+  const cocktails = useHolder(CocktailsProviderScope);
+  useListenable(cocktails);
+  const [controller] = useState(() => new SectionController(3, CocktailsSection.user));
+  // A moved selection redraws the page with the new section's list.
+  useListenable(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const screen = useScreenSize();
+
+  cocktails.tabIndex = controller.index;
+  const visible: UiCocktail[] = cocktails.seeCocktails;
+
+  return (
+    <IonPage className="cocktails-fragment">
+      <DialogHost>
+        <DetailSheetHost>
+          <SliverScaffold
+            className="cocktails-page"
+            backgroundColor="#ffffff"
+            appBar={
+              <_CocktailsAppBar
+                expandedHeight={0.4 * screen.height}
+                background={<CocktailsBackground cocktails={visible} />}
+                onSearch={(text) => cocktails.searchCocktail(text)}
+                controller={controller}
+              />
+            }
+            builder={(scroll) => <CocktailsList cocktails={visible} controller={scroll} />}
+          />
+        </DetailSheetHost>
+      </DialogHost>
+    </IonPage>
+  );
 }

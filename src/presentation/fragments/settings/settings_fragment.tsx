@@ -1,7 +1,114 @@
+import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { EmptyTabPage } from '../../pages/home/empty_tab_page';
+import { useAppNavigator } from '../../../core/navigation';
+import { useHolder, useListenable } from '../../../core/state/hooks';
+import { cssColor } from '../../../core/theme';
+import { useAppTheme } from '../../../core/theme_context';
+import { reportUncaught } from '../../../domain/guarded';
+import { Param } from '../../../domain/model/param';
+import { ConfigRepository } from '../../../domain/repository/config';
+import { registry, UrlOpenerToken } from '../../../injection';
+import { useScreenSize } from '../../components/screen_size';
+import { SliverScaffold } from '../../components/sliver_scaffold';
+import { type DialogContext, DialogHost, useDialogContext } from '../../dialog_host';
+import { ConnectionProviderScope } from '../../holders';
+import type { ConnectionProvider } from '../../pages/home/connection_provider';
+import type { SettingsProvider } from './settings_provider';
+import { SettingsProviderScope } from './settings_scope';
+import { CalibrationDialog } from './views/calibration_dialog';
+import { launchPage } from './views/launch_page';
+import { LightningDialog } from './views/lightning_dialog';
+import { ReviewDialog } from './views/review_dialog';
+import { SettingsAppBar } from './views/settings_app_bar';
+import { SettingsCard } from './views/settings_card';
+import './views/settings.css';
 
-/** The settings tab. */
-export function SettingsFragment(): ReactNode {
-  return <EmptyTabPage title="Настройки" />;
+/** Nobody waits for a command or a page to open; a failure still reaches the crash reports. */
+function unawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => reportUncaught(error));
 }
+
+/** The settings tab: the device card in the header and the parameter rows under it. */
+export function SettingsFragment(): ReactNode {
+  const connection = useHolder(ConnectionProviderScope);
+  useListenable(connection);
+  const navigator = useAppNavigator();
+  const theme = useAppTheme();
+  const screen = useScreenSize();
+  const device = connection.device;
+
+  const goScan = () => {
+    navigator.replace('/scan');
+  };
+  const disconnect = () => unawaited(connection.disconnect());
+
+  return (
+    <IonPage className="settings-fragment">
+      <DialogHost>
+        <SliverScaffold
+          className="settings-page"
+          backgroundColor={cssColor(device ? theme.background : theme.primary.value)}
+          appBar={
+            <SettingsAppBar
+              device={device}
+              expandedHeight={0.4 * screen.height}
+              onTap={device ? disconnect : goScan}
+            />
+          }
+          builder={() => <ParamsList />}
+        />
+      </DialogHost>
+    </IonPage>
+  );
+}
+
+/** The parameter rows, built anew from the settings store on every draw. */
+function ParamsList(): ReactNode {
+  const settings = useHolder(SettingsProviderScope);
+  const connection = useHolder(ConnectionProviderScope);
+  useListenable(settings);
+  useListenable(connection);
+  const dialogs = useDialogContext();
+  return (
+    <div className="settings-list">
+      {_Params.build(settings, connection, dialogs).map((param) => SettingsCard.fromParam(param))}
+    </div>
+  );
+}
+
+/** The rows in their order. */
+function buildParams(
+  settings: SettingsProvider,
+  connection: ConnectionProvider,
+  dialogs: DialogContext,
+): Param[] {
+  return [
+    Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
+    Param.deviceModal('urlConfig', () => dialogs.showDialog(() => <ReviewDialog />), 'Хочу больше функций!'),
+    Param.stored(true, 'autoConnect', settings, 'Подключаться автоматически', {
+      description: 'Автоматически подключаться к последнему известному устройству',
+    }),
+    Param.deviceModal(
+      'calibration',
+      () => dialogs.showDialog((close) => <CalibrationDialog close={close} />),
+      'Калибровка',
+    ),
+    Param.deviceModal(
+      'lightningMode',
+      () => dialogs.showDialog(() => <LightningDialog />),
+      'Режим подсветки',
+    ),
+    Param.stored(0, 'lightningBrightness', settings, 'Яркость подсветки', {
+      maxValue: 100,
+      onChanged: (value) => unawaited(connection.setLightningBrightness(value)),
+    }),
+  ];
+}
+
+/** The buy row: opens the shop page named by a fresh read of the remote configuration. */
+function launchShopPage(): Promise<void> {
+  return launchPage(() => registry.get(ConfigRepository).getShopUrl(), registry.get(UrlOpenerToken));
+}
+
+/** The settings list: the component, the rows it builds and the buy row's action. */
+export const _Params = Object.assign(ParamsList, { build: buildParams, launchUrls: launchShopPage });

@@ -8,6 +8,8 @@ import { registry } from '../../../injection';
 import { CocktailsFragment } from '../../fragments/cocktails/cocktails_fragment';
 import { CocktailsProvider } from '../../fragments/cocktails/cocktails_provider';
 import { SettingsFragment } from '../../fragments/settings/settings_fragment';
+import { SettingsProvider } from '../../fragments/settings/settings_provider';
+import { SettingsProviderScope } from '../../fragments/settings/settings_scope';
 import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
@@ -43,7 +45,9 @@ function TabHolders(props: { children: ReactNode }): ReactNode {
   return (
     <NotifierScope scope={TuningProviderScope} create={() => registry.get(TuningProvider)}>
       <NotifierScope scope={CocktailsProviderScope} create={() => registry.get(CocktailsProvider)}>
-        {props.children}
+        <NotifierScope scope={SettingsProviderScope} create={() => registry.get(SettingsProvider)}>
+          {props.children}
+        </NotifierScope>
       </NotifierScope>
     </NotifierScope>
   );

@@ -1,0 +1,294 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { star, starOutline, trash } from 'ionicons/icons';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../../core/router';
+import { UiCocktail } from '../../../domain/model/cocktail';
+import { UiDrink } from '../../../domain/model/drink';
+import { listOf, type MixingWorld, mixingWorld, renderWithHolders } from '../tuning/mixing_harness';
+import { CocktailsFragment } from './cocktails_fragment';
+import { carouselTick } from './views/cocktails_background';
+
+const drink = (id: number, name: string, volume: number, volumeType = 'мл') =>
+  new UiDrink({ id, name, volume, volumeType, enabled: volume !== 0 });
+
+const recipe = (id: number, name: string, drinks: UiDrink[], imageUrl = '') =>
+  new UiCocktail({ id, name, imageUrl, description: `О ${name}`, recipe: `Как ${name}`, drinks });
+
+const catalogue = [
+  recipe(1, 'мохито особый', [drink(1, 'Соль', 5, 'г'), drink(2, 'Ром', 50)], '/p/1.svg'),
+  recipe(2, 'Мохито', [drink(1, 'сахарный сироп', 20), drink(2, 'Ром', 40)], '/p/2.svg'),
+  recipe(3, 'Ледяной мохито', [drink(1, 'Сок', 100)], '/p/3.svg'),
+];
+// Stored in this order; the list shows them sorted.
+const user = [
+  recipe(11, 'Б', [drink(1, 'Ром', 30)]),
+  recipe(12, 'А', [drink(1, 'Сок', 40), drink(2, 'Кола', 60, 'г')]),
+];
+
+async function showTab(options: Parameters<typeof mixingWorld>[0] = { catalogue, user }) {
+  const world = await mixingWorld(options);
+  const view = renderWithHolders(world, <CocktailsFragment />);
+  await screen.findByRole('tab', { name: 'Мои рецепты' });
+  return { world, view };
+}
+
+const cardNames = () =>
+  [...document.querySelectorAll('.cocktail-card__name')].map((name) => name.textContent);
+const selectSection = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
+
+async function typeInto(container: Element, text: string) {
+  const input = await waitFor(() => {
+    const found = container.querySelector('input:not([type="hidden"])');
+    expect(found).not.toBeNull();
+    return found as HTMLInputElement;
+  });
+  await userEvent.type(input, text);
+  return input;
+}
+
+// Overlays open and close with Ionic's animations, which take longer on a busy machine.
+const overlayWait = { timeout: 4000 };
+
+/** The overlay that is showing, as found at that moment (a closed one may still be in the page). */
+function shown(selector: string) {
+  return waitFor(() => {
+    const open = document.querySelector<HTMLIonModalElement>(`ion-modal${selector}.show-modal`);
+    expect(open).not.toBeNull();
+    return open as HTMLIonModalElement;
+  }, overlayWait);
+}
+
+async function gone(selector: string) {
+  await waitFor(
+    () => expect(document.querySelector(`ion-modal${selector}.show-modal`)).toBeNull(),
+    overlayWait,
+  );
+}
+
+async function openCard(index: number) {
+  fireEvent.click(document.querySelectorAll('.cocktail-card')[index]);
+  return shown('.cocktail-detail-sheet');
+}
+
+const sheetChannels = (sheet: Element) =>
+  [...sheet.querySelectorAll('.drink-card__row')].map((row) => [
+    row.querySelector('.drink-card__name')?.textContent,
+    row.querySelector('.drink-card__amount')?.textContent,
+  ]);
+
+/** The user file's recipes as stored, in stored order. */
+function storedUser(world: MixingWorld): { name: string; drinks: { name: string; volume: number }[] }[] {
+  return JSON.parse(world.files.files.get('cocktails') ?? '{}').cocktails;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  AppRoutes._homeKey.currentState = undefined;
+});
+
+describe('CocktailsFragment', () => {
+  it('opens on "Мои рецепты" sorted by name, and keeps the search across sections and visits', async () => {
+    const { world, view } = await showTab();
+    expect(screen.getByRole('tab', { name: 'Мои рецепты' })).toHaveAttribute('aria-selected', 'true');
+    expect(cardNames()).toEqual(['А', 'Б']);
+    expect(world.cocktails.tabIndex).toBe(2);
+
+    selectSection('Коктейли');
+    expect(world.cocktails.tabIndex).toBe(0);
+    expect(cardNames()).toEqual(['Ледяной мохито', 'Мохито', 'мохито особый']);
+    const search = document.querySelector('.cocktails-app-bar ion-input') as HTMLElement;
+    await typeInto(search, 'мо');
+    expect(cardNames()).toEqual(['Мохито', 'мохито особый']);
+
+    selectSection('Избранное');
+    expect(cardNames()).toEqual([]);
+    // An empty section still shows the header, and the carousel has no pages.
+    expect(screen.getByRole('tab', { name: 'Избранное' })).toHaveAttribute('aria-selected', 'true');
+    expect(document.querySelectorAll('.cocktails-background__page')).toHaveLength(0);
+
+    // Shown again after another tab: "Мои рецепты" again, the search text still in force and in the field.
+    view.unmount();
+    renderWithHolders(world, <CocktailsFragment />);
+    expect(screen.getByRole('tab', { name: 'Мои рецепты' })).toHaveAttribute('aria-selected', 'true');
+    expect(cardNames()).toEqual([]);
+    await waitFor(() =>
+      expect((document.querySelector('.cocktails-app-bar ion-input') as HTMLIonInputElement).value).toBe(
+        'мо',
+      ),
+    );
+  });
+
+  it('moves the carousel one page every 4 s, wrapping round, and stops ticking when the tab goes', async () => {
+    const { world, view } = await showTab();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    view.unmount();
+    const ticking = renderWithHolders(world, <CocktailsFragment />);
+    selectSection('Коктейли');
+    const pager = document.querySelector('.cocktails-background__pager') as HTMLElement;
+    expect([...pager.children].map((page) => new URL(page.getAttribute('data-url') ?? '').pathname)).toEqual([
+      '/p/3.svg',
+      '/p/2.svg',
+      '/p/1.svg',
+    ]);
+    // Pictures are images, never inserted markup.
+    expect(pager.querySelectorAll('img')).toHaveLength(3);
+    const pages: (string | null)[] = [];
+    for (let tick = 0; tick < 4; tick++) {
+      act(() => vi.advanceTimersByTime(carouselTick));
+      pages.push(pager.getAttribute('data-page'));
+    }
+    expect(pages).toEqual(['1', '2', '0', '1']);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => ticking.unmount());
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows an empty circle for a recipe without a picture', async () => {
+    await showTab();
+    const card = document.querySelector('.cocktail-card') as HTMLElement;
+    expect(card.querySelector('.basic-image-empty')).not.toBeNull();
+    expect(card.querySelector('img')).toBeNull();
+  });
+});
+
+describe('recipe sheet', () => {
+  it.each([
+    {
+      section: 'Коктейли',
+      icon: starOutline,
+      check: async (world: MixingWorld) =>
+        expect((await listOf(world.repository.favoriteFeed, 1)).map((c) => c.name)).toEqual(['Мохито']),
+    },
+    {
+      section: 'Избранное',
+      icon: star,
+      check: async (world: MixingWorld) =>
+        await waitFor(() => expect(world.cocktails.favCocktails).toEqual([])),
+    },
+  ])(
+    'in "$section" the star takes effect and closes the sheet; nothing else is tappable',
+    async ({ section, icon, check }) => {
+      const { world } = await showTab();
+      await act(() => world.cocktails.saveFavorite(catalogue[1]));
+      selectSection(section);
+      const sheet = await openCard(section === 'Коктейли' ? 1 : 0);
+      expect(within(sheet).getByRole('heading', { name: 'Мохито' })).toBeInTheDocument();
+      expect(sheetChannels(sheet)).toEqual([
+        ['сахарный сироп', '20 мл'],
+        ['Ром', '40 мл'],
+      ]);
+      expect(within(sheet).getByText('Как Мохито')).toBeInTheDocument();
+      expect(within(sheet).getByText('О Мохито')).toBeInTheDocument();
+      // Outside the user's section the name, drinks and amounts are plain text.
+      expect(
+        sheet.querySelectorAll(
+          'button.cocktail-detail__name, button.drink-card__name, button.drink-card__amount',
+        ),
+      ).toHaveLength(0);
+      const button = sheet.querySelector('.cocktail-detail__action') as HTMLElement;
+      expect(button.querySelector('ion-icon')?.getAttribute('icon')).toBe(icon);
+      fireEvent.click(button);
+      await gone('.cocktail-detail-sheet');
+      await check(world);
+    },
+  );
+
+  it('deletes a user recipe with the red icon', async () => {
+    const { world } = await showTab();
+    const sheet = await openCard(0);
+    const button = sheet.querySelector('.cocktail-detail__action') as HTMLElement;
+    expect(button.querySelector('ion-icon')?.getAttribute('icon')).toBe(trash);
+    fireEvent.click(button);
+    await gone('.cocktail-detail-sheet');
+    await waitFor(() => expect(cardNames()).toEqual(['Б']));
+    expect(storedUser(world).map((c) => c.name)).toEqual(['Б']);
+  });
+
+  it('"Приготовить" loads the recipe into the mixing tab and selects it', async () => {
+    const { world } = await showTab();
+    const home = {
+      index: 1,
+      setIndex(index: number) {
+        this.index = index;
+      },
+    };
+    AppRoutes._homeKey.currentState = home;
+    const sheet = await openCard(0);
+    fireEvent.click(within(sheet).getByText('Приготовить'));
+    expect(world.tuning.cocktail.name).toBe('А');
+    expect(world.tuning.cocktail.drinks.map((d) => [d.name, d.volume])).toEqual([
+      ['Сок', 40],
+      ['Кола', 60],
+    ]);
+    expect(home.index).toBe(0);
+    await gone('.cocktail-detail-sheet');
+  });
+
+  describe('editing a user recipe', () => {
+    it.each([
+      { typed: '12,5', shownAmount: '12 мл', stored: 13 },
+      { typed: '10000', shownAmount: '40 мл', stored: 40 },
+      { typed: '', shownAmount: '0 мл', stored: 0 },
+    ])(
+      'amount "$typed" then "ОК" shows $shownAmount and changes only that recipe',
+      async ({ typed, shownAmount, stored }) => {
+        const { world } = await showTab();
+        // А is the first card but the second stored recipe.
+        const sheet = await openCard(0);
+        expect(sheetChannels(sheet)[0]).toEqual(['Сок', '40 мл']);
+        fireEvent.click(sheet.querySelector('button.drink-card__amount') as HTMLElement);
+        const dialog = await shown('.app-dialog');
+        if (typed !== '') await typeInto(dialog, typed);
+        fireEvent.click(within(dialog).getByText('ОК'));
+        await gone('.app-dialog');
+        expect(sheetChannels(sheet)[0]).toEqual(['Сок', shownAmount]);
+        await waitFor(() => expect(storedUser(world)[1].drinks[0].volume).toBe(stored));
+        expect(storedUser(world)[0]).toMatchObject({ name: 'Б', drinks: [{ name: 'Ром', volume: 30 }] });
+      },
+    );
+
+    it('renames at every keystroke; "ОК" keeps the name, "Отмена" restores the old one', async () => {
+      const { world } = await showTab();
+      const sheet = await openCard(1);
+      const openNameDialog = async () => {
+        fireEvent.click(sheet.querySelector('button.cocktail-detail__name') as HTMLElement);
+        return shown('.app-dialog');
+      };
+      let dialog = await openNameDialog();
+      fireEvent.click(within(dialog).getByText('ОК'));
+      await gone('.app-dialog');
+      expect(cardNames()).toEqual(['А', 'Б']);
+
+      dialog = await openNameDialog();
+      await typeInto(dialog, 'Негрони');
+      // The list below the sheet follows at once and re-sorts.
+      expect(cardNames()).toEqual(['А', 'Негрони']);
+      await waitFor(() => expect(storedUser(world)[0].name).toBe('Негрони'));
+      fireEvent.click(within(dialog).getByText('Отмена'));
+      await gone('.app-dialog');
+      expect(cardNames()).toEqual(['А', 'Б']);
+      await waitFor(() => expect(storedUser(world)[0].name).toBe('Б'));
+    });
+
+    it('the picker offers matching catalogue names in their own order and takes the first at once', async () => {
+      const { world } = await showTab();
+      const sheet = await openCard(0);
+      fireEvent.click(sheet.querySelector('button.drink-card__name') as HTMLElement);
+      const picker = await shown('.cocktail-picker-sheet');
+      const wheel = () => [...picker.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent);
+      expect(wheel()).toEqual(['Соль', 'Ром', 'сахарный сироп', 'Сок']);
+      const input = await typeInto(picker, 'со');
+      expect(wheel()).toEqual(['Соль', 'Сок']);
+      // The unit comes from the recipe's own channels, not the catalogue: no channel of А is Соль.
+      expect(sheetChannels(sheet)[0]).toEqual(['Соль', '40 мл']);
+
+      // A name the catalogue lacks is taken as typed, with the unit of the recipe's channel of that name.
+      await userEvent.clear(input);
+      await userEvent.type(input, 'Кола');
+      expect(picker.querySelector('ion-picker-column')).toBeNull();
+      expect(sheetChannels(sheet)[0]).toEqual(['Кола', '40 г']);
+      await waitFor(() => expect(storedUser(world)[1].drinks.map((d) => d.name)).toEqual(['Кола', 'Кола']));
+    });
+  });
+});

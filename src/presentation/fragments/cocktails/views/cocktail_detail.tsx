@@ -1,0 +1,331 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
+import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { AppRoutes } from '../../../../core/router';
+import { useHolder, useListenable } from '../../../../core/state/hooks';
+import { AppTheme } from '../../../../core/theme';
+import { reportUncaught } from '../../../../domain/guarded';
+import type { UiCocktail } from '../../../../domain/model/cocktail';
+import type { UiDrink } from '../../../../domain/model/drink';
+import { BasicCard } from '../../../components/basic_card';
+import { BasicImage } from '../../../components/basic_image';
+import { type OverlayContent, useDialogContext } from '../../../dialog_host';
+import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
+import type { TuningProvider } from '../../tuning/tuning_provider';
+import { VolumeDialog } from '../../tuning/views/volume_dialog';
+import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider';
+import { NameDialog } from './name_dialog';
+import { NamePicker } from './name_picker';
+import './cocktails.css';
+
+/** Nobody waits for a stored edit; a failure still reaches the crash reports. */
+function unawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => reportUncaught(error));
+}
+
+/** Shows one recipe sheet at a time over the cocktails tab. */
+export interface DetailSheets {
+  show(content: OverlayContent): void;
+}
+
+const detailSheetsContext = createContext<DetailSheets | null>(null);
+
+/**
+ * Hosts the recipe sheet: a draggable sheet that opens at 80 % of the screen and drags up to all of it.
+ * Its content scrolls inside the part shown, and its footer stays on screen at every height.
+ */
+export function DetailSheetHost(props: { readonly children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState<{ content: OverlayContent; id: number } | null>(null);
+  const opened = useRef(0);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const sheets = useMemo<DetailSheets>(
+    () => ({ show: (content) => setShown({ content, id: ++opened.current }) }),
+    [],
+  );
+  const close = useCallback(() => void modal.current?.dismiss(), []);
+  return (
+    <detailSheetsContext.Provider value={sheets}>
+      {props.children}
+      <IonModal
+        ref={modal}
+        className="app-sheet cocktail-detail-sheet"
+        isOpen={shown !== null}
+        breakpoints={[0, 0.8, 1]}
+        initialBreakpoint={0.8}
+        expandToScroll={false}
+        onDidDismiss={() => setShown(null)}
+      >
+        {shown && <Fragment key={shown.id}>{shown.content(close)}</Fragment>}
+      </IonModal>
+    </detailSheetsContext.Provider>
+  );
+}
+
+/** What the sheet needs from the card that opens it: the tab's sheet host and the home page's holders. */
+export interface DetailContext {
+  readonly sheets: DetailSheets;
+  readonly cocktails: CocktailsProvider;
+  readonly tuning: TuningProvider;
+}
+
+export function useDetailContext(): DetailContext {
+  const sheets = useContext(detailSheetsContext);
+  if (!sheets) throw new Error('DetailSheetHost is not above this component');
+  return {
+    sheets,
+    cocktails: useHolder(CocktailsProviderScope),
+    tuning: useHolder(TuningProviderScope),
+  };
+}
+
+/** Each section's action on its recipes, and the icon that offers it. */
+const sectionActions: Record<
+  number,
+  {
+    icon: string;
+    color?: string;
+    label: string;
+    run: (cocktails: CocktailsProvider, c: UiCocktail) => Promise<void>;
+  }
+> = {
+  [CocktailsSection.catalogue]: {
+    icon: starOutline,
+    label: 'В избранное',
+    run: (cocktails, cocktail) => cocktails.saveFavorite(cocktail),
+  },
+  [CocktailsSection.favorites]: {
+    icon: star,
+    color: 'primary',
+    label: 'Убрать из избранного',
+    run: (cocktails, cocktail) => cocktails.deleteFavorite(cocktail),
+  },
+  [CocktailsSection.user]: {
+    icon: trash,
+    color: 'danger',
+    label: 'Удалить',
+    run: (cocktails, cocktail) => cocktails.delete(cocktail),
+  },
+};
+
+/**
+ * Opens the sheet of the recipe at `index` of the visible list, for the section selected now; returns at
+ * once. A position the list no longer has opens nothing.
+ */
+export function showDetail(context: DetailContext, index: number): void {
+  const cocktail = context.cocktails.seeCocktails[index];
+  if (cocktail === undefined) return;
+  const section = context.cocktails.tabIndex;
+  context.sheets.show((close) => {
+    console.debug('rewrite showModalBottomSheet');
+    return <DetailSheet context={context} section={section} initial={cocktail} close={close} />;
+  });
+}
+
+/** "Приготовить": the recipe goes to the mixing tab, the sheet closes and the mixing tab is shown. */
+export function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => void): void {
+  context.tuning.setCocktail(cocktail);
+  close();
+  AppRoutes.setHomeIndex(0);
+}
+
+/** The sheet's own state: the recipe it shows, replaced by each edit made in it. */
+function DetailSheet(props: {
+  readonly context: DetailContext;
+  readonly section: number;
+  readonly initial: UiCocktail;
+  readonly close: () => void;
+}): ReactNode {
+  const { context, section, close } = props;
+  const { cocktails } = context;
+  useListenable(cocktails);
+  const [held, setHeld] = useState(props.initial);
+  // Keystrokes come faster than draws: each edit starts from the one before it.
+  const latest = useRef(props.initial);
+  const hold = (cocktail: UiCocktail) => {
+    latest.current = cocktail;
+    setHeld(cocktail);
+    unawaited(cocktails.updateCocktail(cocktail, -1));
+  };
+  const action = sectionActions[section] ?? sectionActions[CocktailsSection.catalogue];
+  console.debug(`rewrite DraggableScrollableSheet: ${held}`);
+  return (
+    <CocktailDetail
+      drinks={section === CocktailsSection.user ? cocktails.drinks : undefined}
+      cocktail={held}
+      onCook={() => setCocktail(context, latest.current, close)}
+      onAction={(cocktail) => {
+        unawaited(action.run(cocktails, cocktail));
+        close();
+      }}
+      actionIcon={action}
+      onCocktailChanged={hold}
+      onDrinkChanged={(drink) => hold(latest.current.updateDrink(drink))}
+    />
+  );
+}
+
+export interface ActionIcon {
+  readonly icon: string;
+  readonly color?: string;
+  readonly label: string;
+}
+
+export interface CocktailDetailProps {
+  /** The names the drink picker offers; present only where the recipe may be edited. */
+  readonly drinks: readonly string[] | undefined;
+  readonly cocktail: UiCocktail;
+  readonly onCook: () => void;
+  readonly onAction: (cocktail: UiCocktail) => void;
+  readonly actionIcon: ActionIcon;
+  readonly onDrinkChanged: (drink: UiDrink) => void;
+  readonly onCocktailChanged: (cocktail: UiCocktail) => void;
+}
+
+/** A recipe's sheet: picture, name with the section's action, notes, channels, description, "Приготовить". */
+export function CocktailDetail(props: CocktailDetailProps): ReactNode {
+  console.debug(`rewrite CocktailDetail: ${props.cocktail}`);
+  const { cocktail, drinks } = props;
+  const dialogs = useDialogContext();
+  // Dialogs outlive the draw that opened them; they act on the latest recipe and actions.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const setNameCocktail = (name: string) =>
+    latest.current.onCocktailChanged(latest.current.cocktail.copyWith({ name }));
+  const openNameField = () => {
+    const name = cocktail.name;
+    dialogs.showDialog((close) => <NameDialog name={name} onChanged={setNameCocktail} close={close} />);
+  };
+
+  const setName = (name: string, channel: UiDrink) =>
+    latest.current.onDrinkChanged(
+      channel.copyWith({ name, volumeType: latest.current.cocktail.getVolumeTypeByName(name) }),
+    );
+  const openNamePicker = (channel: UiDrink) => {
+    console.debug(`openNamePicker: ${channel}`);
+    const offered = drinks ?? [];
+    dialogs.showSheet(() => <NamePicker drinks={offered} onChanged={(name) => setName(name, channel)} />, {
+      height: 1,
+      className: 'cocktail-picker-sheet',
+    });
+  };
+
+  const setValueCocktail = (channel: UiDrink, volume: number) => {
+    console.debug(`setValueCocktail: ${channel}`);
+    const changed = channel.copyWith({ volume });
+    console.debug(`setValueCocktail: ${changed}`);
+    latest.current.onDrinkChanged(changed);
+  };
+  const openValueField = (channel: UiDrink, amount: number) => {
+    console.debug(`openValueField: ${channel}`);
+    dialogs.showDialog((close) => (
+      <VolumeDialog volume={amount} onVolume={(volume) => setValueCocktail(channel, volume)} close={close} />
+    ));
+  };
+
+  const editable = drinks !== undefined;
+  const { fontFamily, fontWeight } = AppTheme.pageTitle;
+  const titleStyle = { fontFamily, fontWeight, fontSize: 28 };
+  return (
+    <>
+      <IonContent className="cocktail-detail">
+        {cocktail.imageUrl !== '' && (
+          <div className="cocktail-detail__picture">
+            <BasicImage source={cocktail.imageUrl} fit="contain" alt={cocktail.name} />
+          </div>
+        )}
+        <div className="cocktail-detail__column">
+          <div className="cocktail-detail__title-row">
+            {editable ? (
+              <button
+                type="button"
+                className="cocktail-detail__name"
+                style={titleStyle}
+                onClick={openNameField}
+              >
+                {cocktail.name}
+              </button>
+            ) : (
+              <h2 className="cocktail-detail__name" style={titleStyle}>
+                {cocktail.name}
+              </h2>
+            )}
+            <IonButton
+              className="cocktail-detail__action"
+              fill="clear"
+              aria-label={props.actionIcon.label}
+              onClick={() => props.onAction(cocktail)}
+            >
+              <IonIcon slot="icon-only" icon={props.actionIcon.icon} color={props.actionIcon.color} />
+            </IonButton>
+          </div>
+          {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
+          {cocktail.drinks.map((drink) => (
+            <_DrinkCard
+              key={drink.id}
+              drink={drink}
+              cocktail={cocktail}
+              onNameTap={editable ? openNamePicker : undefined}
+              onVolumeTap={editable ? (amount) => openValueField(drink, amount) : undefined}
+            />
+          ))}
+          {cocktail.description !== '' && (
+            <p className="cocktail-detail__description">{cocktail.description}</p>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border cocktail-detail__footer">
+        <IonButton className="cocktail-detail__cook" shape="round" onClick={props.onCook}>
+          <IonIcon slot="start" icon={water} aria-hidden="true" />
+          Приготовить
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}
+
+/** The amount as the sheet shows it: cut to a whole number toward zero, then the unit. */
+export function amountText(drink: UiDrink): string {
+  return `${Math.trunc(drink.volume) + 0} ${drink.volumeType}`;
+}
+
+/** One channel of the recipe: the drink's name and its amount, each tappable where the recipe may be edited. */
+export function _DrinkCard(props: {
+  readonly drink: UiDrink;
+  readonly cocktail: UiCocktail;
+  readonly onNameTap?: (drink: UiDrink) => void;
+  readonly onVolumeTap?: (volume: number) => void;
+}): ReactNode {
+  const { drink, onNameTap, onVolumeTap } = props;
+  console.debug(`rewrite _DrinkCard: ${props.cocktail}`);
+  return (
+    <BasicCard className="drink-card" color={0xffffffff} borderRadius={20} padding="12px 16px" margin="6px 0">
+      <div className="drink-card__row" data-channel={drink.id}>
+        <IonIcon className="drink-card__icon" icon={wineOutline} aria-hidden="true" />
+        {onNameTap ? (
+          <button type="button" className="drink-card__name" onClick={() => onNameTap(drink)}>
+            {drink.name}
+          </button>
+        ) : (
+          <span className="drink-card__name">{drink.name}</span>
+        )}
+        {onVolumeTap ? (
+          <button type="button" className="drink-card__amount" onClick={() => onVolumeTap(drink.volume)}>
+            {amountText(drink)}
+          </button>
+        ) : (
+          <span className="drink-card__amount">{amountText(drink)}</span>
+        )}
+      </div>
+    </BasicCard>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { useListenable } from '../../../../core/state/hooks';
+import { AppTheme } from '../../../../core/theme';
+import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
+import { SearchField } from '../../../components/search_field';
+import type { SectionController } from './section_controller';
+import './cocktails.css';
+
+/** The section tabs, by position: catalogue, favourites, the user's recipes. */
+export const sectionLabels = Object.freeze(['Коктейли', 'Избранное', 'Мои рецепты']);
+
+/** Height of the section tabs under the search field. */
+export const sectionTabsHeight = 44;
+
+function SectionTabs(props: { readonly controller: SectionController }): ReactNode {
+  const { controller } = props;
+  useListenable(controller);
+  return (
+    <div className="cocktails-tabs" role="tablist" aria-label="Разделы" style={{ height: sectionTabsHeight }}>
+      {sectionLabels.map((label, index) => {
+        const selected = index === controller.index;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={`cocktails-tab${selected ? ' cocktails-tab--selected' : ''}`}
+            onClick={() => controller.animateTo(index)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The cocktails tab's collapsing header: the title over the carousel, the search field and the sections. */
+export function _CocktailsAppBar(props: {
+  readonly expandedHeight: number;
+  readonly background: ReactNode;
+  readonly onSearch: (text: string) => void;
+  readonly controller: SectionController;
+}): ReactNode {
+  const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
+  return (
+    <CollapsingAppBar
+      className="cocktails-app-bar"
+      expandedHeight={props.expandedHeight}
+      backgroundColor="#ffffff"
+      title={
+        <h1 className="cocktails-title" style={{ fontFamily, fontSize, fontWeight }}>
+          Коктейли
+        </h1>
+      }
+      background={props.background}
+      bottomHeight={SearchField.height + sectionTabsHeight}
+      bottom={
+        <div className="cocktails-app-bar__bottom">
+          <div className="cocktails-app-bar__search" style={{ height: SearchField.height }}>
+            <SearchField onChanged={props.onSearch} />
+          </div>
+          <SectionTabs controller={props.controller} />
+        </div>
+      }
+    />
+  );
+}

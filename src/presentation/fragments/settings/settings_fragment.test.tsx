@@ -1,0 +1,379 @@
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useLocation } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RouteTable, RouteTableProvider } from '../../../core/navigation';
+import { DataSource } from '../../../data/data_source';
+import { UiDevice } from '../../../domain/model/device';
+import { ConfigRepository } from '../../../domain/repository/config';
+import { SettingsBox } from '../../../domain/storage/settings';
+import { registry, UrlOpenerToken } from '../../../injection';
+import type { KvBox } from '../../../platform/kv/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/kv/memory';
+import type { UrlOpener } from '../../../platform/url/url_opener';
+import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_server';
+import { ConnectionProviderScope, NotifierScope } from '../../holders';
+import { ConnectionProvider } from '../../pages/home/connection_provider';
+import { FakeConnector, FakeDeviceMethods } from '../tuning/mixing_harness';
+import { SettingsFragment } from './settings_fragment';
+import { SettingsProvider } from './settings_provider';
+import { SettingsProviderScope } from './settings_scope';
+import { readMass } from './views/calibration_dialog';
+import { longPressMs } from './views/long_press';
+import { linkRowColor } from './views/settings_card';
+
+const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
+const configPath = '/catalog/json/config.json';
+const fullConfig = {
+  urlGoogle: 'https://example.org/feedback',
+  BuyCoaster: 'https://example.org/shop',
+};
+
+class RecordingOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** The routes the settings tab leads to; the navigator needs only their names. */
+const routes: RouteTable = {
+  open: (name) => (['/scan', '/debug', '/home/settings'].includes(name) ? {} : undefined),
+  addressOf: (name) => (['/scan', '/debug', '/home/settings'].includes(name) ? name : undefined),
+  sameRoute: (a, b) => a === b,
+  rebuild: () => {},
+};
+
+interface World {
+  readonly methods: FakeDeviceMethods;
+  readonly connector: FakeConnector;
+  readonly connection: ConnectionProvider;
+  readonly settings: SettingsProvider;
+  readonly box: KvBox;
+  readonly server: FakeCatalogServer;
+  readonly opener: RecordingOpener;
+  readonly path: () => string;
+}
+
+function LocationProbe(props: { seen: { path: string } }): null {
+  props.seen.path = useLocation().pathname;
+  return null;
+}
+
+async function showTab(
+  options: { device?: UiDevice; stored?: Record<string, boolean | number>; config?: CatalogAnswer } = {},
+): Promise<World> {
+  const server = new FakeCatalogServer().serve(
+    configPath,
+    options.config ?? { kind: 'json', body: fullConfig },
+  );
+  const opener = new RecordingOpener();
+  registry.reset();
+  registry.registerSingleton(UrlOpenerToken, () => opener);
+  registry.registerSingleton(
+    ConfigRepository,
+    () => new ConfigRepository(new DataSource(server, server.origin)),
+  );
+  const box = await new MemoryKeyValueStore().openBox('settings');
+  for (const [key, value] of Object.entries(options.stored ?? {})) box.put(key, value);
+  const methods = new FakeDeviceMethods();
+  const connector = new FakeConnector();
+  connector.device = 'device' in options ? options.device : coaster;
+  const connection = new ConnectionProvider(methods, connector);
+  const settings = new SettingsProvider(new SettingsBox(box));
+  const seen = { path: '/home/settings' };
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/home/settings']}>
+        <RouteTableProvider table={routes}>
+          <NotifierScope scope={ConnectionProviderScope} create={() => connection}>
+            <NotifierScope scope={SettingsProviderScope} create={() => settings}>
+              <SettingsFragment />
+            </NotifierScope>
+          </NotifierScope>
+          <LocationProbe seen={seen} />
+        </RouteTableProvider>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+  await screen.findByText('Яркость подсветки');
+  return { methods, connector, connection, settings, box, server, opener, path: () => seen.path };
+}
+
+const rowOf = (key: string) =>
+  document.querySelector(`.settings-card__row[data-key="${key}"]`) as HTMLElement;
+const cardOf = (key: string) => rowOf(key).closest('.settings-card') as HTMLElement;
+const checkbox = () => rowOf('autoConnect').querySelector('ion-checkbox') as HTMLIonCheckboxElement;
+const slider = () => rowOf('lightningBrightness').querySelector('ion-range') as HTMLIonRangeElement;
+const brightnessText = () => rowOf('lightningBrightness').querySelector('.settings-card__value')?.textContent;
+const tap = (key: string) => fireEvent.click(cardOf(key));
+
+/** The open dialog, as found at the moment it showed (a later query could race its re-render). */
+function dialog(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const shown = document.querySelector<HTMLElement>('ion-modal.app-dialog.show-modal');
+    expect(shown).not.toBeNull();
+    return shown as HTMLElement;
+  });
+}
+
+async function dialogClosed(): Promise<void> {
+  await waitFor(() => expect(document.querySelector('ion-modal.app-dialog.show-modal')).toBeNull());
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('SettingsFragment', () => {
+  it('lists the six rows in order; the two link rows are light green, the others white', async () => {
+    await showTab();
+    const rows = [...document.querySelectorAll('.settings-card')].map((card) => [
+      card.querySelector('.settings-card__title')?.textContent,
+      card.querySelector('.settings-card__description')?.textContent,
+      (card as HTMLElement).style.backgroundColor,
+    ]);
+    const green = 'rgb(112, 240, 112)';
+    const white = 'rgb(255, 255, 255)';
+    expect(linkRowColor).toBe(0xff70f070);
+    expect(rows).toEqual([
+      ['Купить подставку', undefined, green],
+      ['Хочу больше функций!', undefined, green],
+      ['Подключаться автоматически', 'Автоматически подключаться к последнему известному устройству', white],
+      ['Калибровка', undefined, white],
+      ['Режим подсветки', undefined, white],
+      ['Яркость подсветки', undefined, white],
+    ]);
+    expect(rowOf('calibration').querySelector('ion-icon')).not.toBeNull();
+    expect(rowOf('buyCoaster').querySelector('.settings-card__trailing')?.childElementCount).toBe(0);
+  });
+
+  it('shows automatic connection on while nothing is stored; a tap on the card or the box stores the change', async () => {
+    const world = await showTab();
+    expect(checkbox().checked).toBe(true);
+    expect(world.box.get('autoConnect')).toBeUndefined();
+
+    tap('autoConnect');
+    expect(world.box.get('autoConnect')).toBe(false);
+    expect(checkbox().checked).toBe(false);
+
+    // The box toggles once: the card around it does not take the same tap again.
+    act(() => {
+      fireEvent.click(checkbox());
+      checkbox().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    });
+    expect(world.box.get('autoConnect')).toBe(true);
+    expect(checkbox().checked).toBe(true);
+    expect(new SettingsBox(world.box).autoConnect).toBe(true);
+  });
+
+  describe('brightness', () => {
+    const input = (value: number) =>
+      act(() => {
+        slider().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      });
+    const release = () =>
+      act(() => {
+        slider().dispatchEvent(new CustomEvent('ionChange', { detail: { value: slider().value } }));
+      });
+
+    it('stores and sends each step of a drag once, the level on the wire being out of 255', async () => {
+      const world = await showTab();
+      for (const value of [50, 49.6, 48, 45, 45, 44.2, 40]) input(value);
+      expect(world.methods.sent).toEqual(['n128', 'n115', 'n102']);
+      expect(world.box.get('lightningBrightness')).toBe(40);
+      expect(brightnessText()).toBe('40');
+    });
+
+    it('sends nothing for a first tap at 0, and the knob goes back to the stored value', async () => {
+      const world = await showTab({ stored: { lightningBrightness: 50 } });
+      await waitFor(() => expect(slider().value).toBe(50));
+      expect(brightnessText()).toBe('50');
+      act(() => {
+        slider().value = 0;
+      });
+      input(0);
+      release();
+      expect(world.methods.sent).toEqual([]);
+      expect(world.box.get('lightningBrightness')).toBe(50);
+      await waitFor(() => expect(slider().value).toBe(50));
+    });
+  });
+
+  describe('the device card', () => {
+    it.each([
+      { device: coaster, title: 'HC-05' },
+      { device: new UiDevice({ address: '00:1A:7D:DA:71:13' }), title: '00:1A:7D:DA:71:13' },
+    ])('names a connected device by its name, or by its address: $title', async ({ device, title }) => {
+      await showTab({ device });
+      const card = document.querySelector('.tovik-card') as HTMLElement;
+      expect(card.querySelector('.tovik-card-title')?.textContent).toBe(title);
+      expect(card.querySelector('.tovik-card-address')?.textContent).toBe(device.address);
+    });
+
+    it('disconnects at once when tapped while connected, and then leads to the scan screen', async () => {
+      const world = await showTab();
+      fireEvent.click(screen.getByText('HC-05'));
+      expect(world.connection.device).toBeUndefined();
+      expect(world.connector.device).toBeUndefined();
+      expect(document.querySelector('.tovik-card-title')?.textContent).toBe('Устройство не\u00a0подключено');
+      expect(world.path()).toBe('/home/settings');
+
+      fireEvent.click(document.querySelector('.tovik-card-title') as HTMLElement);
+      await waitFor(() => expect(world.path()).toBe('/scan'));
+    });
+
+    it('opens the debug console on a long press, and that press is no tap', async () => {
+      const world = await showTab();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const card = screen.getByText('HC-05');
+      fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(longPressMs - 1));
+      fireEvent.pointerUp(card);
+      act(() => vi.advanceTimersByTime(longPressMs));
+      expect(world.path()).toBe('/home/settings');
+
+      fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(longPressMs));
+      fireEvent.pointerUp(card);
+      fireEvent.click(card);
+      vi.useRealTimers();
+      await waitFor(() => expect(world.path()).toBe('/debug'));
+      expect(world.connection.device).toBe(coaster);
+    });
+  });
+
+  describe('calibration dialog', () => {
+    it.each([
+      { typed: ' 500 ', sent: ['a500 m3'] },
+      { typed: '0x1F', sent: ['a31 m3'] },
+      { typed: '-3', sent: ['a-3 m3'] },
+      { typed: '', sent: [] },
+      { typed: '12.5', sent: [] },
+      { typed: '500 г', sent: [] },
+    ])('"ОК" with "$typed" sends $sent and closes', async ({ typed, sent }) => {
+      const world = await showTab();
+      tap('calibration');
+      const shown = await dialog();
+      expect(
+        within(shown).getByText('Режим калибровки необходим для правильного смешивания коктейлей.'),
+      ).toBeVisible();
+      if (typed !== '') await userEvent.type(await within(shown).findByRole('textbox'), typed);
+      fireEvent.click(within(shown).getByText('ОК'));
+      await dialogClosed();
+      expect(world.methods.sent).toEqual(sent);
+    });
+
+    it('"Отмена" sends nothing; a new dialog starts with an empty field', async () => {
+      const world = await showTab();
+      tap('calibration');
+      await userEvent.type(await within(await dialog()).findByRole('textbox'), '500');
+      fireEvent.click(within(await dialog()).getByText('Отмена'));
+      await dialogClosed();
+      tap('calibration');
+      expect(await within(await dialog()).findByRole('textbox')).toHaveValue('');
+      expect(world.methods.sent).toEqual([]);
+    });
+
+    it('shows the six instructions, each indented, as one text ending in a line break and two spaces', async () => {
+      await showTab();
+      tap('calibration');
+      const steps = (await dialog()).querySelector('.settings-dialog__steps')?.textContent ?? '';
+      const lines = steps.split('\n');
+      expect(lines).toHaveLength(7);
+      expect(lines.slice(0, 6).every((line, i) => line.startsWith(`    ${i + 1}. `))).toBe(true);
+      expect(lines[1]).toBe('    2. Введите массу предмета и нажмите "ОК";');
+      expect(lines[3].endsWith('поставьте ваш предмет; ')).toBe(true);
+      expect(lines[6]).toBe('  ');
+    });
+  });
+
+  it.each([
+    ['500', 500],
+    ['+7', 7],
+    ['-0', 0],
+    ['0X10', 16],
+    ['1e3', undefined],
+    ['0x', undefined],
+    ['99999999999999999999', undefined],
+  ])('reads the mass "%s" as %s', (text, mass) => {
+    expect(readMass(text)).toBe(mass);
+  });
+
+  it('sends a lighting mode per tap and keeps the dialog open', async () => {
+    const world = await showTab({ device: undefined });
+    tap('lightningMode');
+    const shown = await dialog();
+    expect([...shown.querySelectorAll('.settings-dialog__mode')].map((mode) => mode.textContent)).toEqual(
+      Array.from({ length: 9 }, (_, i) => `Режим ${i + 1}`),
+    );
+    fireEvent.click(within(shown).getByText('Режим 3'));
+    fireEvent.click(within(shown).getByText('Режим 7'));
+    expect(world.methods.sent).toEqual(['o3', 'o7']);
+    expect(document.querySelector('ion-modal.app-dialog.show-modal')).not.toBeNull();
+  });
+
+  it('opens the feedback page on each press, asking for the configuration each time', async () => {
+    const world = await showTab();
+    tap('urlConfig');
+    const shown = await dialog();
+    expect(within(shown).getByText('Помогите улучшить наше приложение!')).toBeVisible();
+    expect(
+      within(shown).getByText('Если у вас есть идеи для улучшения, пожалуйста, поделитесь ими с нами.'),
+    ).toBeVisible();
+    const before = world.server.requests.length;
+    fireEvent.click(within(shown).getByText('Оставить отзыв'));
+    await waitFor(() => expect(world.opener.opened).toHaveLength(1));
+    fireEvent.click(within(shown).getByText('Оставить отзыв'));
+    await waitFor(() => expect(world.opener.opened).toHaveLength(2));
+    expect(world.opener.opened).toEqual([fullConfig.urlGoogle, fullConfig.urlGoogle]);
+    expect(world.server.requests.length - before).toBe(2);
+    expect(document.querySelector('ion-modal.app-dialog.show-modal')).not.toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'opens the shop page',
+      config: { kind: 'json', body: fullConfig },
+      opened: [fullConfig.BuyCoaster],
+      line: undefined,
+    },
+    {
+      name: 'writes "URL is null" without a shop address',
+      config: { kind: 'json', body: {} },
+      opened: [],
+      line: 'URL is null',
+    },
+    {
+      name: 'writes the failure when the server fails',
+      config: { kind: 'offline' },
+      opened: [],
+      line: 'Error launching URL: ',
+    },
+  ] as const)('the buy row $name', async ({ config, opened, line }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    // The repository's own first read fails too, and is reported as uncaught.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const world = await showTab({ config });
+    const before = world.server.requests.length;
+    tap('buyCoaster');
+    await waitFor(() => expect(world.server.requests.length).toBe(before + 1));
+    await waitFor(() => {
+      if (line) expect(log.mock.calls.some(([text]) => String(text).startsWith(line))).toBe(true);
+      expect(world.opener.opened).toEqual(opened);
+    });
+    expect(document.querySelector('ion-modal.app-dialog.show-modal')).toBeNull();
+  });
+});
+
+beforeEach(() => {
+  // A dialog left open was moved out of the rendered tree and outlived the test before.
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
+  // Each test fills the registry with what the tab looks up.
+  registry.reset();
+});

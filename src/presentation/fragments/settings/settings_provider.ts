@@ -1,0 +1,28 @@
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { ParamStore } from '../../../domain/model/param';
+import type { SettingsBox } from '../../../domain/storage/settings';
+import type { KvPrimitive } from '../../../platform/kv/key_value_store';
+
+/** The settings tab's holder: reads and writes the settings store and tells the tab after each write. */
+export class SettingsProvider extends ChangeNotifier implements ParamStore {
+  /** The last brightness stored and sent; a new home page starts again at 0. */
+  lastValue = 0;
+
+  constructor(readonly settingsBox: SettingsBox) {
+    super();
+  }
+
+  getParam<T>(key: string, defaultValue: T): T {
+    return this.settingsBox.getParam(key, defaultValue);
+  }
+
+  setParam(key: string, value: KvPrimitive): void {
+    this.settingsBox.setParam(key, value);
+    this.notifyListeners();
+  }
+
+  /** Listeners are not told: nothing on screen shows it. */
+  setValue(value: number): void {
+    this.lastValue = Math.trunc(value);
+  }
+}

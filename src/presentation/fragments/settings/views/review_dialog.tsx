@@ -1,0 +1,34 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { reportUncaught } from '../../../../domain/guarded';
+import { ConfigRepository } from '../../../../domain/repository/config';
+import { registry, UrlOpenerToken } from '../../../../injection';
+import { launchPage } from './launch_page';
+import './settings.css';
+
+/** Opens the feedback page named by a fresh read of the remote configuration. */
+export function launchReviewPage(): Promise<void> {
+  return launchPage(
+    async () => (await registry.get(ConfigRepository).getConfig()).urlGoogle,
+    registry.get(UrlOpenerToken),
+  );
+}
+
+/** The invitation to leave feedback; stays open after the button. */
+export function ReviewDialog(): ReactNode {
+  return (
+    <>
+      <h2 className="app-dialog__title">Помогите улучшить наше приложение!</h2>
+      <p className="settings-dialog__text">
+        Если у вас есть идеи для улучшения, пожалуйста, поделитесь ими с нами.
+      </p>
+      <IonButton
+        className="settings-dialog__review"
+        expand="block"
+        onClick={() => launchReviewPage().catch((error: unknown) => reportUncaught(error))}
+      >
+        Оставить отзыв
+      </IonButton>
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useAppNavigator } from '../../../../core/navigation';
+import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
+import { useAppTheme } from '../../../../core/theme_context';
+import type { UiDevice } from '../../../../domain/model/device';
+import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
+import { TovikCard } from '../../../components/tovik_card';
+import { useLongPress } from './long_press';
+import './settings.css';
+
+export interface SettingsAppBarProps {
+  readonly device: UiDevice | undefined;
+  readonly expandedHeight: number;
+  readonly onTap: () => void;
+}
+
+/** The settings tab's header: the title and the device card, which a long press turns into the debug console. */
+export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
+  const theme = useAppTheme();
+  const navigator = useAppNavigator();
+  const openDebug = () => {
+    navigator.push('/debug');
+  };
+  const longPress = useLongPress(openDebug);
+  const { device } = props;
+  const title = AppTheme.pageTitle;
+  return (
+    <CollapsingAppBar
+      className="settings-app-bar"
+      expandedHeight={props.expandedHeight}
+      // The card takes the header's colour when nothing is connected and the other one when something is.
+      backgroundColor={cssColor(device ? theme.background : theme.primary.value)}
+      title={
+        <h1
+          className="settings-title"
+          style={{
+            fontFamily: title.fontFamily,
+            fontSize: title.fontSize,
+            fontWeight: title.fontWeight,
+            color: device ? cssColor(theme.text) : cssColor(inkColor),
+          }}
+        >
+          Настройки
+        </h1>
+      }
+      background={
+        <div className="settings-app-bar-card" {...longPress}>
+          <TovikCard
+            name={device ? (device.name ?? device.address) : undefined}
+            address={device?.address}
+            onTap={props.onTap}
+            busy={false}
+          />
+        </div>
+      }
+    />
+  );
+}

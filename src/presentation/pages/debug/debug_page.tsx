@@ -1,0 +1,181 @@
+import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, saveOutline, send } from 'ionicons/icons';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../../../core/navigation';
+import { useListenable } from '../../../core/state/hooks';
+import { blend, cssColor, inkColor } from '../../../core/theme';
+import { useAppTheme } from '../../../core/theme_context';
+import { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { reportUncaught } from '../../../domain/guarded';
+import { CommandsBox } from '../../../domain/storage/commands';
+import { registry } from '../../../injection';
+import { IonInput } from '../../ionic/form_controls';
+import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
+import { usePress } from './long_press';
+import './debug.css';
+
+export const noCommandsText = 'No commands yet';
+
+/** Whether the list shows its last line, so that new lines should keep it there. */
+function isAtBottom(element: HTMLElement): boolean {
+  return element.scrollTop + element.clientHeight >= element.scrollHeight - 4;
+}
+
+/** The journal of the latest event, oldest at the top; it follows new lines while scrolled to the end. */
+function JournalView(props: { readonly journal: readonly string[] | undefined }): ReactNode {
+  const { journal } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const following = useRef(true);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (journal && element && following.current) element.scrollTop = element.scrollHeight;
+  }, [journal]);
+  if (!journal) {
+    return <div className="debug-journal debug-journal--empty">{noCommandsText}</div>;
+  }
+  return (
+    <div
+      ref={list}
+      className="debug-journal"
+      role="log"
+      onScroll={(event) => {
+        following.current = isAtBottom(event.currentTarget);
+      }}
+    >
+      {journal.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines repeat; a row is its place in the journal.
+        <div key={index} className="debug-line" style={{ color: cssColor(_getColorFromCommand(line)) }}>
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One saved command: a tap puts it into the field, a long press removes it. */
+function commandBuilder(state: _DebugPageState, command: string): ReactNode {
+  return <SavedCommand state={state} command={command} />;
+}
+
+function SavedCommand(props: { readonly state: _DebugPageState; readonly command: string }): ReactNode {
+  const { state, command } = props;
+  const theme = useAppTheme();
+  const press = usePress(
+    () => state.setCommand(command),
+    () => state.deleteCommand(command),
+  );
+  return (
+    <button
+      type="button"
+      className="debug-saved"
+      style={{ backgroundColor: cssColor(theme.primary.value), color: cssColor(inkColor) }}
+      {...press}
+    >
+      {command}
+    </button>
+  );
+}
+
+function separatorBuilder(index: number): ReactNode {
+  return <span key={`gap-${index}`} className="debug-saved-gap" aria-hidden="true" />;
+}
+
+/**
+ * A key per entry that stays with its command when an entry before it goes, so that a press under way is
+ * not handed to the next command: the command with its occurrence among equal ones.
+ */
+function entryKeys(commands: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return commands.map((command) => {
+    const occurrence = seen.get(command) ?? 0;
+    seen.set(command, occurrence + 1);
+    return `${occurrence}:${command}`;
+  });
+}
+
+/** The saved commands, side by side; absent while none is saved. */
+function SavedStrip(props: { readonly state: _DebugPageState }): ReactNode {
+  const commands = props.state.commands;
+  if (commands.length === 0) return null;
+  return (
+    <div className="debug-saved-strip">
+      {entryKeys(commands).map((key, index) => (
+        <Fragment key={key}>
+          {index > 0 ? separatorBuilder(index) : null}
+          {commandBuilder(props.state, commands[index])}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+function CommandField(props: { readonly state: _DebugPageState; readonly onSend: () => void }): ReactNode {
+  const { state, onSend } = props;
+  return (
+    <IonInput
+      className="debug-field"
+      aria-label="Команда"
+      type="text"
+      enterkeyhint="send"
+      autocapitalize="off"
+      autocorrect={false}
+      spellcheck={false}
+      fill="outline"
+      value={state.text}
+      onIonInput={(event) => state.edit(String(event.detail.value ?? ''))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onSend();
+      }}
+    >
+      <IonButton
+        className="debug-save"
+        slot="start"
+        fill="clear"
+        aria-label="Сохранить"
+        onClick={() => state.saveCommand()}
+      >
+        <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton className="debug-send" slot="end" fill="clear" aria-label="Отправить" onClick={onSend}>
+        <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
+
+/** The debug console: the live command journal, raw sends to the device and the saved commands. */
+export function DebugPage(): ReactNode {
+  const [state] = useState(() => new _DebugPageState(registry.get(FbsAdapter), registry.get(CommandsBox)));
+  useListenable(state);
+  useEffect(() => {
+    const subscription = state.listen();
+    return () => subscription.unsubscribe();
+  }, [state]);
+  const navigator = useAppNavigator();
+  const theme = useAppTheme();
+  const sendCommand = (): void => {
+    state.sendCommand().catch((error: unknown) => reportUncaught(error));
+  };
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="debug-back" aria-label="Назад" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>/debug</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <JournalView journal={state.journal} />
+      <IonFooter
+        className="debug-panel ion-no-border"
+        style={{ backgroundColor: cssColor(blend(theme.background, theme.primary.value, 0.2)) }}
+      >
+        <SavedStrip state={state} />
+        <CommandField state={state} onSend={sendCommand} />
+      </IonFooter>
+    </>
+  );
+}

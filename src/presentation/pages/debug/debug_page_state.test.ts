@@ -1,0 +1,109 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { CommandsBox } from '../../../domain/storage/commands';
+import { MemoryKeyValueStore } from '../../../platform/kv/memory';
+import { FakeSerialClient, JournalRecorder } from '../../../testing/fake_serial_link';
+import { _DebugPageState, _getColorFromCommand, journalColors } from './debug_page_state';
+
+describe('_getColorFromCommand', () => {
+  it.each([
+    ['IN:  ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: ', journalColors.received],
+    ['INVALID', journalColors.received],
+    ['OUT: w0 m0 s0', journalColors.sent],
+    ['OUT: ', journalColors.sent],
+    ['in: lower case', journalColors.other],
+    [' IN: leading space', journalColors.other],
+    ['', journalColors.other],
+  ])('%j is %s', (line, colour) => {
+    expect(_getColorFromCommand(line)).toBe(colour);
+  });
+});
+
+// Journal copies arrive asynchronously.
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('_DebugPageState', () => {
+  let client: FakeSerialClient;
+  let adapter: FbsAdapter;
+  let box: CommandsBox;
+  let journal: JournalRecorder;
+  const printed: string[] = [];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    client = new FakeSerialClient();
+    adapter = new FbsAdapter(client, new Subject<Uint8Array>());
+    box = new CommandsBox(await new MemoryKeyValueStore().openBox('commands'));
+    journal = new JournalRecorder();
+    printed.length = 0;
+  });
+
+  afterEach(() => {
+    journal.stop();
+    vi.useRealTimers();
+  });
+
+  const build = (events = new Subject<readonly string[]>()) =>
+    new _DebugPageState(adapter, box, events, (line) => printed.push(line));
+
+  it('sends the text exactly as typed, journals and prints it, and keeps it in the field', async () => {
+    await adapter.connect({ address: 'A' });
+    const state = build();
+    state.edit('w0 m0 s0');
+    await state.sendCommand();
+    await state.sendCommand();
+    state.edit('');
+    await state.sendCommand();
+    await settle();
+    // No terminator is added, and the empty field adds no bytes.
+    expect(client.link.writtenText.join('')).toBe('w0 m0 s0w0 m0 s0');
+    expect(journal.lines).toEqual(['OUT: w0 m0 s0', 'OUT: w0 m0 s0', 'OUT: ']);
+    expect(printed).toEqual(['sendCommand = w0 m0 s0', 'sendCommand = w0 m0 s0', 'sendCommand = ']);
+  });
+
+  it('without a link journals the command and drops its bytes quietly', async () => {
+    const state = build();
+    state.edit('o3');
+    await expect(state.sendCommand()).resolves.toBeUndefined();
+    await settle();
+    expect(journal.lines).toEqual(['OUT: o3']);
+    expect(client.links).toEqual([]);
+  });
+
+  it('saves, reuses and deletes commands in the box, redrawing after each', () => {
+    const state = build();
+    let redraws = 0;
+    state.addListener(() => redraws++);
+    state.edit('w1 m2 s0');
+    state.saveCommand();
+    state.saveCommand();
+    state.edit('o3');
+    state.saveCommand();
+    expect(state.commands).toEqual(['w1 m2 s0', 'w1 m2 s0', 'o3']);
+    state.setCommand('w1 m2 s0');
+    expect(state.text).toBe('w1 m2 s0');
+    state.deleteCommand('w1 m2 s0');
+    expect(state.commands).toEqual(['w1 m2 s0', 'o3']);
+    expect(box.all).toEqual(['w1 m2 s0', 'o3']);
+    state.edit('');
+    state.saveCommand();
+    expect(state.commands).toEqual(['w1 m2 s0', 'o3']);
+    expect(redraws).toBe(9);
+    expect(client.links).toEqual([]);
+  });
+
+  it('shows no journal until an event after it began listening, then the latest one, until it stops', () => {
+    const events = new Subject<readonly string[]>();
+    const state = build(events);
+    events.next(['IN:  before']);
+    const subscription = state.listen();
+    expect(state.journal).toBeUndefined();
+    events.next(['IN:  before', 'OUT: a']);
+    expect(state.journal).toEqual(['IN:  before', 'OUT: a']);
+    subscription.unsubscribe();
+    expect(events.observed).toBe(false);
+    events.next(['late']);
+    expect(state.journal).toEqual(['IN:  before', 'OUT: a']);
+  });
+});

@@ -1,0 +1,98 @@
+import type { Observable, Subscription } from 'rxjs';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { Argb } from '../../../core/theme';
+import type { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { CommandManager } from '../../../domain/model/commandmanager';
+import type { CommandsBox } from '../../../domain/storage/commands';
+
+/** A plain console line: diagnostics for developers, never shown to the user. */
+export type ConsolePrint = (line: string) => void;
+
+const consolePrint: ConsolePrint = (line) => console.debug(line);
+const encoder = new TextEncoder();
+
+export const journalColors = Object.freeze({
+  received: 0xff4caf50 as Argb,
+  sent: 0xfff44336 as Argb,
+  other: 0xff000000 as Argb,
+});
+
+/** The colour of a journal line: green for what came in, red for what went out. */
+export function _getColorFromCommand(line: string): Argb {
+  if (line.startsWith('IN')) return journalColors.received;
+  if (line.startsWith('OUT')) return journalColors.sent;
+  return journalColors.other;
+}
+
+/**
+ * The debug console's state: the serial link it writes to, the saved commands and the command field's text.
+ * The journal shown is the latest one heard since `listen` began; none until the first event.
+ */
+export class _DebugPageState extends ChangeNotifier {
+  private _text = '';
+  private _journal: readonly string[] | undefined;
+
+  constructor(
+    private readonly adapter: FbsAdapter,
+    private readonly box: CommandsBox,
+    private readonly journalEvents: Observable<readonly string[]> = CommandManager.commandsStream,
+    private readonly print: ConsolePrint = consolePrint,
+  ) {
+    super();
+  }
+
+  /** The command field's text. */
+  get text(): string {
+    return this._text;
+  }
+
+  /** The journal of the latest event, oldest line first; undefined before the first event. */
+  get journal(): readonly string[] | undefined {
+    return this._journal;
+  }
+
+  /** The saved commands, read from the store on every call. */
+  get commands(): string[] {
+    return this.box.all;
+  }
+
+  /** Follows the journal until the subscription is cancelled; earlier events are not replayed. */
+  listen(): Subscription {
+    return this.journalEvents.subscribe((journal) => {
+      this._journal = journal;
+      this.notifyListeners();
+    });
+  }
+
+  /** The user edited the field. */
+  edit(text: string): void {
+    if (text === this._text) return;
+    this._text = text;
+    this.notifyListeners();
+  }
+
+  /** Sends the field's text exactly as typed: no terminator is added. The field keeps its text. */
+  async sendCommand(): Promise<void> {
+    const command = this._text;
+    CommandManager.addCommand(`OUT: ${command}`);
+    this.print(`sendCommand = ${command}`);
+    await this.adapter.send(encoder.encode(command));
+  }
+
+  saveCommand(): void {
+    this.box.save(this._text);
+    this.notifyListeners();
+  }
+
+  /** Puts a saved command into the field; nothing is sent. */
+  setCommand(command: string): void {
+    this._text = command;
+    this.notifyListeners();
+  }
+
+  /** Removes the first saved entry equal to `command`. */
+  deleteCommand(command: string): void {
+    this.box.delete(command);
+    this.notifyListeners();
+  }
+}

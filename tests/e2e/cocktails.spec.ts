@@ -1,0 +1,152 @@
+import { expect, type Page, test } from '@playwright/test';
+
+interface CoasterHandle {
+  readonly commands: readonly string[];
+}
+
+type Window = {
+  simulatedCoaster: CoasterHandle;
+  appDiagnostics: { reports(): readonly { fatal: boolean }[] };
+};
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/i-${name}.png` });
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
+const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
+const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
+
+/** From the scan screen, connected to the simulated coaster, to the cocktails tab. */
+async function connectAndOpenTab(page: Page): Promise<void> {
+  await page
+    .getByRole('region', { name: 'Найденные устройства' })
+    .getByText('HC-05', { exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+  await expect(tab(page, 'Мои рецепты')).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openCocktailsTab(page: Page): Promise<void> {
+  await page.goto('./?device=sim');
+  await connectAndOpenTab(page);
+}
+
+test('browse, search, favourite across a reload, open a recipe and pour it from the mixing tab', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openCocktailsTab(page);
+  // A fresh install has no recipes of its own.
+  expect(await cardNames(page)).toEqual([]);
+  await shot(page, 'empty-user-section');
+
+  await tab(page, 'Коктейли').click();
+  await expect(page.locator('.cocktail-card')).toHaveCount(39);
+  const all = await cardNames(page);
+  expect(all).toEqual([...all].sort());
+  // The carousel shows one picture per recipe, drawn as <img>.
+  await expect(page.locator('.cocktails-background__page img')).toHaveCount(39);
+  expect(await page.locator('.cocktails-background svg').count()).toBe(0);
+  await shot(page, 'catalogue');
+
+  const search = page.locator('.cocktails-app-bar ion-input input');
+  await search.fill('мо');
+  await expect.poll(() => cardNames(page)).toEqual(all.filter((name) => name.toLowerCase().startsWith('мо')));
+  await shot(page, 'search');
+
+  // Favour the first match; the catalogue's star is outlined.
+  const first = (await cardNames(page))[0];
+  await page.locator('.cocktail-card').first().click();
+  await expect(detail(page)).toBeVisible();
+  await expect(detail(page).getByRole('heading', { name: first })).toBeVisible();
+  await expect(detail(page).getByRole('button', { name: 'Приготовить' })).toBeInViewport();
+  await shot(page, 'detail-catalogue');
+  await detail(page).getByRole('button', { name: 'В избранное' }).click();
+  await expect(detail(page)).toBeHidden();
+
+  await tab(page, 'Избранное').click();
+  await expect.poll(() => cardNames(page)).toEqual([first]);
+  // The search text stays in force and in the field across sections.
+  await expect(search).toHaveValue('мо');
+
+  await page.reload();
+  await connectAndOpenTab(page);
+  await tab(page, 'Избранное').click();
+  await expect.poll(() => cardNames(page)).toEqual([first]);
+  await shot(page, 'favourites-after-reload');
+
+  // "Приготовить" loads the recipe into the mixing tab and sends it to the coaster.
+  await page.locator('.cocktail-card').first().click();
+  await expect(detail(page)).toBeVisible();
+  const channels = await detail(page).locator('.drink-card__name').allTextContents();
+  expect(channels.length).toBeGreaterThan(1);
+  await shot(page, 'detail-favourite');
+  await detail(page).getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.locator('.tuning-card')).toHaveCount(channels.length);
+  await expect(page.locator('.tuning-card__name')).toHaveText(channels);
+  await expect(page.locator('.tuning-title')).toContainText(first);
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands)).at(-1),
+    )
+    .toMatch(/ a\d+ b\d+/);
+  await shot(page, 'mixing-after-cook');
+  expect(errors).toEqual([]);
+  const reports = await page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
+  expect(reports).toEqual([]);
+});
+
+test('a saved recipe is edited in its sheet and the edits persist', async ({ page }) => {
+  await openCocktailsTab(page);
+  // Save the mixing tab's blank recipe under a name, as the user's own.
+  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  const save = page.locator('ion-modal.app-dialog');
+  await save.getByRole('textbox').fill('Мой');
+  await save.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+  await expect.poll(() => cardNames(page)).toEqual(['Мой']);
+
+  await page.locator('.cocktail-card').first().click();
+  await expect(detail(page).getByRole('button', { name: 'Удалить' })).toBeVisible();
+  // Rename.
+  await detail(page).locator('button.cocktail-detail__name').click();
+  const dialog = page.locator('ion-modal.app-dialog');
+  await dialog.getByRole('textbox').fill('Негрони');
+  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => cardNames(page)).toEqual(['Негрони']);
+  // Pick a drink by typing.
+  await detail(page).locator('button.drink-card__name').first().click();
+  const picker = page.locator('ion-modal.cocktail-picker-sheet');
+  await picker.getByRole('textbox').fill('Джин');
+  await shot(page, 'picker');
+  await expect(detail(page).locator('.drink-card__name').first()).toHaveText('Джин');
+  // While the sheet is still resizing to its matches, Ionic ignores a tap on its backdrop: tap again then.
+  await expect(async () => {
+    await page.mouse.click(195, 40);
+    await expect(picker).toBeHidden({ timeout: 2000 });
+  }).toPass();
+  await expect(detail(page)).toBeVisible();
+  // Set the amount.
+  await detail(page).locator('button.drink-card__amount').first().click();
+  await dialog.getByRole('textbox').fill('12,5');
+  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await expect(detail(page).locator('.drink-card__amount').first()).toHaveText('12 мл');
+  await shot(page, 'detail-user');
+
+  await page.reload();
+  await connectAndOpenTab(page);
+  await expect.poll(() => cardNames(page)).toEqual(['Негрони']);
+  await page.locator('.cocktail-card').first().click();
+  // The file keeps whole amounts: 12.5 is stored as 13.
+  await expect(detail(page).locator('.drink-card__row')).toHaveText(['Джин13 мл']);
+
+  await detail(page).getByRole('button', { name: 'Удалить' }).click();
+  await expect(detail(page)).toBeHidden();
+  await expect.poll(() => cardNames(page)).toEqual([]);
+});

@@ -1,0 +1,99 @@
+import { expect, type Page, test } from '@playwright/test';
+
+type Window = { simulatedCoaster: { readonly commands: readonly string[] } };
+
+function coasterCommands(page: Page): Promise<readonly string[]> {
+  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/k-${name}.png` });
+}
+
+const green = 'rgb(76, 175, 80)';
+const red = 'rgb(244, 67, 54)';
+// Longer than the long press the device card and the saved commands wait for.
+const held = { delay: 900 };
+
+/** The console from the settings tab: a long press on its device card. */
+async function openConsole(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
+  await page.locator('.settings-app-bar-card').click(held);
+  await expect(page.locator('ion-title', { hasText: '/debug' })).toBeVisible();
+}
+
+const journal = (page: Page) => page.locator('.debug-journal');
+const lines = (page: Page) => page.locator('.debug-line');
+const field = (page: Page) => page.getByRole('textbox', { name: 'Команда' });
+const saved = (page: Page) => page.locator('.debug-saved');
+
+async function lineColour(page: Page, text: RegExp): Promise<string> {
+  return lines(page)
+    .filter({ hasText: text })
+    .first()
+    .evaluate((line) => getComputedStyle(line).color);
+}
+
+test('the debug console shows the journal, sends raw text and keeps its saved commands', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./?device=sim&pour=fast');
+  await page.getByText('HC-05', { exact: true }).click();
+  // A short pour, so that the device has status lines to journal.
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.locator('ion-modal.app-sheet')).toBeVisible();
+  await expect(page.locator('ion-modal.app-sheet')).toBeHidden();
+
+  await openConsole(page);
+  // What happened before the console opened shows only with the next line.
+  await expect(journal(page)).toHaveText('No commands yet');
+  await shot(page, 'empty');
+
+  const heard = await coasterCommands(page);
+  await field(page).fill('w0 m0 s0');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await expect(lines(page).last()).toHaveText('OUT: w0 m0 s0');
+  await expect(lines(page).filter({ hasText: /^IN: {2}ves: .*mode: 2/ })).not.toHaveCount(0);
+  // The pour sheet's closing stop command, with its CR, just before the raw one.
+  await expect(lines(page).nth(-2)).toHaveText('OUT: w0 m0 s0\r');
+  expect(await lineColour(page, /^IN: {2}/)).toBe(green);
+  expect(await lineColour(page, /^OUT: /)).toBe(red);
+  await expect(field(page)).toHaveValue('w0 m0 s0');
+  await shot(page, 'journal');
+  // The text went out without a CR: the coaster is still waiting for the end of that command.
+  expect(await coasterCommands(page)).toEqual(heard);
+
+  // Saved in order, duplicates kept; a tap reuses one, a long press deletes one.
+  for (const command of ['o5', 'n128', 'n128']) {
+    await field(page).fill(command);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+  }
+  await expect(saved(page)).toHaveText(['o5', 'n128', 'n128']);
+  await saved(page).first().click();
+  await expect(field(page)).toHaveValue('o5');
+  await saved(page).nth(2).click(held);
+  await expect(saved(page)).toHaveText(['o5', 'n128']);
+  await expect(field(page)).toHaveValue('o5');
+  await shot(page, 'saved');
+
+  // Back on home the console is gone; the next command the app sends ends the raw text on the coaster.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.locator('.settings-title')).toBeVisible();
+  await expect(journal(page)).toHaveCount(0);
+  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toMatch(/^w0 m0 s0_0 /);
+
+  // Opened again, it is a new console: nothing heard yet, an empty field, the same saved commands.
+  await openConsole(page);
+  await expect(journal(page)).toHaveText('No commands yet');
+  await expect(field(page)).toHaveValue('');
+  await expect(saved(page)).toHaveText(['o5', 'n128']);
+
+  await page.reload();
+  // The coaster is the last device now, so the scan screen offers it in a sheet: take it there.
+  await page.locator('.known-device-sheet').getByText('HC-05', { exact: true }).click();
+  await openConsole(page);
+  await expect(saved(page)).toHaveText(['o5', 'n128']);
+  await shot(page, 'after-reload');
+  expect(errors).toEqual([]);
+});
