@@ -35,19 +35,31 @@ const dialogContext = createContext<DialogContext | null>(null);
 interface Shown {
   readonly content: OverlayContent;
   readonly options: SheetOptions;
+  /** Each overlay gets an element of its own: a closed one's late teardown cannot take a new one along. */
+  readonly id: number;
 }
+
+let nextOverlayId = 1;
 
 /** One overlay at a time per kind; its content stays mounted until its closing animation has ended. */
 function useOverlay(): {
   shown: Shown | null;
+  key: number;
   ref: React.RefObject<HTMLIonModalElement | null>;
   show: (content: OverlayContent, options?: SheetOptions) => void;
   close: () => void;
+  closing: () => void;
   closed: () => void;
 } {
   const [shown, setShown] = useState<Shown | null>(null);
   const ref = useRef<HTMLIonModalElement | null>(null);
   const pendingClosed = useRef<(() => void) | undefined>(undefined);
+  // While the overlay animates out, a new one waits for it: the old one's end would otherwise close the new one.
+  const dismissing = useRef(false);
+  const queued = useRef<Shown | null>(null);
+  const [reopen, setReopen] = useState<Shown | null>(null);
+  const isShown = useRef(false);
+  isShown.current = shown !== null;
 
   const runClosed = useCallback(() => {
     const onClosed = pendingClosed.current;
@@ -59,22 +71,46 @@ function useOverlay(): {
       // A new overlay replaces one still shown: the replaced one counts as closed.
       runClosed();
       pendingClosed.current = options.onClosed;
-      setShown({ content, options });
+      const next = { content, options, id: nextOverlayId++ };
+      if (dismissing.current) queued.current = next;
+      else setShown(next);
     },
     [runClosed],
   );
   // The overlay opens in the commit that shows it, before any effect of its content can ask it to close;
   // a dismissal asked for during the opening animation waits for the animation to end.
   const close = useCallback(() => {
-    void ref.current?.dismiss();
+    const modal = ref.current;
+    if (!modal || !isShown.current) return;
+    // Marked now: a show right after this call must wait for the end of this dismissal.
+    dismissing.current = true;
+    void modal.dismiss().then((dismissed) => {
+      // Nothing was dismissed: if it had already closed, no end event will come to clear the mark.
+      if (!dismissed && modal.classList.contains('overlay-hidden')) dismissing.current = false;
+    });
+  }, []);
+  const closing = useCallback(() => {
+    dismissing.current = true;
   }, []);
   const closed = useCallback(() => {
+    dismissing.current = false;
+    const next = queued.current;
+    queued.current = null;
     setShown(null);
-    runClosed();
+    // Shown again after one render with the overlay closed, so that it is presented anew.
+    if (next) setReopen(next);
+    else runClosed();
   }, [runClosed]);
+  useEffect(() => {
+    if (shown !== null || reopen === null) return;
+    setShown(reopen);
+    setReopen(null);
+  }, [shown, reopen]);
   // A screen that goes away with its sheet open still gets its close handled.
   useEffect(() => runClosed, [runClosed]);
-  return { shown, ref, show, close, closed };
+  const key = useRef(0);
+  if (shown) key.current = shown.id;
+  return { shown, key: key.current, ref, show, close, closing, closed };
 }
 
 /** Gives the subtree a `DialogContext` and hosts the overlays it opens. */
@@ -90,19 +126,23 @@ export function DialogHost(props: { children: ReactNode }): ReactNode {
     <dialogContext.Provider value={context}>
       {props.children}
       <IonModal
+        key={`dialog-${dialog.key}`}
         ref={dialog.ref}
         className="app-dialog"
         isOpen={dialog.shown !== null}
+        onWillDismiss={dialog.closing}
         onDidDismiss={dialog.closed}
       >
         {dialog.shown && <div className="app-dialog__body">{dialog.shown.content(dialog.close)}</div>}
       </IonModal>
       <IonModal
+        key={`sheet-${sheet.key}`}
         ref={sheet.ref}
         className={`app-sheet ${sheet.shown?.options.className ?? ''}`}
         isOpen={sheet.shown !== null}
         breakpoints={[0, height, 1]}
         initialBreakpoint={height}
+        onWillDismiss={sheet.closing}
         onDidDismiss={sheet.closed}
       >
         {sheet.shown?.content(sheet.close)}

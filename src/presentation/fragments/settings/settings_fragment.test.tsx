@@ -111,17 +111,23 @@ const slider = () => rowOf('lightningBrightness').querySelector('ion-range') as 
 const brightnessText = () => rowOf('lightningBrightness').querySelector('.settings-card__value')?.textContent;
 const tap = (key: string) => fireEvent.click(cardOf(key));
 
-/** The open dialog, as found at the moment it showed (a later query could race its re-render). */
+/** The open dialog with its content, as found at that moment (a closing one may still be in the page). */
 function dialog(): Promise<HTMLElement> {
   return waitFor(() => {
-    const shown = document.querySelector<HTMLElement>('ion-modal.app-dialog.show-modal');
+    const shown = document.querySelector<HTMLElement>(
+      'ion-modal.app-dialog.show-modal:has(.app-dialog__body)',
+    );
     expect(shown).not.toBeNull();
     return shown as HTMLElement;
   });
 }
 
+/** No dialog is showing, and the last one has finished closing. */
 async function dialogClosed(): Promise<void> {
-  await waitFor(() => expect(document.querySelector('ion-modal.app-dialog.show-modal')).toBeNull());
+  await waitFor(() => {
+    expect(document.querySelector('ion-modal.app-dialog.show-modal')).toBeNull();
+    expect(document.querySelector('ion-modal.app-dialog .app-dialog__body')).toBeNull();
+  });
 }
 
 afterEach(() => {
