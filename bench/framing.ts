@@ -2,31 +2,11 @@
 import { performance } from 'node:perf_hooks';
 import { Subject } from 'rxjs';
 import { InputTransformer } from '../src/data/connection/input_transformer';
-import { type Benchmark, median, perSecond } from './benchmark';
+import { type Benchmark, cut, median, perSecond } from './benchmark';
 
 const statusLine = 'ves: 125.5; now_percent: 40; mode: 2; step: 1; ml: 50, 20, 0\r\n';
 const lineCount = 200_000;
 const rounds = 5;
-
-/** A small seeded generator, so every run cuts the stream the same way. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function cut(stream: Uint8Array, maxChunk: number, seed: number): Uint8Array[] {
-  const next = random(seed);
-  const chunks: Uint8Array[] = [];
-  for (let offset = 0; offset < stream.length; ) {
-    const size = 1 + Math.floor(next() * maxChunk);
-    chunks.push(stream.slice(offset, offset + size));
-    offset += size;
-  }
-  return chunks;
-}
 
 /** Milliseconds to frame all chunks; fails if a line went missing. */
 function frame(chunks: readonly Uint8Array[]): number {

@@ -3,19 +3,11 @@
 import { Subject } from 'rxjs';
 import { InputTransformer } from '../src/data/connection/input_transformer';
 import { FbsDeviceMethods } from '../src/domain/connection/device_methods';
+import { cut } from './benchmark';
 
 const lineCount = 200_000;
 /** Start bit, eight data bits, stop bit. */
 const bitsPerByte = 10;
-
-/** A small seeded generator, so every run cuts the stream the same way. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** Lines as a pour reports them: every one differs from the one before, so none is dropped as a repeat. */
 function pourLines(count: number): string[] {
@@ -23,17 +15,6 @@ function pourLines(count: number): string[] {
     const weight = (100 + (i % 9000) / 10).toFixed(1);
     return `ves: ${weight}; now_percent: ${i % 100}; mode: 2; step: ${1 + (i % 3)}; ml: 50, 20, 0\r\n`;
   });
-}
-
-function cut(stream: Uint8Array, maxChunk: number, seed: number): Uint8Array[] {
-  const next = random(seed);
-  const chunks: Uint8Array[] = [];
-  for (let offset = 0; offset < stream.length; ) {
-    const size = 1 + Math.floor(next() * maxChunk);
-    chunks.push(stream.slice(offset, offset + size));
-    offset += size;
-  }
-  return chunks;
 }
 
 function measure(chunks: readonly Uint8Array[]): { records: number; ms: number } {

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { IonInput } from '../../../ionic/form_controls';
 
@@ -37,15 +38,7 @@ export function VolumeDialog(props: {
   close: () => void;
 }): ReactNode {
   const [text, setText] = useState('');
-  const input = useRef<HTMLIonInputElement | null>(null);
-
-  useEffect(() => {
-    const modal = input.current?.closest('ion-modal');
-    const focus = () => void input.current?.setFocus();
-    if (!modal) return;
-    modal.addEventListener('ionModalDidPresent', focus);
-    return () => modal.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  const input = useFocusOnPresent();
 
   const apply = () => {
     const volume = acceptedVolume(text);
