@@ -5,6 +5,7 @@ import { AppRouterOutlet, startAtInitialRoute } from '../core/router';
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
+import { NoticeHost } from './notices/notice_host';
 
 export const appTitle = 'Подставка для коктейлей';
 
@@ -34,6 +35,7 @@ export function MyApp(): ReactNode {
         <IonReactHashRouter>
           <AppRouterOutlet />
         </IonReactHashRouter>
+        <NoticeHost />
       </IonApp>
     </ProvideAppTheme>
   );

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { useListenable } from '../../core/state/hooks';
+import { type NoticeCenter, notices } from './notice_center';
+import './notice_host.css';
+
+/** Draws the notice on screen, if any: a bar that never blocks what is under it. */
+export function NoticeHost(props: { readonly center?: NoticeCenter }): ReactNode {
+  const center = props.center ?? notices;
+  useListenable(center);
+  const notice = center.current;
+  return (
+    <div className="notice-host" role="status" aria-live="polite">
+      {notice && (
+        <div className={`notice notice--${notice.kind}`} key={notice.id}>
+          <span className="notice__text">{notice.text}</span>
+          {notice.action && (
+            <button type="button" className="notice__action" onClick={notice.action.run}>
+              {notice.action.label}
+            </button>
+          )}
+          {notice.dismissible !== false && (
+            <button
+              type="button"
+              className="notice__close"
+              aria-label="Закрыть"
+              onClick={() => center.close(notice.id)}
+            >
+              <span aria-hidden="true">×</span>
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
