@@ -109,6 +109,9 @@ test('the carousel animates from the last page back to the first with only nearb
 }) => {
   await openLongCatalogue(page, []);
   const pager = page.locator('.cocktails-background__pager');
+  // Right after a tick's move has ended, so that no move is under way while the page jumps to the end.
+  await expect(pager).toHaveAttribute('data-page', '1', { timeout: 6000 });
+  await page.waitForTimeout(600);
   // A jump by script would snap to a page built before it; a swipe moves page by page.
   await pager.evaluate(async (element: HTMLElement) => {
     element.style.scrollSnapType = 'none';
@@ -124,11 +127,15 @@ test('the carousel animates from the last page back to the first with only nearb
     (element) =>
       new Promise<number[]>((resolve, reject) => {
         const seen: number[] = [];
+        const trail: string[] = [];
         const deadline = performance.now() + 8000;
         const frame = () => {
           seen.push(element.querySelectorAll('.cocktails-background__page').length);
+          const here = `${element.scrollLeft}/${element.getAttribute('data-page')}`;
+          if (trail.at(-1) !== here) trail.push(here);
           if (element.getAttribute('data-page') === '0' && element.scrollLeft === 0) resolve(seen);
-          else if (performance.now() > deadline) reject(new Error(`still at ${element.scrollLeft}`));
+          else if (performance.now() > deadline)
+            reject(new Error(`still at ${element.scrollLeft}: ${trail.join(' ')}`));
           else requestAnimationFrame(frame);
         };
         frame();

@@ -81,12 +81,17 @@ export class PageController {
       start ??= now;
       const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
       element.scrollLeft = from + (to - from) * curve(t);
-      if (t < 1 && this.animation) {
+      if (!this.animation) return;
+      if (t < 1) {
         this.animation.cancelFrame = this.frames(step);
-      } else {
+        return;
+      }
+      // Snapping again one frame later: a windowed pager builds the target page on the scroll this write
+      // causes, and snapping before that would pull the pager to a page that is still built.
+      this.animation.cancelFrame = this.frames(() => {
         this.animation = undefined;
         restoreSnap();
-      }
+      });
     };
     this.animation = { cancelFrame: () => {}, restoreSnap };
     this.animation.cancelFrame = this.frames(step);
