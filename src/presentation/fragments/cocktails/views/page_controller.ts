@@ -1,17 +1,13 @@
+import { browserFrames, type FrameScheduler } from '../../../components/frames';
+
+export type { FrameScheduler };
+
 /** What the pager needs from its scrolling element. */
 export interface PagerElement {
   scrollLeft: number;
   readonly clientWidth: number;
   readonly style: { scrollSnapType: string };
 }
-
-/** Schedules one animation frame; returns the function that cancels it. */
-export type FrameScheduler = (callback: (now: number) => void) => () => void;
-
-const browserFrames: FrameScheduler = (callback) => {
-  const id = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(id);
-};
 
 /** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1): slow start, quick middle, slow end. */
 export function ease(t: number): number {
