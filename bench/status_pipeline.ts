@@ -53,11 +53,11 @@ export function run(): void {
         `in chunks of 1-${maxChunk} bytes: ${new Runs(rates).format('lines/s', 0)}`,
     );
   }
-  // A status line of about 60 bytes and its line feed, 10 bits a byte on the wire.
-  const sixty = 60 + 1;
+  // A status line of about 60 bytes, 10 bits a byte on the wire.
+  const line = 60;
   console.log(
-    `  the link carries at most about ${linkCeiling(9600, sixty).toFixed(0)} such lines/s at 9600 baud ` +
-      `and ${linkCeiling(115_200, sixty).toFixed(0)} lines/s at 115200 baud`,
+    `  the link carries about ${linkCeiling(9600, line).toFixed(0)} such lines/s at 9600 baud ` +
+      `and about ${Math.round(linkCeiling(115_200, line) / 10) * 10} lines/s at 115200 baud`,
   );
 }
 

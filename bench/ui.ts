@@ -238,6 +238,16 @@ async function launchFetches(browser: Browser, url: string): Promise<string[]> {
   }
 }
 
+/** What the page fetches during the launch animation, in a browser of its own. */
+export async function launchFetchesInChromium(url: string): Promise<string[]> {
+  const browser = await launchChromium();
+  try {
+    return await launchFetches(browser, url);
+  } finally {
+    await browser.close();
+  }
+}
+
 export const uiBenchmark: Benchmark = {
   name: 'cocktails tab in Chromium',
   async run() {
@@ -245,7 +255,6 @@ export const uiBenchmark: Benchmark = {
     const browser = await launchChromium();
     const lines: string[] = [];
     try {
-      lines.push(...(await launchFetches(browser, url)));
       for (const size of sizes) lines.push(...(await catalogueAt(browser, url, size)));
       lines.push(...(await pickers(browser, url)));
     } finally {
