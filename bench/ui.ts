@@ -157,11 +157,15 @@ function manyDrinkNames(count: number): { text: string; names: string[] } {
 }
 
 const pickerOptions = `document.querySelectorAll('ion-modal.show-modal ion-picker-column-option').length`;
+/** The wheel shows only names that begin with "в", as many as it has built so far. */
+const pickerShowsV = `(() => {
+  const options = [...document.querySelectorAll('ion-modal.show-modal ion-picker-column-option')];
+  return options.length > 0 && options.every((option) => option.textContent.toLowerCase().startsWith('в'));
+})()`;
 
 /** The mixing tab's drink picker: opening it, and a keystroke in it, each until the wheel is drawn. */
 async function pickers(browser: Browser, url: string): Promise<string[]> {
   const { text, names } = manyDrinkNames(1000);
-  const matchingV = names.filter((name) => name.toLowerCase().startsWith('в')).length;
   const context = await phoneContext(browser);
   await installHelpers(context);
   const page = await context.newPage();
@@ -169,28 +173,33 @@ async function pickers(browser: Browser, url: string): Promise<string[]> {
     await routeCatalogue(page, text);
     await toHome(page, url);
     const opens: number[] = [];
+    const allBuilt: number[] = [];
     const keys: number[] = [];
     await step('open the drink picker and type in it', async () => {
       for (let round = 0; round <= defaultRounds; round++) {
-        const opened = await timeUntil(page, `${pickerOptions} === ${names.length}`, () =>
+        const opened = await timeUntil(page, `${pickerOptions} > 0`, () =>
           page.locator('.tuning-card__name').first().click(),
         );
+        const whole =
+          opened +
+          (await timeUntil(page, `${pickerOptions} === ${names.length}`, () =>
+            page.evaluate("document.dispatchEvent(new Event('keydown'))"),
+          ));
         const input = page.locator('ion-modal.show-modal .name-picker ion-input input');
         await input.focus();
-        const typed = await timeUntil(page, `${pickerOptions} === ${matchingV}`, () =>
-          page.keyboard.type('в'),
-        );
+        const typed = await timeUntil(page, pickerShowsV, () => page.keyboard.type('в'));
         await page.keyboard.press('Escape');
         await page.waitForFunction(`${pickerOptions} === 0`);
         if (round > 0) {
           opens.push(opened);
+          allBuilt.push(whole);
           keys.push(typed);
         }
       }
     });
     return [
-      `mixing tab's drink picker with ${names.length} drink names: open until the wheel is drawn ${new Runs(opens).format('ms')}`,
-      `mixing tab's drink picker: keystroke "в" until the wheel shows its ${matchingV} matches ${new Runs(keys).format('ms')}`,
+      `mixing tab's drink picker with ${names.length} drink names: open until the wheel shows its first rows ${new Runs(opens).format('ms')}; until all ${names.length} rows are built ${new Runs(allBuilt).format('ms')}`,
+      `mixing tab's drink picker: keystroke "в" until the wheel shows only matching names ${new Runs(keys).format('ms')}`,
     ];
   } finally {
     await context.close();

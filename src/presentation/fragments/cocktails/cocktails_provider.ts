@@ -66,6 +66,7 @@ export class CocktailsProvider extends ChangeNotifier {
   private readonly user = new HeldList();
   private readonly favorites = new HeldList();
   private readonly subscriptions: Subscription[];
+  private drinkNames: { readonly of: readonly UiCocktail[]; readonly names: readonly string[] } | undefined;
 
   constructor(private readonly repository: CocktailsRepository) {
     super();
@@ -119,11 +120,15 @@ export class CocktailsProvider extends ChangeNotifier {
 
   /** The catalogue's distinct drink names (compared exactly) in order of first occurrence. */
   get drinks(): string[] {
-    const names = new Set<string>();
-    for (const cocktail of this.catalogue.items) {
-      for (const drink of cocktail.drinks) names.add(drink.name);
+    // Collected once per catalogue: the mixing tab asks on every draw, and a catalogue can be large.
+    if (this.drinkNames?.of !== this.catalogue.items) {
+      const names = new Set<string>();
+      for (const cocktail of this.catalogue.items) {
+        for (const drink of cocktail.drinks) names.add(drink.name);
+      }
+      this.drinkNames = { of: this.catalogue.items, names: [...names] };
     }
-    return [...names];
+    return [...this.drinkNames.names];
   }
 
   searchCocktail(text: string): void {
