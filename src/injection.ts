@@ -115,8 +115,11 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   );
   // 16. SettingsProvider (factory)
   target.registerFactory(SettingsProvider, () => new SettingsProvider(target.get(SettingsBox)));
-  // 17. CocktailsProvider (factory)
-  target.registerFactory(CocktailsProvider, () => new CocktailsProvider(target.get(CocktailsRepository)));
+  // 17. CocktailsProvider (factory), with the settings box for the bottles on the coaster
+  target.registerFactory(
+    CocktailsProvider,
+    () => new CocktailsProvider(target.get(CocktailsRepository), target.get(SettingsBox)),
+  );
   // 18. TuningProvider (factory)
   target.registerFactory(
     TuningProvider,

@@ -1,13 +1,20 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
+import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
-import { checkLike, readValue } from './read_value';
+import { checkLike, readValue, textList, type ValueCheck } from './read_value';
 
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
+const bottlesKey = 'bottles';
 
 const deviceRecord = {
   kind: 'a device record',
   test: (value: unknown): value is UiDevice => value instanceof UiDevice,
+};
+
+const bottleList: ValueCheck<readonly string[]> = {
+  kind: `a list of ${bottleCount} texts`,
+  test: (value): value is readonly string[] => textList.test(value) && value.length === bottleCount,
 };
 
 /** Typed access to the "settings" box. */
@@ -27,6 +34,17 @@ export class SettingsBox {
   /** Whether the scan flow connects to the last device by itself; off until the user has chosen. */
   get autoConnect(): boolean {
     return this.getParam(autoConnectKey, false);
+  }
+
+  /** The drink name on each of the twelve channels, empty for an empty one; absent until first set. */
+  get bottles(): readonly string[] | undefined {
+    return readValue(this.box, bottlesKey, bottleList);
+  }
+
+  set bottles(names: readonly string[]) {
+    if (names.length !== bottleCount)
+      throw new RangeError(`${names.length} bottles for ${bottleCount} channels`);
+    this.box.put(bottlesKey, [...names]);
   }
 
   /** The value under `key`, or `defaultValue` when it is absent or of another kind than the default. */
