@@ -41,8 +41,8 @@ class RecordingOpener implements UrlOpener {
 
 /** The routes the settings tab leads to; the navigator needs only their names. */
 const routes: RouteTable = {
-  open: (name) => (['/scan', '/debug', '/home/settings'].includes(name) ? {} : undefined),
-  addressOf: (name) => (['/scan', '/debug', '/home/settings'].includes(name) ? name : undefined),
+  open: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? {} : undefined),
+  addressOf: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? name : undefined),
   sameRoute: (a, b) => a === b,
   rebuild: () => {},
 };
@@ -136,7 +136,7 @@ afterEach(() => {
 });
 
 describe('SettingsFragment', () => {
-  it('lists the six rows in order; the two link rows are light green, the others white', async () => {
+  it('lists the rows in order; the two link rows are light green, the others white', async () => {
     await showTab();
     const rows = [...document.querySelectorAll('.settings-card')].map((card) => [
       card.querySelector('.settings-card__title')?.textContent,
@@ -153,6 +153,7 @@ describe('SettingsFragment', () => {
       ['Калибровка', undefined, white],
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
+      ['Бутылки на подставке', undefined, white],
     ]);
     expect(rowOf('calibration').querySelector('ion-icon')).not.toBeNull();
     expect(rowOf('buyCoaster').querySelector('.settings-card__trailing')?.childElementCount).toBe(0);
@@ -251,6 +252,15 @@ describe('SettingsFragment', () => {
       await waitFor(() => expect(world.path()).toBe('/debug'));
       expect(world.connection.device).toBe(coaster);
     });
+  });
+
+  it('opens the bottles page from its row, by tap and by keyboard', async () => {
+    const world = await showTab();
+    const card = cardOf('bottles');
+    expect(card.getAttribute('aria-label')).toBe('Бутылки на подставке');
+    card.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(world.path()).toBe('/bottles'));
   });
 
   describe('calibration dialog', () => {

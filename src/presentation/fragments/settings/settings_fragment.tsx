@@ -69,9 +69,12 @@ function ParamsList(): ReactNode {
   useListenable(settings);
   useListenable(connection);
   const dialogs = useDialogContext();
+  const navigator = useAppNavigator();
   return (
     <div className="settings-list">
-      {_Params.build(settings, connection, dialogs).map((param) => SettingsCard.fromParam(param))}
+      {_Params
+        .build(settings, connection, dialogs, () => navigator.push('/bottles'))
+        .map((param) => SettingsCard.fromParam(param))}
     </div>
   );
 }
@@ -81,6 +84,7 @@ function buildParams(
   settings: SettingsProvider,
   connection: ConnectionProvider,
   dialogs: DialogContext,
+  openBottles: () => void,
 ): Param[] {
   return [
     Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
@@ -102,6 +106,7 @@ function buildParams(
       maxValue: 100,
       onChanged: (value) => unawaited(connection.setLightningBrightness(value)),
     }),
+    Param.deviceModal('bottles', openBottles, 'Бутылки на подставке'),
   ];
 }
 
