@@ -31,6 +31,21 @@ describe('the simulated coaster', () => {
     expect(heard.lines).toHaveLength(14);
   });
 
+  it('numbers the steps of a twelve-channel recipe whose first channels are off from channel "a"', async () => {
+    const { heard, send } = await linked();
+    await send('_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l15', 'w1 m2 s0');
+    await advance(2000);
+    const pour = heard.lines.slice(1).map(parse);
+    expect(new Set(pour.map((status) => status.step))).toEqual(new Set([12, 0]));
+    expect(pour.at(-1)).toEqual({
+      weight: 15,
+      percent: 100,
+      mode: 0,
+      step: 0,
+      ml: [...Array(11).fill(0), 15],
+    });
+  });
+
   it('pours the recipe it was last sent, and an empty recipe ends at once', async () => {
     const { heard, send } = await linked();
     await send('_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 ', 'w1 m2 s0');

@@ -88,32 +88,32 @@ async function type(sheet: HTMLElement, text: string): Promise<void> {
 describe('BottlesPage', () => {
   it('lists the twelve channels empty at first, and puts a picked or typed drink on one', async () => {
     await openBottles();
-    expect(rows()).toEqual('abcdefghijkl'.split('').map((letter) => `${letter}пусто`));
-    expect(row('b')).toHaveAttribute('aria-label', 'Канал b: пусто');
+    expect(rows()).toEqual('abcdefghijkl'.split('').map((letter) => `канал ${letter}пусто`));
+    expect(row('b')).toHaveAttribute('role', 'button');
     expect(stored()).toBeUndefined();
 
     const sheet = await openPicker('b');
     // "пусто" first, then the catalogue's names sorted, each once, the empty one left out.
     expect(wheel()).toEqual(['пусто', 'Водка', 'Кола', 'Ром', 'Сок', 'водка']);
     await type(sheet, 'ро');
-    expect(rows()[1]).toBe('bРом');
+    expect(rows()[1]).toBe('канал bРом');
     expect(stored()).toEqual(bottleNames({ b: 'Ром' }));
     expect(wheel()).toEqual(['Ром']);
     await type(sheet, 'Тоник ');
     expect(stored()).toEqual(bottleNames({ b: 'Тоник' }));
-    expect(row('b')).toHaveAttribute('aria-label', 'Канал b: Тоник');
+    expect(rows()[1]).toBe('канал bТоник');
   });
 
   it('empties one channel with "пусто" and all of them with "Очистить"', async () => {
     new SettingsBox(platform.store.box('settings')).bottles = bottleNames({ a: 'Водка', c: 'Сок', l: 'Ром' });
     await openBottles();
-    expect(rows()[0]).toBe('aВодка');
-    expect(rows()[11]).toBe('lРом');
+    expect(rows()[0]).toBe('канал aВодка');
+    expect(rows()[11]).toBe('канал lРом');
     await openPicker('c');
     const column = document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement;
     act(() => column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '\u0000' } })));
     expect(stored()).toEqual(bottleNames({ a: 'Водка', l: 'Ром' }));
-    expect(rows()[2]).toBe('cпусто');
+    expect(rows()[2]).toBe('канал cпусто');
 
     fireEvent.click(document.querySelector('.bottles-clear') as HTMLElement);
     expect(stored()).toEqual(bottleNames({}));

@@ -43,10 +43,11 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       padding="12px 16px"
       margin="0 0 8px"
       onTap={pick}
-      label={`Канал ${letter}: ${name === '' ? emptyBottle : name}`}
     >
+      {/* Named by what it shows, "канал a" read before the drink: a spoken name that matches the visible one. */}
       <div className="bottle-row__content" data-channel={letter}>
-        <span className="bottle-row__letter" aria-hidden="true">
+        <span className="bottle-row__letter">
+          <span className="bottle-row__hidden">канал </span>
           {letter}
         </span>
         <span className={`bottle-row__name${name === '' ? ' bottle-row__name--empty' : ''}`}>
