@@ -1,12 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../../../core/navigation';
 import { useListenable } from '../../../core/state/hooks';
 import { UiDrink } from '../../../domain/model/drink';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { registry } from '../../../injection';
+import { BackHeader } from '../../components/back_header';
 import { BasicCard } from '../../components/basic_card';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { NamePicker } from '../../fragments/tuning/views/name_picker';
@@ -68,24 +67,18 @@ export function BottlesPage(): ReactNode {
     const subscription = state.listen();
     return () => subscription.unsubscribe();
   }, [state]);
-  const navigator = useAppNavigator();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="bottles-back" aria-label="Назад" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="bottles-title">{bottlesTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="bottles-clear" onClick={() => state.clear()}>
-              Очистить
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={bottlesTitle}
+        backClassName="bottles-back"
+        titleClassName="bottles-title"
+        end={
+          <IonButton className="bottles-clear" onClick={() => state.clear()}>
+            Очистить
+          </IonButton>
+        }
+      />
       <DialogHost>
         <IonContent className="bottles-page">
           <ul className="bottles-list" aria-label={bottlesTitle}>
