@@ -77,6 +77,14 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
   await setBottle(page, 'b', 'Вод', 'Водка');
   await setBottle(page, 'd', 'Сли', 'Сливки');
   await setBottle(page, 'a', 'Коф', 'Кофейный ликёр');
+  // A channel emptied again with "пусто", first on the wheel, which opens at the channel's own drink.
+  await setBottle(page, 'c', 'Тон', 'Тоник');
+  await openSheet(page, () => bottleRow(page, 'c').click());
+  await expect(sheet(page).locator('ion-picker-column-option.option-active')).toHaveText('Тоник');
+  await sheet(page).locator('ion-picker-column-option', { hasText: 'пусто' }).click();
+  await expect(bottleRow(page, 'c')).toContainText('пусто');
+  await page.mouse.click(195, 40);
+  await expect(sheet(page)).toBeHidden();
   await shot(page, 'bottles-page');
   // Back returns to the settings tab.
   await page.goBack();

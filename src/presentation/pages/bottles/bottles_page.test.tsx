@@ -110,6 +110,8 @@ describe('BottlesPage', () => {
     expect(rows()[0]).toBe('канал aВодка');
     expect(rows()[11]).toBe('канал lРом');
     await openPicker('c');
+    // The wheel stands at the channel's own drink, so "пусто", its first row, is a turn away.
+    expect((document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement).value).toBe('Сок');
     const column = document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement;
     act(() => column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '\u0000' } })));
     expect(stored()).toEqual(bottleNames({ a: 'Водка', l: 'Ром' }));

@@ -29,6 +29,7 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
         <NamePicker
           names={latest.current.drinks}
           emptyChoice={emptyBottle}
+          initial={latest.current.bottles.names[id - 1]}
           onName={(picked) => latest.current.setBottle(id, picked)}
         />
       ),

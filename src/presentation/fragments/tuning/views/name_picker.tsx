@@ -31,10 +31,14 @@ export function NamePicker(props: {
   names: readonly string[];
   onName: (name: string) => void;
   emptyChoice?: string;
+  /** The name the wheel stands at when it opens, so that turning to another row (even the first) is a change. */
+  initial?: string;
 }): ReactNode {
   const { names, emptyChoice } = props;
   const [searchText, setSearchText] = useState('');
-  const [wheelRow, setWheelRow] = useState<string | undefined>(undefined);
+  const [wheelRow, setWheelRow] = useState<string | undefined>(() =>
+    props.initial === '' && emptyChoice !== undefined ? emptyValue : props.initial,
+  );
   const rows = useMemo(() => wheelRows(names, searchText, emptyChoice), [names, searchText, emptyChoice]);
   const shown = wheelRow !== undefined && rows.includes(wheelRow) ? wheelRow : rows[0];
 
