@@ -60,23 +60,27 @@ describe('mapOntoBottles', () => {
     expect(mapped.missing).toEqual(['Джин', 'Тоник']);
   });
 
-  it('ignores switched-off and empty drinks: they pour nothing and need no bottle', () => {
+  it('keeps a switched-off drink off on its bottle, with its amount; one of amount 0 pours 0', () => {
     const mapped = mapOntoBottles(
       recipe([
         ['Джин', 30, false],
         ['Ром', 0],
         ['Водка', 50],
+        ['Кола', 40, false],
+        ['кола', 10],
       ]),
       bottles,
     );
-    expect(layout(mapped.cocktail)).toEqual(['1 Водка 50 on']);
-    expect(mapped.missing).toEqual([]);
+    expect(layout(mapped.cocktail)).toEqual(['1 Водка 50 on', '2 Ром 0 on', '3  0 off', '4 Кола 10 on']);
+    expect(mapped.missing).toEqual(['Джин']);
+    const off = mapOntoBottles(recipe([['Ром', 30, false]]), bottles);
+    expect(layout(off.cocktail)).toEqual(['1 Водка 0 off', '2 Ром 30 off']);
+    expect(off.cocktail?.command).toBe('_0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a0 b0');
   });
 
-  it('leaves a recipe that pours nothing as it is', () => {
-    for (const nothing of [recipe([]), recipe([['Джин', 30, false]])]) {
-      expect(mapOntoBottles(nothing, bottles)).toEqual({ cocktail: nothing, missing: [] });
-    }
+  it('leaves a recipe without drinks as it is', () => {
+    const nothing = recipe([]);
+    expect(mapOntoBottles(nothing, bottles)).toEqual({ cocktail: nothing, missing: [] });
   });
 
   it('uses the twelfth channel, with the ones before it off', () => {
