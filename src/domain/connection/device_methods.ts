@@ -68,15 +68,32 @@ export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunct
     });
 }
 
+export const startPourCommand = 'w1 m2 s0';
+export const stopPourCommand = 'w0 m0 s0';
+
+/** One command as it goes on the wire, with its carriage return; journaled and logged on the way. */
+export function encodeCommand(command: string, print: ConsolePrint = consolePrint): Uint8Array {
+  Logger.log(command, 'Command');
+  const text = command + carriageReturn;
+  CommandManager.addCommand(`OUT: ${text}`);
+  const bytes = encoder.encode(text);
+  print(`Command: [${bytes.join(', ')}]`);
+  return bytes;
+}
+
 /** The device's brightness level, 0 to 255, for a percentage. */
 function brightnessLevel(percent: number): number {
   return Math.min(255, Math.max(0, roundHalfAwayFromZero((percent * 255) / 100)));
 }
 
+/** What the commands need of the link; the pour guard is there only on the app's own adapter. */
+export type CommandLink = Pick<FbsAdapter, 'send' | 'input'> &
+  Partial<Pick<FbsAdapter, 'write' | 'device' | 'pourStop'>>;
+
 /** `DeviceMethods` over the app's one serial link. */
 export class FbsDeviceMethods implements DeviceMethods {
   constructor(
-    private readonly adapter: Pick<FbsAdapter, 'send' | 'input'>,
+    private readonly adapter: CommandLink,
     private readonly print: ConsolePrint = consolePrint,
   ) {}
 
@@ -84,12 +101,17 @@ export class FbsDeviceMethods implements DeviceMethods {
     return this._sendCommand(cocktail.command);
   }
 
-  startPour(): Promise<void> {
-    return this._sendCommand('w1 m2 s0');
+  /** The device's address is persisted first, so the stop reaches it even after a crash. */
+  async startPour(): Promise<void> {
+    await this.adapter.pourStop?.opening(this.adapter.device?.address);
+    return this._sendCommand(startPourCommand);
   }
 
-  stopPour(): Promise<void> {
-    return this._sendCommand('w0 m0 s0');
+  /** Only a stop written on a live link clears the open pour; otherwise the next link sends it first. */
+  async stopPour(): Promise<void> {
+    const { pourStop, write } = this.adapter;
+    if (!pourStop || !write) return this._sendCommand(stopPourCommand);
+    pourStop.stopped(await write.call(this.adapter, encodeCommand(stopPourCommand, this.print)));
   }
 
   calibrate(mass: number): Promise<void> {
@@ -110,11 +132,6 @@ export class FbsDeviceMethods implements DeviceMethods {
 
   /** Journals and sends one command with its carriage return; settles when the transport has sent it. */
   _sendCommand(command: string): Promise<void> {
-    Logger.log(command, 'Command');
-    const text = command + carriageReturn;
-    CommandManager.addCommand(`OUT: ${text}`);
-    const bytes = encoder.encode(text);
-    this.print(`Command: [${bytes.join(', ')}]`);
-    return this.adapter.send(bytes);
+    return this.adapter.send(encodeCommand(command, this.print));
   }
 }
