@@ -107,7 +107,8 @@ export class FbsAdapter {
     if (attempt !== this.attempt) return undefined;
     const connection = await dial(address);
     // Before the link is anyone's to write on: a stop that is owed goes first.
-    if (connection.isConnected) await this.pourStop?.atConnection(address, (bytes) => writeOn(connection, bytes));
+    if (connection.isConnected)
+      await this.pourStop?.atConnection(address, (bytes) => writeOn(connection, bytes));
     if (attempt !== this.attempt || !connection.isConnected) {
       // Overtaken by a newer connect or disconnect, or not usable: nobody will ever close it otherwise.
       await closeQuietly(connection);

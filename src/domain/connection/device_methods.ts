@@ -92,6 +92,9 @@ export type CommandLink = Pick<FbsAdapter, 'send' | 'input'> &
 
 /** `DeviceMethods` over the app's one serial link. */
 export class FbsDeviceMethods implements DeviceMethods {
+  /** A start still waiting for its open pour to be persisted. */
+  private before: Promise<void> | undefined;
+
   constructor(
     private readonly adapter: CommandLink,
     private readonly print: ConsolePrint = consolePrint,
@@ -101,17 +104,33 @@ export class FbsDeviceMethods implements DeviceMethods {
     return this._sendCommand(cocktail.command);
   }
 
-  /** The device's address is persisted first, so the stop reaches it even after a crash. */
-  async startPour(): Promise<void> {
-    await this.adapter.pourStop?.opening(this.adapter.device?.address);
-    return this._sendCommand(startPourCommand);
+  /**
+   * The device's address is persisted first, so the stop reaches it even after a crash. Commands given
+   * meanwhile wait with it: none may overtake the start, least of all the stop.
+   */
+  startPour(): Promise<void> {
+    const { pourStop, device } = this.adapter;
+    if (!pourStop || device === undefined) return this._sendCommand(startPourCommand);
+    let sent: Promise<void> = Promise.resolve();
+    const handedOver = this.ordered(async () => {
+      await pourStop.opening(device.address);
+      sent = this.adapter.send(encodeCommand(startPourCommand, this.print));
+    });
+    this.before = handedOver;
+    const done = (): void => {
+      if (this.before === handedOver) this.before = undefined;
+    };
+    handedOver.then(done, done);
+    return handedOver.then(() => sent);
   }
 
   /** Only a stop written on a live link clears the open pour; otherwise the next link sends it first. */
-  async stopPour(): Promise<void> {
+  stopPour(): Promise<void> {
     const { pourStop, write } = this.adapter;
     if (!pourStop || !write) return this._sendCommand(stopPourCommand);
-    pourStop.stopped(await write.call(this.adapter, encodeCommand(stopPourCommand, this.print)));
+    return this.ordered(async () => {
+      pourStop.stopped(await write.call(this.adapter, encodeCommand(stopPourCommand, this.print)));
+    });
   }
 
   calibrate(mass: number): Promise<void> {
@@ -132,6 +151,12 @@ export class FbsDeviceMethods implements DeviceMethods {
 
   /** Journals and sends one command with its carriage return; settles when the transport has sent it. */
   _sendCommand(command: string): Promise<void> {
-    return this.adapter.send(encodeCommand(command, this.print));
+    return this.ordered(() => this.adapter.send(encodeCommand(command, this.print)));
+  }
+
+  /** Runs `work` now, or after the start that is waiting to go out. */
+  private ordered<T>(work: () => Promise<T>): Promise<T> {
+    const before = this.before;
+    return before ? before.then(work, work) : work();
   }
 }

@@ -307,7 +307,9 @@ describe('WebSerialClient close of a link whose device takes no more bytes', () 
     expect([outcome, port.isOpen]).toEqual([undefined, true]);
     await vi.advanceTimersByTimeAsync(1);
     await close;
-    expect(outcome).toMatchObject({ cause: { message: expect.stringMatching(/not written within 2000 ms/) } });
+    expect(outcome).toMatchObject({
+      cause: { message: expect.stringMatching(/not written within 2000 ms/) },
+    });
     await expect(allSent).rejects.toBeDefined();
     expect(serial.openResources()).toEqual({ listeners: 0, openPorts: 0 });
     expect(port.writtenBytes).toBe(0);
