@@ -81,10 +81,19 @@ export class FbsAdapter {
    */
   reconnect(record: SerialDeviceRecord): Promise<SerialConnection | undefined> {
     const client = this.serialClient;
-    return this.open(record, (address) => (client.reconnect ?? client.connect).call(client, address));
+    // A device out of reach fails every attempt: a breadcrumb each, not a crash report each.
+    return this.open(
+      record,
+      (address) => (client.reconnect ?? client.connect).call(client, address),
+      (error) => Logger.log(`Reconnecting to ${record.address} failed`, error),
+    );
   }
 
-  private async open(record: SerialDeviceRecord, dial: Dial): Promise<SerialConnection | undefined> {
+  private async open(
+    record: SerialDeviceRecord,
+    dial: Dial,
+    onFailure: (error: unknown) => void = (error) => Logger.log('', error, stackTraceOf(error)),
+  ): Promise<SerialConnection | undefined> {
     let made: SerialConnection | undefined;
     try {
       made = await this._connect(record.address, dial);
@@ -92,7 +101,7 @@ export class FbsAdapter {
       this._device = record;
       await this._setupStream();
     } catch (error) {
-      Logger.log('', error, stackTraceOf(error));
+      onFailure(error);
     }
     // A call overtaken by a newer connect or disconnect must not answer with that call's link.
     return made !== undefined && made === this.connection ? made : undefined;
