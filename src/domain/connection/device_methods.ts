@@ -1,13 +1,13 @@
 import { Observable, type OperatorFunction } from 'rxjs';
 import { Token } from '../../core/registry';
 import type { FbsAdapter } from '../../data/connection/fbs_adapter';
-import { reportUncaught } from '../guarded';
 import { Logger } from '../logger';
 import type { UiCocktail } from '../model/cocktail';
 import { CommandManager } from '../model/commandmanager';
 import { DeviceData } from '../model/device_data';
 import type { LightingMode } from '../model/lightning_mode';
 import { roundHalfAwayFromZero } from '../parse_utils';
+import { SkippedLineReports } from './skipped_lines';
 
 /** The commands the app sends to the device, and the device's status records. */
 export interface DeviceMethods {
@@ -39,15 +39,28 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+export interface StatusRecordsOptions {
+  /** Where reports of unreadable lines go, limited; a new one per stream when not given. */
+  readonly skipped?: SkippedLineReports;
+  /** Each end of a link; what is left of the skipped lines is reported then. */
+  readonly linkEnded?: Observable<void>;
+}
+
 /**
  * Status lines to records: a line that repeats the one before is dropped, each new line is journaled and
- * parsed. A line that is not valid UTF-8 is reported to the guarded context and skipped; the stream goes on.
+ * parsed. A line that is not valid UTF-8 is skipped and reported, at most once per ten seconds; the stream
+ * goes on.
  */
-export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunction<Uint8Array, DeviceData> {
+export function statusRecords(
+  print: ConsolePrint = consolePrint,
+  options: StatusRecordsOptions = {},
+): OperatorFunction<Uint8Array, DeviceData> {
   return (lines) =>
     new Observable<DeviceData>((subscriber) => {
       let previous: Uint8Array | undefined;
-      return lines.subscribe({
+      const skipped = options.skipped ?? new SkippedLineReports();
+      const ends = options.linkEnded?.subscribe(() => skipped.flush());
+      const reading = lines.subscribe({
         next: (line) => {
           if (previous !== undefined && sameBytes(previous, line)) return;
           previous = line;
@@ -55,7 +68,7 @@ export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunct
           try {
             text = DeviceData.decode(line);
           } catch (error) {
-            reportUncaught(error);
+            skipped.skipped(error);
             return;
           }
           CommandManager.addCommand(`IN:  ${text}`);
@@ -65,6 +78,11 @@ export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunct
         error: (error: unknown) => subscriber.error(error),
         complete: () => subscriber.complete(),
       });
+      return () => {
+        reading.unsubscribe();
+        ends?.unsubscribe();
+        skipped.flush();
+      };
     });
 }
 
@@ -88,7 +106,7 @@ function brightnessLevel(percent: number): number {
 
 /** What the commands need of the link; the pour guard is there only on the app's own adapter. */
 export type CommandLink = Pick<FbsAdapter, 'send' | 'input'> &
-  Partial<Pick<FbsAdapter, 'write' | 'device' | 'pourStop'>>;
+  Partial<Pick<FbsAdapter, 'write' | 'device' | 'pourStop' | 'linkEnded'>>;
 
 /** `DeviceMethods` over the app's one serial link. */
 export class FbsDeviceMethods implements DeviceMethods {
@@ -146,7 +164,7 @@ export class FbsDeviceMethods implements DeviceMethods {
   }
 
   get deviceData(): Observable<DeviceData> {
-    return this.adapter.input.pipe(statusRecords(this.print));
+    return this.adapter.input.pipe(statusRecords(this.print, { linkEnded: this.adapter.linkEnded }));
   }
 
   /** Journals and sends one command with its carriage return; settles when the transport has sent it. */

@@ -17,17 +17,28 @@ export interface DeviceDataFields {
 
 /** A status line whose bytes are not valid UTF-8. */
 export class InvalidUtf8Error extends Error {
+  /** How many such lines this error stands for: the ones skipped since the last report. */
+  readonly skipped: number;
+
   constructor(
     readonly bytes: Uint8Array,
-    options?: ErrorOptions,
+    options?: ErrorOptions & { readonly skipped?: number },
   ) {
     // A line may be long (up to the framing cap): the message shows its start only.
     const shown = bytes.subarray(0, 32).join(', ');
+    const skipped = options?.skipped ?? 1;
     super(
-      `Status line of ${bytes.length} bytes is not valid UTF-8: [${shown}${bytes.length > 32 ? ', …' : ''}]`,
+      `Status line of ${bytes.length} bytes is not valid UTF-8: [${shown}${bytes.length > 32 ? ', …' : ''}]` +
+        (skipped > 1 ? `; ${skipped} lines skipped since the last report` : ''),
       options,
     );
     this.name = 'InvalidUtf8Error';
+    this.skipped = skipped;
+  }
+
+  /** The same error standing for `skipped` lines. */
+  withSkipped(skipped: number): InvalidUtf8Error {
+    return new InvalidUtf8Error(this.bytes, { cause: this.cause, skipped });
   }
 }
 
