@@ -316,7 +316,10 @@ class WebSerialConnection implements SerialConnection {
     await attempt(() => this.port.close());
     this.state = 'ended';
     this.events.endByClose();
-    if (failure !== undefined) throw new Error('Closing the serial port failed', { cause: failure });
+    if (failure !== undefined) {
+      const reason = failure instanceof Error ? `: ${failure.message}` : '';
+      throw new Error(`Closing the serial port failed${reason}`, { cause: failure });
+    }
   }
 }
 
