@@ -1,7 +1,7 @@
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SerialDeviceRecord } from '../platform/bluetooth/serial_client';
-import { coasterAddress } from './coaster';
+import { type CoasterStatusView, coasterAddress } from './coaster';
 import {
   createSimulatedPlatform,
   exposeSimulatedCoaster,
@@ -150,14 +150,8 @@ describe('exposeSimulatedCoaster', () => {
 
   it('shows what the coaster is doing, live, and a page script cannot change it', async () => {
     const { platform, send } = await linked();
-    type Status = {
-      connected: boolean;
-      mode: string;
-      step: number;
-      percent: number;
-      pouring: boolean;
-      reachable: boolean;
-    };
+    // As a page script sees it: plain fields it may try to change.
+    type Status = { -readonly [K in keyof CoasterStatusView]: CoasterStatusView[K] };
     const page: { simulatedCoaster?: { status: Status } } = {};
     exposeSimulatedCoaster(page, platform.control);
     const handle = page.simulatedCoaster;

@@ -1,38 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  coaster,
+  coasterStatus,
+  coasterCommands as commands,
+  connectionHeld,
+  injectFault as inject,
+} from './support/simulated_coaster';
 
-interface CoasterHandle {
-  readonly commands: readonly string[];
-  readonly status: { connected: boolean; pouring: boolean; reachable: boolean };
-  inject(fault: string): boolean;
-}
-
-type Device = { name?: string; address: string } | null;
-
-interface DiagnosticsHandle {
-  reports(): readonly { error: string; fatal: boolean }[];
-  connection(): { link: Device; shown?: Device };
-}
-
-type Window = { simulatedCoaster: CoasterHandle; appDiagnostics: DiagnosticsHandle };
-
-const coaster = { name: 'HC-05', address: '98:D3:51:F6:2A:01' };
 const recipePrefix = '_0';
-
-function commands(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
-}
-
-function coasterStatus(page: Page): Promise<CoasterHandle['status']> {
-  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.status);
-}
-
-function inject(page: Page, fault: string): Promise<boolean> {
-  return page.evaluate((name) => (window as unknown as Window).simulatedCoaster.inject(name), fault);
-}
-
-function connectionHeld(page: Page): Promise<ReturnType<DiagnosticsHandle['connection']>> {
-  return page.evaluate(() => (window as unknown as Window).appDiagnostics.connection());
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/link-${name}.png` });
