@@ -135,10 +135,13 @@ test('a drink of three channels pours with the sheet following the coaster until
       { text: 'Тоник', bold: true, green: true, struck: false },
       { text: 'Без названия', bold: false, green: false, struck: false },
     ]);
+  // Read at once: the second channel lasts about a second, and a screenshot on a busy machine may take longer.
+  const later = { percent: await percentShown(page), weight: await weightShown(page) };
+  const subtitle = await sheet(page).locator('.percent-indicator-subtitle').textContent();
   await shot(page, 'pour-second-channel');
-  expect(await percentShown(page)).toBeGreaterThan(early.percent);
-  expect(await weightShown(page)).toBeGreaterThan(early.weight);
-  await expect(sheet(page).locator('.percent-indicator-subtitle')).toHaveText(/^\d+(\.\d+)? мл$/);
+  expect(later.percent).toBeGreaterThan(early.percent);
+  expect(later.weight).toBeGreaterThan(early.weight);
+  expect(subtitle).toMatch(/^\d+(\.\d+)? мл$/);
 
   // The coaster reports idle at the end: the sheet closes by itself and the pour is stopped.
   await expect(sheet(page)).toBeHidden();
