@@ -162,3 +162,12 @@ test('a reload mid-pour leaves the stop owed: the first command of the next link
   await expect.poll(async () => (await commands(page)).length).toBeGreaterThan(0);
   expect((await commands(page))[0]).toMatch(/^_0 /);
 });
+
+test('leaving the page mid-pour sends the stop on its way first', async ({ page }) => {
+  await connectToCoaster(page);
+  await startPour(page);
+  // What the browser fires as the page goes (reload, closed tab, navigation away).
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
+  await expect.poll(async () => (await commands(page)).at(-1)).toBe('w0 m0 s0');
+  expect(await coasterStatus(page)).toMatchObject({ connected: true, pouring: false });
+});
