@@ -156,8 +156,9 @@ export class FbsAdapter {
   /** Like `send`; tells the address of the device the bytes were all written to, or undefined. */
   async write(bytes: Uint8Array): Promise<string | undefined> {
     const connection = this.connection;
+    if (!connection) return undefined;
+    // Taken before the write: the device may be another one by the time it is done.
     const address = this._device?.address;
-    if (!connection || address === undefined) return undefined;
     return (await writeOn(connection, bytes)) ? address : undefined;
   }
 
