@@ -6,6 +6,12 @@ import { checkLike, readValue, textList, type ValueCheck } from './read_value';
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
 const bottlesKey = 'bottles';
+const pourOpenKey = 'pourOpen';
+
+const address = {
+  kind: 'a device address',
+  test: (value: unknown): value is string => typeof value === 'string' && value !== '',
+};
 
 const deviceRecord = {
   kind: 'a device record',
@@ -45,6 +51,21 @@ export class SettingsBox {
     if (names.length !== bottleCount)
       throw new RangeError(`${names.length} bottles for ${bottleCount} channels`);
     this.box.put(bottlesKey, [...names]);
+  }
+
+  /** The address of a device told to pour and not yet told to stop, across reloads and crashes. */
+  get pourOpen(): string | undefined {
+    return readValue(this.box, pourOpenKey, address);
+  }
+
+  /** Settles once the address is persisted, so a page killed right after still knows of the pour. */
+  openPour(deviceAddress: string): Promise<void> {
+    this.box.put(pourOpenKey, deviceAddress);
+    return this.box.flush();
+  }
+
+  closePour(): void {
+    this.box.delete(pourOpenKey);
   }
 
   /** The value under `key`, or `defaultValue` when it is absent or of another kind than the default. */

@@ -7,6 +7,7 @@ import { initServices } from '../../injection';
 import type { BluetoothSerialClient } from '../../platform/bluetooth/serial_client';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
+import { FakePageLifecycle } from '../../platform/lifecycle/fake';
 import type { PermissionService } from '../../platform/permissions/permission_service';
 import { createSimulatedPlatform, type SimulatedPlatform } from '../../simulator';
 import { FakeCatalogServer } from '../../testing/catalog_server';
@@ -54,6 +55,7 @@ export async function fillRegistry(
         ]),
       ),
       createHttpClient: () => server,
+      lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => false },
       catalogBaseUrl: server.origin,
     },

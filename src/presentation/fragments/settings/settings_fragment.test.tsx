@@ -159,21 +159,28 @@ describe('SettingsFragment', () => {
     expect(rowOf('buyCoaster').querySelector('.settings-card__trailing')?.childElementCount).toBe(0);
   });
 
-  it('shows automatic connection on while nothing is stored; a tap on the card or the box stores the change', async () => {
+  it('shows automatic connection off while nothing is stored, as the scan flow reads it; a tap on the card or the box stores the change', async () => {
     const world = await showTab();
-    expect(checkbox().checked).toBe(true);
+    expect(checkbox().checked).toBe(false);
     expect(world.box.get('autoConnect')).toBeUndefined();
+    expect(new SettingsBox(world.box).autoConnect).toBe(false);
 
     tap('autoConnect');
-    expect(world.box.get('autoConnect')).toBe(false);
-    expect(checkbox().checked).toBe(false);
+    expect(world.box.get('autoConnect')).toBe(true);
+    expect(checkbox().checked).toBe(true);
 
     // The box toggles once: the card around it does not take the same tap again.
     act(() => {
       fireEvent.click(checkbox());
-      checkbox().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      checkbox().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     });
-    expect(world.box.get('autoConnect')).toBe(true);
+    expect(world.box.get('autoConnect')).toBe(false);
+    expect(checkbox().checked).toBe(false);
+    expect(new SettingsBox(world.box).autoConnect).toBe(false);
+  });
+
+  it('uses a stored value as it is', async () => {
+    const world = await showTab({ stored: { autoConnect: true } });
     expect(checkbox().checked).toBe(true);
     expect(new SettingsBox(world.box).autoConnect).toBe(true);
   });
@@ -230,6 +237,14 @@ describe('SettingsFragment', () => {
       expect(document.querySelector('.tovik-card-title')?.textContent).toBe('Устройство не\u00a0подключено');
       expect(world.path()).toBe('/home/settings');
 
+      fireEvent.click(document.querySelector('.tovik-card-title') as HTMLElement);
+      await waitFor(() => expect(world.path()).toBe('/scan'));
+    });
+
+    it('shows the not-connected card as soon as the link is lost, and a tap then leads to the scan screen', async () => {
+      const world = await showTab();
+      act(() => world.connector.lost.next());
+      expect(document.querySelector('.tovik-card-title')?.textContent).toBe('Устройство не\u00a0подключено');
       fireEvent.click(document.querySelector('.tovik-card-title') as HTMLElement);
       await waitFor(() => expect(world.path()).toBe('/scan'));
     });

@@ -89,7 +89,8 @@ function buildParams(
   return [
     Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
     Param.deviceModal('urlConfig', () => dialogs.showDialog(() => <ReviewDialog />), 'Хочу больше функций!'),
-    Param.stored(true, 'autoConnect', settings, 'Подключаться автоматически', {
+    // Off until the user sets it, as the scan flow reads it: the switch shows what the app does.
+    Param.stored(false, 'autoConnect', settings, 'Подключаться автоматически', {
       description: 'Автоматически подключаться к последнему известному устройству',
     }),
     Param.deviceModal(

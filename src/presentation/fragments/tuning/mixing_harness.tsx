@@ -81,6 +81,9 @@ export class FakeConnector implements Connector {
     this.device = device;
     return true;
   }
+  reconnect(device: UiDevice): Promise<boolean> {
+    return this.connect(device);
+  }
   async disconnect(): Promise<void> {
     this.device = undefined;
   }
