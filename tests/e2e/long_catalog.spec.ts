@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateCatalogText } from '../../src/testing/catalog_generator';
-
-/** Ionic's content element, as far as these tests use it. */
-type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+import { connectAndOpenTab, type IonContent, sectionTab } from './support/cocktails_tab';
 
 const size = 5000;
 const catalogue = generateCatalogText(size);
@@ -19,16 +17,8 @@ async function openLongCatalogue(page: Page, built: string[]): Promise<void> {
     route.fulfill({ contentType: 'application/json', body: catalogue }),
   );
   await page.goto('./?device=sim');
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await page
-    .getByRole('tablist', { name: 'Разделы' })
-    .getByRole('tab', { name: 'Коктейли', exact: true })
-    .click();
+  await connectAndOpenTab(page);
+  await sectionTab(page, 'Коктейли').click();
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(size));
 }
 
