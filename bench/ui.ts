@@ -121,8 +121,9 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
     );
     const lastMouse = await scrollGesture(page, cdp, 'mouse');
     const nodesScrolled = (await page.evaluate('window.bench.nodes()')) as number;
-    const { nodes: domNodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    // After a collection, so that nodes already let go of are not counted.
     const heap = await heapMegabytes(cdp);
+    const { nodes: domNodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
     const label = `cocktails tab, ${size.toLocaleString('en')} recipes:`;
     return [
       `${label} long tasks (over 50 ms) from the start until the catalogue first showed: ${startTasks.length}, ` +
