@@ -7,6 +7,15 @@ export function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCo
   return list.map((current) => (current.id === record.id ? record : current));
 }
 
+/**
+ * The id of a new own recipe: the current time in milliseconds, or one more than the highest stored id when
+ * that is not larger, so two saves in one millisecond (two tabs) never share an id.
+ */
+export function newRecipeId(nowMs: number, records: readonly ApiCocktail[]): number {
+  const highest = records.reduce((max, record) => Math.max(max, record.id), Number.NEGATIVE_INFINITY);
+  return highest >= nowMs ? highest + 1 : nowMs;
+}
+
 /** The user's own recipes: the file "cocktails", {"cocktails": [...]}, in the app's persistent directory. */
 export class LocalCocktails {
   private readonly file: RecipeListFile;
@@ -23,6 +32,22 @@ export class LocalCocktails {
   /** Appends the record, even when one with its id is already stored. */
   saveCocktail(record: ApiCocktail): Promise<void> {
     return this.file.update((list) => [...list, record]);
+  }
+
+  /** Appends the record `make` builds from the stored records, under the file's lock; gives that record. */
+  saveNew(make: (stored: readonly ApiCocktail[]) => ApiCocktail): Promise<ApiCocktail> {
+    return this.file.change((list) => {
+      const record = make(list);
+      return { next: [...list, record], result: record };
+    });
+  }
+
+  /**
+   * Replaces every record of that id by what `change` makes of it as stored now, read under the same lock
+   * as the write, so a stale copy never overwrites another tab's change.
+   */
+  changeCocktail(id: number, change: (stored: ApiCocktail) => ApiCocktail): Promise<void> {
+    return this.file.update((list) => list.map((current) => (current.id === id ? change(current) : current)));
   }
 
   /** Replaces every record of that id; the file is rewritten even when none matches. */

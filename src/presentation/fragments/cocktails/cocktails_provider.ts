@@ -1,8 +1,11 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { Logger, stackTraceOf } from '../../../domain/logger';
 import type { UiCocktail } from '../../../domain/model/cocktail';
+import type { RecipeEdit } from '../../../domain/model/recipe_edit';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { foldCase } from '../../../domain/string_utils';
+import { showSaveFailed } from '../../notices/save_failed';
 
 /** Sections of the cocktails tab, by `tabIndex`. */
 export const CocktailsSection = Object.freeze({ catalogue: 0, favorites: 1, user: 2 });
@@ -67,7 +70,11 @@ export class CocktailsProvider extends ChangeNotifier {
   private readonly favorites = new HeldList();
   private readonly subscriptions: Subscription[];
 
-  constructor(private readonly repository: CocktailsRepository) {
+  constructor(
+    private readonly repository: CocktailsRepository,
+    /** Tells the user that a change of their recipes was not stored. */
+    private readonly onSaveFailed: () => void = () => showSaveFailed(),
+  ) {
     super();
     // Copies: the held lists are this state's own, and `cocktailSearch` changes the user list in place.
     this.subscriptions = [
@@ -141,9 +148,10 @@ export class CocktailsProvider extends ChangeNotifier {
 
   /**
    * Replaces a user recipe in memory, notifies, then rewrites it in storage. `index` is -1 (match by id) or
-   * a position in the stored order, never in a filtered or sorted list.
+   * a position in the stored order, never in a filtered or sorted list. Given the edit that made it, only
+   * that edit is stored, on the record as stored at that moment.
    */
-  async updateCocktail(cocktail: UiCocktail, index: number): Promise<void> {
+  async updateCocktail(cocktail: UiCocktail, index: number, edit?: RecipeEdit): Promise<void> {
     if (index === -1) {
       this.cocktailSearch(this.user.items, cocktail);
       this.user.changed();
@@ -157,27 +165,50 @@ export class CocktailsProvider extends ChangeNotifier {
       this.user.items = copy;
     }
     this.notifyListeners();
-    await this.repository.editUserCocktail(cocktail);
+    await this.storing('user', () => this.repository.editUserCocktail(cocktail, edit));
   }
 
   async delete(cocktail: UiCocktail): Promise<void> {
-    await this.repository.deleteCocktail(cocktail);
-    await this._reloadCocktails();
+    if (await this.storing('user', () => this.repository.deleteCocktail(cocktail))) {
+      await this._reloadCocktails();
+    }
   }
 
   async deleteFavorite(cocktail: UiCocktail): Promise<void> {
-    await this.repository.deleteFavoriteCocktail(cocktail);
-    await this._reloadFavorites();
+    if (await this.storing('favorites', () => this.repository.deleteFavoriteCocktail(cocktail))) {
+      await this._reloadFavorites();
+    }
   }
 
   /** The repository republishes the favourites, which then replace the held list. */
-  saveFavorite(cocktail: UiCocktail): Promise<void> {
-    return this.repository.saveFavoriteCocktail(cocktail);
+  async saveFavorite(cocktail: UiCocktail): Promise<void> {
+    await this.storing('favorites', () => this.repository.saveFavoriteCocktail(cocktail));
   }
 
   /** Stores the recipe as a new user recipe; the repository republishes the user list. */
-  save(cocktail: UiCocktail): Promise<void> {
-    return this.repository.saveCocktail(cocktail);
+  async save(cocktail: UiCocktail): Promise<void> {
+    await this.storing('user', () => this.repository.saveCocktail(cocktail));
+  }
+
+  /**
+   * Runs a change of stored recipes. When it fails, the user is told and the list shows again what is
+   * really stored, not the change that was lost; the answer says whether it went through.
+   */
+  private async storing(list: 'user' | 'favorites', change: () => Promise<void>): Promise<boolean> {
+    try {
+      await change();
+      return true;
+    } catch (error) {
+      Logger.log('A change of the local recipes was not stored', error, stackTraceOf(error));
+      this.onSaveFailed();
+      try {
+        if (list === 'user') await this._reloadCocktails();
+        else await this._reloadFavorites();
+      } catch (readError) {
+        Logger.log('Reading the local recipes back failed', readError, stackTraceOf(readError));
+      }
+      return false;
+    }
   }
 
   async _reloadCocktails(): Promise<void> {

@@ -16,6 +16,7 @@ import { AppTheme } from '../../../../core/theme';
 import { reportUncaught } from '../../../../domain/guarded';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
@@ -150,10 +151,19 @@ function DetailSheet(props: {
   const [held, setHeld] = useState(props.initial);
   // Keystrokes come faster than draws: each edit starts from the one before it.
   const latest = useRef(props.initial);
-  const hold = (cocktail: UiCocktail) => {
+  const hold = (cocktail: UiCocktail, edit: RecipeEdit) => {
     latest.current = cocktail;
     setHeld(cocktail);
-    unawaited(cocktails.updateCocktail(cocktail, -1));
+    unawaited(cocktails.updateCocktail(cocktail, -1, edit));
+  };
+  const changeDrink = (drink: UiDrink) => {
+    const before = latest.current.drinks.find((current) => current.equals(drink));
+    // The amount dialog changes only the amount, the picker only the name and its unit.
+    const edit: RecipeEdit =
+      before !== undefined && before.volume !== drink.volume
+        ? { kind: 'drinkVolume', channel: drink.id, volume: drink.volume }
+        : { kind: 'drinkName', channel: drink.id, name: drink.name, volumeType: drink.volumeType };
+    hold(latest.current.updateDrink(drink), edit);
   };
   const action = sectionActions[section] ?? sectionActions[CocktailsSection.catalogue];
   console.debug(`rewrite DraggableScrollableSheet: ${held}`);
@@ -167,8 +177,8 @@ function DetailSheet(props: {
         close();
       }}
       actionIcon={action}
-      onCocktailChanged={hold}
-      onDrinkChanged={(drink) => hold(latest.current.updateDrink(drink))}
+      onCocktailChanged={(cocktail) => hold(cocktail, { kind: 'name', name: cocktail.name })}
+      onDrinkChanged={changeDrink}
     />
   );
 }
