@@ -16,6 +16,7 @@ import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../pl
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { WebPermissionService } from '../platform/permissions/web';
 import { WindowUrlOpener } from '../platform/url/window_open';
+import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
@@ -111,14 +112,21 @@ export function installGuardedContext(source: ErrorEventSource, reporter: CrashR
   };
 }
 
-/** Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported. */
-export function storeErrorHandlers(): { onReadError: ReadErrorHandler; onPersistError: PersistErrorHandler } {
+/**
+ * Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported and
+ * said to the user (the box shows the stored value again).
+ */
+export function storeErrorHandlers(onLostWrite: () => void = () => showSaveFailed()): {
+  onReadError: ReadErrorHandler;
+  onPersistError: PersistErrorHandler;
+} {
   return {
     onReadError: (error, box, key) =>
       Logger.log(`Stored "${key}" in box "${box}" is unreadable; read as absent`, error, stackTraceOf(error)),
     onPersistError: (error, box, key) => {
       Logger.log(`Could not persist "${key}" in box "${box}"`);
       reportUncaught(error);
+      onLostWrite();
     },
   };
 }

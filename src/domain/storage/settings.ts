@@ -1,6 +1,7 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
 import { UiDevice } from '../model/device';
-import { checkLike, readValue } from './read_value';
+import { brightnessKey } from '../model/param';
+import { checkLike, readValue, type ValueCheck } from './read_value';
 
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
@@ -9,6 +10,25 @@ const deviceRecord = {
   kind: 'a device record',
   test: (value: unknown): value is UiDevice => value instanceof UiDevice,
 };
+
+/** Numbers a stored setting must lie within; anything else (not finite included) reads as absent. */
+const ranges: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
+  [brightnessKey]: { min: 0, max: 100 },
+};
+
+function withinRange<T>(key: string, check: ValueCheck<T>): ValueCheck<T> {
+  const range = ranges[key];
+  if (range === undefined) return check;
+  return {
+    kind: `${check.kind} from ${range.min} to ${range.max}`,
+    test: (value): value is T =>
+      check.test(value) &&
+      typeof value === 'number' &&
+      Number.isFinite(value) &&
+      value >= range.min &&
+      value <= range.max,
+  };
+}
 
 /** Typed access to the "settings" box. */
 export class SettingsBox {
@@ -29,14 +49,22 @@ export class SettingsBox {
     return this.getParam(autoConnectKey, false);
   }
 
-  /** The value under `key`, or `defaultValue` when it is absent or of another kind than the default. */
+  /**
+   * The value under `key`, or `defaultValue` when it is absent, of another kind than the default, or a
+   * number outside the key's range.
+   */
   getParam<T>(key: string, defaultValue: T): T {
     const check = checkLike(defaultValue);
     if (!check) return (this.box.get(key) as T | undefined) ?? defaultValue;
-    return readValue(this.box, key, check) ?? defaultValue;
+    return readValue(this.box, key, withinRange(key, check)) ?? defaultValue;
   }
 
   setParam(key: string, value: KvPrimitive): void {
     this.box.put(key, value);
+  }
+
+  /** Calls `listener` when a value changes other than through this app page's own writes; gives the stop. */
+  watch(listener: (key: string) => void): () => void {
+    return this.box.watch(listener);
   }
 }

@@ -12,6 +12,7 @@ interface Entry {
 /** A box held whole in memory; every change is queued for persistence. */
 export class StoreBox implements KvBox {
   private readonly entries: Map<string, Entry>;
+  private readonly watchers = new Set<(key: string) => void>();
 
   constructor(
     readonly name: string,
@@ -55,6 +56,38 @@ export class StoreBox implements KvBox {
 
   flush(): Promise<void> {
     return this.queue.flush();
+  }
+
+  watch(listener: (key: string) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Takes a value in its stored form that is already persisted (by another page); undefined: deleted. */
+  applyStored(key: string, stored: unknown): void {
+    if (stored === undefined) this.entries.delete(key);
+    else this.entries.set(key, { stored });
+    this.tell(key);
+  }
+
+  /**
+   * After `failed` (a put's stored form, undefined for a delete) could not be persisted: the key reads
+   * `stored`, what the storage holds, unless a later write has changed it since.
+   */
+  restore(key: string, failed: unknown, stored: unknown): void {
+    const current = this.entries.get(key);
+    const unchanged = failed === undefined ? current === undefined : current?.stored === failed;
+    if (unchanged) this.applyStored(key, stored);
+  }
+
+  private tell(key: string): void {
+    for (const watcher of [...this.watchers]) {
+      try {
+        watcher(key);
+      } catch (error) {
+        console.error(`A watcher of ${this.name}/${key} failed:`, error);
+      }
+    }
   }
 
   private report(error: Error, key: string): void {

@@ -1,6 +1,6 @@
 import { StoreBox } from './box';
 import { KvCodec } from './codec';
-import type { KeyValueStore, KvBox, KvStoreOptions, TypeAdapter } from './key_value_store';
+import type { KeyValueStore, KvBox, KvChange, KvStoreOptions, TypeAdapter } from './key_value_store';
 import { type PersistOp, PersistQueue } from './persist_queue';
 
 /** A store that loads each box whole when it is opened and persists writes in order behind the caller. */
@@ -8,7 +8,8 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
   private readonly codec = new KvCodec();
   private readonly queue: PersistQueue;
   private readonly opening = new Map<string, Promise<KvBox>>();
-  private readonly open = new Map<string, KvBox>();
+  private readonly open = new Map<string, StoreBox>();
+  private readonly persistedListeners = new Set<(changes: readonly KvChange[]) => void>();
   private readonly options: Required<KvStoreOptions>;
 
   constructor(options: KvStoreOptions = {}) {
@@ -19,7 +20,10 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
       onReadError:
         options.onReadError ?? ((error, box, key) => console.error(`Could not read ${box}/${key}:`, error)),
     };
-    this.queue = new PersistQueue((ops) => this.writeBatch(ops), this.options.onPersistError);
+    this.queue = new PersistQueue((ops) => this.writeBatch(ops), this.options.onPersistError, {
+      persisted: (ops) => this.tellPersisted(ops),
+      failed: (ops) => this.restore(ops),
+    });
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -45,6 +49,36 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
     const box = this.open.get(name);
     if (!box) throw new Error(`Box "${name}" is not open`);
     return box;
+  }
+
+  onPersisted(listener: (changes: readonly KvChange[]) => void): () => void {
+    this.persistedListeners.add(listener);
+    return () => this.persistedListeners.delete(listener);
+  }
+
+  applyChange(change: KvChange): void {
+    this.open.get(change.box)?.applyStored(change.key, change.value);
+  }
+
+  private tellPersisted(ops: readonly PersistOp[]): void {
+    for (const listener of [...this.persistedListeners]) {
+      try {
+        listener(ops);
+      } catch (error) {
+        console.error('A listener of persisted changes failed:', error);
+      }
+    }
+  }
+
+  /** A batch that was not persisted: its keys read again what the storage holds. */
+  private async restore(ops: readonly PersistOp[]): Promise<void> {
+    const stored = new Map<string, ReadonlyMap<string, unknown>>();
+    for (const op of ops) {
+      const box = this.open.get(op.box);
+      if (!box) continue;
+      if (!stored.has(op.box)) stored.set(op.box, await this.loadBox(op.box));
+      box.restore(op.key, op.value, stored.get(op.box)?.get(op.key));
+    }
   }
 
   /** Every stored value of the box, by key, in its stored form. */

@@ -31,8 +31,9 @@ describe('MemoryKeyValueStore persistence', () => {
     expect(errors).toEqual(['settings/lost']);
     expect(store.backend.stored('settings', 'lost')).toBeUndefined();
     expect(store.backend.stored('settings', 'kept')).toBe(2);
-    // The failed value is still what this session reads.
-    expect(box.get('lost')).toBe(1);
+    // The session reads what is stored, not the write that was lost.
+    expect(box.get('lost')).toBeUndefined();
+    expect(box.get('kept')).toBe(2);
   });
 
   it('does not persist before the caller has moved on', async () => {
