@@ -1,6 +1,8 @@
 import { EMPTY, config as rxjsConfig } from 'rxjs';
+import { AnnouncedAppDirectory } from '../data/announced_directory';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
+import { CocktailsRepository } from '../domain/repository/cocktails';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
@@ -15,12 +17,15 @@ import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { WebPermissionService } from '../platform/permissions/web';
+import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
+import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
 import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
+import { announceFile, startTabSync } from './tab_sync';
 
 /** Everything start-up needs from the platform; the services part is handed to `initServices`. */
 export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
@@ -31,7 +36,12 @@ export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
   readonly crashReporting: CrashReporterOptions;
   /** The UI toolkit's binding; platform plug-ins may be used only after it. */
   readonly initUi?: () => void;
+  /** Messages to the app's other open pages, where the platform has them; it lives as long as the page. */
+  readonly tabChannel?: TabChannel;
 }
+
+/** The boxes whose values the app's open pages share. */
+const sharedBoxes = ['settings', 'commands'];
 
 const deviceAdapter = new UiDeviceAdapter();
 const boxNames = ['settings', 'stats', 'commands'] as const;
@@ -39,8 +49,25 @@ const boxNames = ['settings', 'stats', 'commands'] as const;
 /** Start-up, each step awaited before the next: UI binding, storage, services, crash reporting. */
 export async function setupApp(platform: AppPlatform, target: Registry = registry): Promise<void> {
   platform.initUi?.();
-  const boxes = await _initStorage(platform.store, platform.fallbackStore);
-  initServices({ ...platform, boxes }, target);
+  let store = platform.store;
+  const boxes = await _initStorage(store, () => {
+    store = platform.fallbackStore();
+    return store;
+  });
+  const { tabChannel } = platform;
+  const appDirectory = tabChannel
+    ? new AnnouncedAppDirectory(platform.appDirectory, (name) => announceFile(tabChannel, name))
+    : platform.appDirectory;
+  initServices({ ...platform, appDirectory, boxes }, target);
+  if (tabChannel) {
+    // Lives as long as the page, like the channel and the store it joins.
+    startTabSync({
+      channel: tabChannel,
+      store,
+      boxes: sharedBoxes,
+      onFileChanged: (name) => target.get(CocktailsRepository).reloadFile(name),
+    });
+  }
   await _initCrashReporting(platform.crashReporter, platform.crashReporting);
 }
 
@@ -135,6 +162,7 @@ export function storeErrorHandlers(onLostWrite: () => void = () => showSaveFaile
 export type Host = Window & typeof globalThis;
 
 const databaseName = 'coaster';
+const tabChannelName = 'coaster-app';
 
 /** Crash reporting of this deployment; with the simulated coaster its reports are also kept for browser tests. */
 export function createCrashReporter(settings: DeploymentSettings, host: Host): CrashReporter {
@@ -153,6 +181,8 @@ export function createPlatform(
 ): AppPlatform {
   const handlers = storeErrorHandlers();
   const common = {
+    tabChannel:
+      typeof host.BroadcastChannel === 'function' ? new BroadcastTabChannel(tabChannelName) : undefined,
     store: new IndexedDbKeyValueStore({ dbName: databaseName, ...handlers }),
     fallbackStore: () => new MemoryKeyValueStore(handlers),
     appDirectory: appDirectory(host),

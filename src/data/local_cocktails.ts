@@ -24,6 +24,11 @@ export class LocalCocktails {
     this.file = new RecipeListFile(dir, 'cocktails', 'cocktails', now);
   }
 
+  /** The file's name in the app directory. */
+  get fileName(): string {
+    return this.file.name;
+  }
+
   /** The stored records in file order; an unreadable file reads as empty (logged). */
   getCocktails(): Promise<ApiCocktail[]> {
     return this.file.read();

@@ -10,6 +10,11 @@ export class LocalFavoriteCocktails {
     this.file = new RecipeListFile(dir, 'favorite', 'favorite', now);
   }
 
+  /** The file's name in the app directory. */
+  get fileName(): string {
+    return this.file.name;
+  }
+
   /** The favourites in file order; an unreadable file reads as empty (logged). */
   getFavorite(): Promise<ApiCocktail[]> {
     return this.file.read();

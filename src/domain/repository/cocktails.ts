@@ -101,6 +101,15 @@ export class CocktailsRepository {
     await this.localFavorite.deleteCocktail(cocktail.toApi(false, this.clock));
   }
 
+  /**
+   * Another page of the app wrote the named local file: the feed of that file is read and published anew.
+   * Other names (a copy set aside) change no feed.
+   */
+  reloadFile(name: string): void {
+    if (name === this.localCocktails.fileName) this.publish(this.getLocal(), this.local);
+    else if (name === this.localFavorite.fileName) this.publish(this.getFavorite(), this.favorite);
+  }
+
   /** Publishes the read when it completes, without anyone waiting; a failed read keeps the feed's list. */
   private publish(read: Promise<CocktailList>, feed: BehaviorSubject<CocktailList>): void {
     read.then(
