@@ -6,6 +6,7 @@ import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { Connector, FbsConnector } from './domain/connection/connector';
 import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
+import { RecipeBackup } from './domain/repository/backup';
 import { CocktailsRepository } from './domain/repository/cocktails';
 import { ConfigRepository } from './domain/repository/config';
 import { CommandsBox } from './domain/storage/commands';
@@ -121,5 +122,15 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerFactory(
     TuningProvider,
     () => new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository)),
+  );
+  // Backup and restore of the user's recipes (factory)
+  target.registerFactory(
+    RecipeBackup,
+    () =>
+      new RecipeBackup(
+        target.get(LocalCocktails),
+        target.get(LocalFavoriteCocktails),
+        target.get(CocktailsRepository),
+      ),
   );
 }

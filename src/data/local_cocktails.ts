@@ -1,19 +1,11 @@
 import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
+import { counted, type MergeCounts, mergeOwnRecipes } from './recipe_merge';
 
 /** Every record with the given record's id replaced by it; records are matched by id alone. */
 export function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail): ApiCocktail[] {
   return list.map((current) => (current.id === record.id ? record : current));
-}
-
-/**
- * The id of a new own recipe: the current time in milliseconds, or one more than the highest stored id when
- * that is not larger, so two saves in one millisecond (two tabs) never share an id.
- */
-export function newRecipeId(nowMs: number, records: readonly ApiCocktail[]): number {
-  const highest = records.reduce((max, record) => Math.max(max, record.id), Number.NEGATIVE_INFINITY);
-  return highest >= nowMs ? highest + 1 : nowMs;
 }
 
 /** The user's own recipes: the file "cocktails", {"cocktails": [...]}, in the app's persistent directory. */
@@ -53,6 +45,11 @@ export class LocalCocktails {
    */
   changeCocktail(id: number, change: (stored: ApiCocktail) => ApiCocktail): Promise<void> {
     return this.file.update((list) => list.map((current) => (current.id === id ? change(current) : current)));
+  }
+
+  /** Merges imported records (`mergeOwnRecipes`) under the file's lock; the file is written only when one is added. */
+  importRecords(incoming: readonly ApiCocktail[], nowMs: number): Promise<MergeCounts> {
+    return this.file.change((list) => counted(mergeOwnRecipes(list, incoming, nowMs)));
   }
 
   /** Replaces every record of that id; the file is rewritten even when none matches. */

@@ -1,8 +1,9 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { DataSource } from '../../data/data_source';
-import { type LocalCocktails, newRecipeId } from '../../data/local_cocktails';
+import type { LocalCocktails } from '../../data/local_cocktails';
 import type { LocalFavoriteCocktails } from '../../data/local_favorite';
 import type { ApiCocktail } from '../../data/model/cocktail';
+import { newRecipeId } from '../../data/recipe_id';
 import { reportUncaught } from '../guarded';
 import { Logger } from '../logger';
 import { type MicrosecondClock, systemClock, UiCocktail } from '../model/cocktail';
@@ -102,8 +103,8 @@ export class CocktailsRepository {
   }
 
   /**
-   * Another page of the app wrote the named local file: the feed of that file is read and published anew.
-   * Other names (a copy set aside) change no feed.
+   * The named local file changed outside this repository (another page wrote it, or an import): the feed
+   * of that file is read and published anew. Other names (a copy set aside) change no feed.
    */
   reloadFile(name: string): void {
     if (name === this.localCocktails.fileName) this.publish(this.getLocal(), this.local);
