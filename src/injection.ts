@@ -13,6 +13,7 @@ import { CommandsBox } from './domain/storage/commands';
 import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
 import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
+import type { FileSaver } from './platform/file_saver/file_saver';
 import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
@@ -33,6 +34,7 @@ export const SerialClientToken = new Token<BluetoothSerialClient>('BluetoothSeri
 export const PermissionServiceToken = new Token<PermissionService>('PermissionService');
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
+export const FileSaverToken = new Token<FileSaver>('FileSaver');
 
 /** The three boxes, open before any service is registered. */
 export interface OpenBoxes {
@@ -50,6 +52,8 @@ export interface ServicePlatform {
   /** Called once, when the HTTP client singleton is registered. */
   readonly createHttpClient: () => HttpClient;
   readonly urlOpener: UrlOpener;
+  /** Hands files (backups, saved logs) to the user. */
+  readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
 }
@@ -63,6 +67,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(PermissionServiceToken, () => platform.permissions);
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
+  target.registerSingleton(FileSaverToken, () => platform.fileSaver);
 
   // 1. LocalFavoriteCocktails (factory)
   target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));

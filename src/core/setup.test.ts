@@ -16,6 +16,7 @@ import {
   UrlOpenerToken,
 } from '../injection';
 import { MemoryCrashReporter } from '../platform/crash/memory';
+import { MemoryFileSaver } from '../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import type { KeyValueStore, KvBox, KvChange, TypeAdapter } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
@@ -90,6 +91,7 @@ describe('start-up', () => {
       appDirectory: new MemoryAppDirectory(),
       createHttpClient: () => httpClient,
       urlOpener: { open: async () => true },
+      fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: httpClient.origin,
       store,
       fallbackStore: () => new MemoryKeyValueStore(),

@@ -9,6 +9,7 @@ import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client'
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
 import { ConsoleCrashReporter } from '../platform/crash/console';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
+import { BrowserFileSaver } from '../platform/file_saver/browser';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { OpfsAppDirectory } from '../platform/files/opfs';
@@ -188,6 +189,7 @@ export function createPlatform(
     appDirectory: appDirectory(host),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
+    fileSaver: new BrowserFileSaver(host),
     catalogBaseUrl: settings.catalogBaseUrl,
     crashReporter,
     crashReporting: settings.crashReporting,

@@ -6,6 +6,7 @@ import { CocktailsRepository } from '../domain/repository/cocktails';
 import { CommandsBox } from '../domain/storage/commands';
 import { SettingsBox } from '../domain/storage/settings';
 import { MemoryCrashReporter } from '../platform/crash/memory';
+import { MemoryFileSaver } from '../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
 import { MemoryTabHub } from '../platform/tabs/memory';
@@ -48,6 +49,7 @@ describe('two pages of the app in step', () => {
         appDirectory: files,
         createHttpClient: () => httpClient,
         urlOpener: { open: async () => true },
+        fileSaver: new MemoryFileSaver(),
         catalogBaseUrl: httpClient.origin,
         store: new MemoryKeyValueStore({ backend }),
         fallbackStore: () => new MemoryKeyValueStore(),

@@ -11,6 +11,8 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   lightningMode: 'lightingMode',
   lightningBrightness: 'int',
   buyCoaster: 'double',
+  exportRecipes: undefined,
+  importRecipes: undefined,
 });
 
 export const brightnessKey = 'lightningBrightness';

@@ -4,6 +4,7 @@ import type { Registry } from '../../core/registry';
 import { UiDeviceAdapter } from '../../domain/storage/device_adapter';
 import { initServices } from '../../injection';
 import type { BluetoothSerialClient } from '../../platform/bluetooth/serial_client';
+import { MemoryFileSaver } from '../../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import type { PermissionService } from '../../platform/permissions/permission_service';
@@ -52,6 +53,7 @@ export async function fillRegistry(
       ),
       createHttpClient: () => server,
       urlOpener: { open: async () => false },
+      fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: server.origin,
     },
     target,
