@@ -1,10 +1,18 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
 import { UiDevice } from '../model/device';
+import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
 import { brightnessKey } from '../model/param';
 import { checkLike, readValue, type ValueCheck } from './read_value';
 
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
+const consoleLineEndingKey = 'consoleLineEnding';
+
+const lineEndingKey = {
+  kind: 'a line ending ("cr", "none", "lf" or "crlf")',
+  test: (value: unknown): value is LineEndingKey =>
+    typeof value === 'string' && lineEndingOf(value) !== undefined,
+};
 
 const deviceRecord = {
   kind: 'a device record',
@@ -47,6 +55,16 @@ export class SettingsBox {
   /** Whether the scan flow connects to the last device by itself; off until the user has chosen. */
   get autoConnect(): boolean {
     return this.getParam(autoConnectKey, false);
+  }
+
+  /** What the debug console puts after a typed command; CR while nothing (or something unknown) is stored. */
+  get consoleLineEnding(): LineEnding {
+    const key = readValue(this.box, consoleLineEndingKey, lineEndingKey);
+    return (key && lineEndingOf(key)) || defaultLineEnding;
+  }
+
+  set consoleLineEnding(ending: LineEnding) {
+    this.box.put(consoleLineEndingKey, ending.key);
   }
 
   /**
