@@ -64,6 +64,7 @@ class HeldList {
 export class CocktailsProvider extends ChangeNotifier {
   /** The selected section; the cocktails tab writes it directly, without a notification. */
   tabIndex = 0;
+  private _userRevision = 0;
   private _searchText = '';
   private readonly catalogue = new HeldList();
   private readonly user = new HeldList();
@@ -84,6 +85,7 @@ export class CocktailsProvider extends ChangeNotifier {
       }),
       repository.localFeed.subscribe((list) => {
         this.user.items = [...list];
+        this._userRevision += 1;
         this.notifyListeners();
       }),
       repository.favoriteFeed.subscribe((list) => {
@@ -213,7 +215,18 @@ export class CocktailsProvider extends ChangeNotifier {
 
   async _reloadCocktails(): Promise<void> {
     this.user.items = [...(await this.repository.getLocal())];
+    this._userRevision += 1;
     this.notifyListeners();
+  }
+
+  /** Counts the times the user list was read anew from storage (not changed by this page's own edits). */
+  get userRevision(): number {
+    return this._userRevision;
+  }
+
+  /** The held user recipe with that id, as last read or edited here. */
+  findUserCocktail(id: number): UiCocktail | undefined {
+    return this.user.items.find((cocktail) => cocktail.id === id);
   }
 
   async _reloadFavorites(): Promise<void> {

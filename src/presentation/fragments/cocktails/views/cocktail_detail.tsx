@@ -151,6 +151,17 @@ function DetailSheet(props: {
   const [held, setHeld] = useState(props.initial);
   // Keystrokes come faster than draws: each edit starts from the one before it.
   const latest = useRef(props.initial);
+  // The user list read anew (another tab changed it): the sheet shows, and edits, the recipe as stored now.
+  const revision = section === CocktailsSection.user ? cocktails.userRevision : 0;
+  const seenRevision = useRef(revision);
+  if (seenRevision.current !== revision) {
+    seenRevision.current = revision;
+    const stored = cocktails.findUserCocktail(latest.current.id);
+    if (stored !== undefined && stored !== latest.current) {
+      latest.current = stored;
+      setHeld(stored);
+    }
+  }
   const hold = (cocktail: UiCocktail, edit: RecipeEdit) => {
     latest.current = cocktail;
     setHeld(cocktail);
