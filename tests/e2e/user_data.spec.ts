@@ -286,6 +286,36 @@ test('the console ends "o5" with CR by default, the coaster acts on it, and the 
   expect(download.suggestedFilename()).toMatch(/^journal-\d{4}-\d\d-\d\d-\d{6}\.txt$/);
   const log = await readFile(await download.path(), 'utf8');
   expect(log).toMatch(/^\d\d:\d\d:\d\d\.\d{3} OUT: o5\\r$/m);
+
+  // The journal stays at its end while lines come, unless the user has scrolled up.
+  const journal = page.locator('.debug-journal');
+  const field = page.getByRole('textbox', { name: 'Команда' });
+  const send = async (count: number) => {
+    for (let i = 0; i < count; i++) await field.press('Enter');
+  };
+  const position = () =>
+    journal.evaluate((list) => ({ top: list.scrollTop, bottom: list.scrollHeight - list.clientHeight }));
+  await send(50);
+  await expect(page.locator('.debug-line')).toHaveCount(50);
+  await expect.poll(async () => (await position()).bottom).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      const p = await position();
+      return p.bottom - p.top;
+    })
+    .toBeLessThan(5);
+  await journal.evaluate((list) => list.scrollTo({ top: 0 }));
+  await send(3);
+  await expect(page.locator('.debug-line').last()).toHaveText(/OUT: o5/);
+  expect((await position()).top).toBe(0);
+  await journal.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await send(2);
+  await expect
+    .poll(async () => {
+      const p = await position();
+      return p.bottom - p.top;
+    })
+    .toBeLessThan(5);
   expect(log).toMatch(/^\d\d:\d\d:\d\d\.\d{3} OUT: _0 .*\\r$/m);
   expect(log.endsWith('\n')).toBe(true);
 });
