@@ -145,6 +145,34 @@ test('a save the storage refuses is said, and the lists show what is stored', as
   expect((await storedUser(page)).map((r) => r.name)).toEqual(['Сохранён']);
 });
 
+test('a setting the storage refuses is said, and its control shows the stored value again', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if ((window as unknown as { fullDisk?: boolean }).fullDisk) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+  await start(page);
+  await homeTab(page, 'Настройки');
+  const box = page.locator('.settings-card__row[data-key="autoConnect"] ion-checkbox');
+  await expect(box).toHaveClass(/checkbox-checked/);
+  await page.evaluate(() => {
+    (window as unknown as { fullDisk: boolean }).fullDisk = true;
+  });
+  await page.getByText('Подключаться автоматически', { exact: true }).click();
+  await expect(notice(page, 'Не удалось сохранить')).toBeVisible();
+  await expect(box).toHaveClass(/checkbox-checked/);
+  await shot(page, 'setting-not-saved');
+});
+
 test('two tabs: a rename in one and an amount change in the other both survive', async ({ context }) => {
   const first = await context.newPage();
   await start(first);
