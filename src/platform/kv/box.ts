@@ -45,13 +45,15 @@ export class StoreBox implements KvBox {
       throw new TypeError(`Cannot store ${value} under "${key}" in box "${this.name}"; use delete`);
     }
     const stored = this.codec.encode(value);
+    const previous = this.entries.get(key)?.stored;
     this.entries.set(key, { stored });
-    this.queue.enqueue({ box: this.name, key, value: stored });
+    this.queue.enqueue({ box: this.name, key, value: stored, previous });
   }
 
   delete(key: string): void {
+    const previous = this.entries.get(key)?.stored;
     this.entries.delete(key);
-    this.queue.enqueue({ box: this.name, key, value: undefined });
+    this.queue.enqueue({ box: this.name, key, value: undefined, previous });
   }
 
   flush(): Promise<void> {

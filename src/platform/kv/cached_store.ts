@@ -61,23 +61,39 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
   }
 
   private tellPersisted(ops: readonly PersistOp[]): void {
+    const changes: KvChange[] = ops.map(({ box, key, value }) => ({ box, key, value }));
     for (const listener of [...this.persistedListeners]) {
       try {
-        listener(ops);
+        listener(changes);
       } catch (error) {
         console.error('A listener of persisted changes failed:', error);
       }
     }
   }
 
-  /** A batch that was not persisted: its keys read again what the storage holds. */
+  /**
+   * A batch that was not persisted: its keys read again what the storage holds, or, where the storage
+   * cannot be read either, what they held before the batch.
+   */
   private async restore(ops: readonly PersistOp[]): Promise<void> {
-    const stored = new Map<string, ReadonlyMap<string, unknown>>();
+    const lost = new Map<string, { box: string; key: string; failed: unknown; previous: unknown }>();
     for (const op of ops) {
-      const box = this.open.get(op.box);
-      if (!box) continue;
-      if (!stored.has(op.box)) stored.set(op.box, await this.loadBox(op.box));
-      box.restore(op.key, op.value, stored.get(op.box)?.get(op.key));
+      const id = JSON.stringify([op.box, op.key]);
+      const earlier = lost.get(id);
+      lost.set(id, {
+        box: op.box,
+        key: op.key,
+        failed: op.value,
+        previous: earlier ? earlier.previous : op.previous,
+      });
+    }
+    const stored = new Map<string, ReadonlyMap<string, unknown> | undefined>();
+    for (const { box, key, failed, previous } of lost.values()) {
+      const open = this.open.get(box);
+      if (!open) continue;
+      if (!stored.has(box)) stored.set(box, await this.loadBox(box).catch(() => undefined));
+      const now = stored.get(box);
+      open.restore(key, failed, now ? now.get(key) : previous);
     }
   }
 

@@ -36,6 +36,21 @@ describe('MemoryKeyValueStore persistence', () => {
     expect(box.get('kept')).toBe(2);
   });
 
+  it('after a lost batch that the storage cannot read back either, each key reads what it held before the batch', async () => {
+    const store = new MemoryKeyValueStore({ onPersistError: () => {} });
+    const box = await store.openBox('settings');
+    box.put('brightness', 10);
+    await box.flush();
+    store.backend.writeFailure = new Error('disk full');
+    store.backend.readFailure = new Error('disk gone');
+    box.put('brightness', 20);
+    box.put('brightness', 30);
+    box.put('fresh', true);
+    await box.flush();
+    expect(box.get('brightness')).toBe(10);
+    expect(box.get('fresh')).toBeUndefined();
+  });
+
   it('does not persist before the caller has moved on', async () => {
     const store = new MemoryKeyValueStore();
     const box = await store.openBox('settings');

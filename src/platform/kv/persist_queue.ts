@@ -6,6 +6,8 @@ export interface PersistOp {
   readonly box: string;
   readonly key: string;
   readonly value: StoredValue | undefined;
+  /** What the key held before this write, for when the write is lost and the storage cannot be read. */
+  readonly previous?: unknown;
 }
 
 /** Persists a batch in order, all or nothing. */
