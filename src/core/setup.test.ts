@@ -20,6 +20,7 @@ import { MemoryFileSaver } from '../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import type { KeyValueStore, KvBox, KvChange, TypeAdapter } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
+import { FakePageLifecycle } from '../platform/lifecycle/fake';
 import { createSimulatedPlatform } from '../simulator';
 import { FakeCatalogServer } from '../testing/catalog_server';
 import { Registry } from './registry';
@@ -90,6 +91,7 @@ describe('start-up', () => {
       permissions: simulated.permissions,
       appDirectory: new MemoryAppDirectory(),
       createHttpClient: () => httpClient,
+      lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => true },
       fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: httpClient.origin,

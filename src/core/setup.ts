@@ -4,6 +4,7 @@ import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '..
 import { Logger, stackTraceOf } from '../domain/logger';
 import { CocktailsRepository } from '../domain/repository/cocktails';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
+import { settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
@@ -17,6 +18,7 @@ import { FetchHttpClient } from '../platform/http/fetch';
 import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
+import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { WebPermissionService } from '../platform/permissions/web';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
@@ -147,8 +149,10 @@ export function installGuardedContext(source: ErrorEventSource, reporter: CrashR
 export function storeErrorHandlers(onLostWrite: () => void = () => showSaveFailed()): {
   onReadError: ReadErrorHandler;
   onPersistError: PersistErrorHandler;
+  keepOnLostWrite: (box: string, key: string) => boolean;
 } {
   return {
+    keepOnLostWrite: (box, key) => box === 'settings' && settingsKeptOnLostWrite.includes(key),
     onReadError: (error, box, key) =>
       Logger.log(`Stored "${key}" in box "${box}" is unreadable; read as absent`, error, stackTraceOf(error)),
     onPersistError: (error, box, key) => {
@@ -190,6 +194,7 @@ export function createPlatform(
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
     fileSaver: new BrowserFileSaver(host),
+    lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
     crashReporter,
     crashReporting: settings.crashReporting,

@@ -9,6 +9,7 @@ import { MemoryCrashReporter } from '../platform/crash/memory';
 import { MemoryFileSaver } from '../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
+import { FakePageLifecycle } from '../platform/lifecycle/fake';
 import { MemoryTabHub } from '../platform/tabs/memory';
 import { SettingsProvider } from '../presentation/fragments/settings/settings_provider';
 import { createSimulatedPlatform } from '../simulator';
@@ -56,6 +57,7 @@ describe('two pages of the app in step', () => {
         crashReporter: reporter,
         crashReporting: { projectId: 'coaster' },
         tabChannel: hub.open(),
+        lifecycle: new FakePageLifecycle(),
       },
       registry,
     );

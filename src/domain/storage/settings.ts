@@ -1,12 +1,21 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
+import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
 import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
 import { brightnessKey } from '../model/param';
-import { checkLike, readValue, type ValueCheck } from './read_value';
+import { checkLike, readValue, textList, type ValueCheck } from './read_value';
 
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
+const bottlesKey = 'bottles';
+const pourOpenKey = 'pourOpen';
 const consoleLineEndingKey = 'consoleLineEnding';
+
+/**
+ * Keys whose value a page keeps when its write is lost: a pour that may still run must be stopped at the
+ * next connection even if the disk refused to store that it was started.
+ */
+export const settingsKeptOnLostWrite: readonly string[] = [pourOpenKey];
 
 const lineEndingKey = {
   kind: 'a line ending ("cr", "none", "lf" or "crlf")',
@@ -14,9 +23,19 @@ const lineEndingKey = {
     typeof value === 'string' && lineEndingOf(value) !== undefined,
 };
 
+const address = {
+  kind: 'a device address',
+  test: (value: unknown): value is string => typeof value === 'string' && value !== '',
+};
+
 const deviceRecord = {
   kind: 'a device record',
   test: (value: unknown): value is UiDevice => value instanceof UiDevice,
+};
+
+const bottleList: ValueCheck<readonly string[]> = {
+  kind: `a list of ${bottleCount} texts`,
+  test: (value): value is readonly string[] => textList.test(value) && value.length === bottleCount,
 };
 
 /** Numbers a stored setting must lie within; anything else (not finite included) reads as absent. */
@@ -55,6 +74,32 @@ export class SettingsBox {
   /** Whether the scan flow connects to the last device by itself; off until the user has chosen. */
   get autoConnect(): boolean {
     return this.getParam(autoConnectKey, false);
+  }
+
+  /** The drink name on each of the twelve channels, empty for an empty one; absent until first set. */
+  get bottles(): readonly string[] | undefined {
+    return readValue(this.box, bottlesKey, bottleList);
+  }
+
+  set bottles(names: readonly string[]) {
+    if (names.length !== bottleCount)
+      throw new RangeError(`${names.length} bottles for ${bottleCount} channels`);
+    this.box.put(bottlesKey, [...names]);
+  }
+
+  /** The address of a device told to pour and not yet told to stop, across reloads and crashes. */
+  get pourOpen(): string | undefined {
+    return readValue(this.box, pourOpenKey, address);
+  }
+
+  /** Settles once the address is persisted, so a page killed right after still knows of the pour. */
+  openPour(deviceAddress: string): Promise<void> {
+    this.box.put(pourOpenKey, deviceAddress);
+    return this.box.flush();
+  }
+
+  closePour(): void {
+    this.box.delete(pourOpenKey);
   }
 
   /** What the debug console puts after a typed command; CR while nothing (or something unknown) is stored. */

@@ -19,6 +19,7 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
         ((error, box, key) => console.error(`Could not persist ${box}/${key}:`, error)),
       onReadError:
         options.onReadError ?? ((error, box, key) => console.error(`Could not read ${box}/${key}:`, error)),
+      keepOnLostWrite: options.keepOnLostWrite ?? (() => false),
     };
     this.queue = new PersistQueue((ops) => this.writeBatch(ops), this.options.onPersistError, {
       persisted: (ops) => this.tellPersisted(ops),
@@ -78,6 +79,7 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
   private async restore(ops: readonly PersistOp[]): Promise<void> {
     const lost = new Map<string, { box: string; key: string; failed: unknown; previous: unknown }>();
     for (const op of ops) {
+      if (this.options.keepOnLostWrite(op.box, op.key)) continue;
       const id = JSON.stringify([op.box, op.key]);
       const earlier = lost.get(id);
       lost.set(id, {

@@ -76,4 +76,9 @@ export type ReadErrorHandler = (error: unknown, box: string, key: string) => voi
 export interface KvStoreOptions {
   readonly onPersistError?: PersistErrorHandler;
   readonly onReadError?: ReadErrorHandler;
+  /**
+   * Keys whose value this page keeps in memory when its write could not be persisted, where the app's
+   * safety rests on it; every other key reads what is stored again. None by default.
+   */
+  readonly keepOnLostWrite?: (box: string, key: string) => boolean;
 }

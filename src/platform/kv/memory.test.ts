@@ -51,6 +51,20 @@ describe('MemoryKeyValueStore persistence', () => {
     expect(box.get('fresh')).toBeUndefined();
   });
 
+  it('keeps in memory a lost write of a key its owner must not lose', async () => {
+    const store = new MemoryKeyValueStore({
+      onPersistError: () => {},
+      keepOnLostWrite: (box, key) => box === 'settings' && key === 'pourOpen',
+    });
+    const box = await store.openBox('settings');
+    store.backend.writeFailure = new Error('disk full');
+    box.put('pourOpen', '98:D3:51:F6:2A:01');
+    box.put('autoConnect', true);
+    await box.flush();
+    expect(box.get('pourOpen')).toBe('98:D3:51:F6:2A:01');
+    expect(box.get('autoConnect')).toBeUndefined();
+  });
+
   it('does not persist before the caller has moved on', async () => {
     const store = new MemoryKeyValueStore();
     const box = await store.openBox('settings');
