@@ -163,13 +163,14 @@ test('a setting the storage refuses is said, and its control shows the stored va
   await start(page);
   await homeTab(page, 'Настройки');
   const box = page.locator('.settings-card__row[data-key="autoConnect"] ion-checkbox');
-  await expect(box).toHaveClass(/checkbox-checked/);
+  // Off while nothing is stored.
+  await expect(box).not.toHaveClass(/checkbox-checked/);
   await page.evaluate(() => {
     (window as unknown as { fullDisk: boolean }).fullDisk = true;
   });
   await page.getByText('Подключаться автоматически', { exact: true }).click();
   await expect(notice(page, 'Не удалось сохранить')).toBeVisible();
-  await expect(box).toHaveClass(/checkbox-checked/);
+  await expect(box).not.toHaveClass(/checkbox-checked/);
   await shot(page, 'setting-not-saved');
 });
 
