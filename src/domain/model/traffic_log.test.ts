@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { logLine, TrafficLog, timeOfDay } from './traffic_log';
+import { timeOfDay } from '../local_time';
+import { logLine, TrafficLog } from './traffic_log';
 
 const at = (h: number, m: number, s: number, ms: number) => new Date(2026, 11, 20, h, m, s, ms).getTime();
 

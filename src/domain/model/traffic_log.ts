@@ -1,14 +1,9 @@
+import { timeOfDay } from '../local_time';
+
 /** One line exchanged with the device, with the wall-clock time it was added, in milliseconds. */
 export interface TimedLine {
   readonly time: number;
   readonly line: string;
-}
-
-/** The local time of day as hh:mm:ss.mmm. */
-export function timeOfDay(time: number): string {
-  const at = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** A line as the saved log shows it: its time, a space, and the line with its line breaks made visible. */

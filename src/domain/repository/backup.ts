@@ -1,6 +1,7 @@
 import { BackupFormatError, readBackup, writeBackup } from '../../data/backup_file';
 import type { LocalCocktails } from '../../data/local_cocktails';
 import type { LocalFavoriteCocktails } from '../../data/local_favorite';
+import { localDate } from '../local_time';
 import { Logger } from '../logger';
 import type { MicrosecondClock } from '../model/cocktail';
 import { systemClock } from '../model/cocktail';
@@ -13,9 +14,7 @@ export type ImportOutcome =
 
 /** The file name of a backup made on the given local day: recipes-YYYY-MM-DD.json. */
 export function backupFileName(micros: number): string {
-  const day = new Date(Math.floor(micros / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `recipes-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.json`;
+  return `recipes-${localDate(Math.floor(micros / 1000))}.json`;
 }
 
 /** Backup and restore of the user's own recipes and favourites, as one JSON file. */

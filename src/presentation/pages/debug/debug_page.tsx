@@ -6,7 +6,7 @@ import { blend, cssColor, inkColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { reportUncaught } from '../../../domain/guarded';
-import { timeOfDay } from '../../../domain/model/traffic_log';
+import { timeOfDay } from '../../../domain/local_time';
 import { CommandsBox } from '../../../domain/storage/commands';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { localDate, timeOfDay } from '../../../../domain/local_time';
 import { Logger, stackTraceOf } from '../../../../domain/logger';
 import type { FileSaver } from '../../../../platform/file_saver/file_saver';
 import { showSaveFailed } from '../../../notices/save_failed';
@@ -9,10 +10,8 @@ export const saveLogLabel = 'Сохранить журнал';
 
 /** The saved log's name: journal-YYYY-MM-DD-hhmmss.txt, in local time. */
 export function logFileName(time: number): string {
-  const at = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  return `journal-${day}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}.txt`;
+  const clock = timeOfDay(time).slice(0, 8).replaceAll(':', '');
+  return `journal-${localDate(time)}-${clock}.txt`;
 }
 
 /** Hands the session's traffic, with times, to the user as a text file. */
