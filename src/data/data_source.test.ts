@@ -7,7 +7,6 @@ import { MemoryDocumentCache } from '../platform/document_cache/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import type { HttpClient } from '../platform/http/http_client';
 import { InlineJobs } from '../platform/worker/inline';
-import { generateCatalog } from '../testing/catalog_generator';
 import { type CatalogAnswer, FakeCatalogServer } from '../testing/catalog_server';
 import { DataSource } from './data_source';
 import { documentJob } from './document_job';
