@@ -104,13 +104,36 @@ export class DataSource {
 
 function recipeCollector<T>(map: (record: ApiCocktail) => T): DocumentCollector<readonly T[]> {
   const items: T[] = [];
+  const shared = new SharedTexts();
   return {
     take: (message) => {
       if (message.type !== 'recipes') return;
-      for (const record of message.records) items.push(map(ApiCocktail.fromJson(record)));
+      for (const record of message.records) {
+        const drinks = record.drinks.map((drink) => ({
+          ...drink,
+          name: shared.get(drink.name),
+          volumeType: shared.get(drink.volumeType),
+        }));
+        items.push(map(ApiCocktail.fromJson({ ...record, drinks })));
+      }
     },
     result: () => items,
   };
+}
+
+/**
+ * One copy of each drink name and unit: they repeat across thousands of recipes, and every copy that arrives
+ * from a worker is a string of its own, which the page would keep, and its garbage collector copy about.
+ */
+class SharedTexts {
+  private readonly texts = new Map<string, string>();
+
+  get(text: string): string {
+    const known = this.texts.get(text);
+    if (known !== undefined) return known;
+    if (this.texts.size < 10_000) this.texts.set(text, text);
+    return text;
+  }
 }
 
 function configCollector(): DocumentCollector<ApiConfig> {

@@ -37,7 +37,7 @@ export interface DocumentJobOptions {
  * An answer is kept only when it reads whole.
  */
 export function documentJob(options: DocumentJobOptions): JobHandler<DocumentJob, DocumentMessage> {
-  const { http, cache, batchSize = 1000 } = options;
+  const { http, cache, batchSize = 100 } = options;
   return async (job, send, signal) => {
     if (job.op === 'kept') {
       const text = await cache?.read(job.url);
