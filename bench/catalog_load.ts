@@ -87,28 +87,61 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
 }
 
-/** Task durations in ms per kind of thread, from a Chromium trace. */
-function tasksByThread(trace: Buffer): { main: number[]; worker: number[] } {
+/** One main-thread task, in ms, with the time its garbage collection pauses and its rendering took. */
+interface Task {
+  readonly ms: number;
+  gcMs: number;
+  renderMs: number;
+}
+
+const gcEvents = new Set(['MinorGC', 'MajorGC']);
+const renderEvents = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/** The page's main-thread tasks and the worker's task durations, from a Chromium trace. */
+function tasksByThread(trace: Buffer): { main: Task[]; worker: number[] } {
   const parsed = JSON.parse(trace.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const events = (Array.isArray(parsed) ? parsed : parsed.traceEvents).filter(
+    (event) => event.ph === 'X' || event.name === 'thread_name',
+  );
   const threads = new Map<string, string>();
   for (const event of events) {
     if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
   }
-  const main: number[] = [];
-  const worker: number[] = [];
-  for (const event of events) {
-    if (event.ph !== 'X' || event.name !== 'RunTask') continue;
-    const thread = threads.get(`${event.pid}:${event.tid}`) ?? '';
-    const ms = (event.dur ?? 0) / 1000;
-    if (thread === 'CrRendererMain') main.push(ms);
-    else if (thread.startsWith('DedicatedWorker')) worker.push(ms);
+  const threadOf = (event: TraceEvent) => threads.get(`${event.pid}:${event.tid}`) ?? '';
+  const onMain = events.filter((event) => event.ph === 'X' && threadOf(event) === 'CrRendererMain');
+  const runs = onMain.filter((event) => event.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const main: Task[] = runs.map((event) => ({ ms: (event.dur ?? 0) / 1000, gcMs: 0, renderMs: 0 }));
+  for (const event of onMain) {
+    const gc = gcEvents.has(event.name);
+    if (!gc && !renderEvents.has(event.name)) continue;
+    const index = enclosing(runs, event);
+    if (index < 0) continue;
+    if (gc) main[index].gcMs += (event.dur ?? 0) / 1000;
+    else main[index].renderMs += (event.dur ?? 0) / 1000;
   }
+  const worker = events
+    .filter((event) => event.name === 'RunTask' && threadOf(event).startsWith('DedicatedWorker'))
+    .map((event) => (event.dur ?? 0) / 1000);
   return { main, worker };
+}
+
+/** The index of the task (sorted, never overlapping on one thread) that holds `event`, or -1. */
+function enclosing(tasks: readonly TraceEvent[], event: TraceEvent): number {
+  let low = 0;
+  let high = tasks.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const task = tasks[middle];
+    if (event.ts < task.ts) high = middle - 1;
+    else if (event.ts > task.ts + (task.dur ?? 0)) low = middle + 1;
+    else return task.pid === event.pid && task.tid === event.tid ? middle : -1;
+  }
+  return -1;
 }
 
 /** One load at `throttle`× CPU slowdown, from the held answer's release to the catalogue held by the app. */
@@ -166,12 +199,23 @@ export async function run(root: string = process.cwd()): Promise<void> {
       '  method: Chromium trace, RunTask events of the page main thread (CrRendererMain) and of the worker, ' +
         'from the release of the held catalogue answer until the app holds every recipe',
     );
+    console.log(
+      '  (4× CPU slows the page main thread only, as Chromium throttles it; the worker runs at full speed)',
+    );
     for (const throttle of [1, 4]) {
       const { wall, main, worker } = await load(browser, `${app.resolvedUrls?.local[0]}`, server, throttle);
-      const over50 = main.filter((task) => task > 50).length;
+      const longest = main.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, gcMs: 0, renderMs: 0 });
+      const over50 = main.filter((task) => task.ms > 50);
+      const sum = (pick: (task: Task) => number) => over50.reduce((total, task) => total + pick(task), 0);
       console.log(
-        `  ${throttle}× CPU: main thread longest task ${ms(Math.max(0, ...main))}, tasks over 50 ms ${over50} ` +
-          `(of ${main.length}); worker longest task ${ms(Math.max(0, ...worker))}; release to all recipes held ${wall} ms`,
+        `  ${throttle}× CPU: main thread longest task ${ms(longest.ms)} (garbage collection ${ms(longest.gcMs)}, ` +
+          `rendering ${ms(longest.renderMs)}); tasks over 50 ms ${over50.length} of ${main.length}` +
+          (over50.length > 0
+            ? ` (together ${ms(sum((t) => t.ms))}: garbage collection ${ms(sum((t) => t.gcMs))}, rendering ${ms(sum((t) => t.renderMs))})`
+            : ''),
+      );
+      console.log(
+        `    worker longest task ${ms(Math.max(0, ...worker))}; release to all recipes held ${wall} ms`,
       );
     }
   } finally {
