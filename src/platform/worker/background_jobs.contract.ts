@@ -70,6 +70,13 @@ export function backgroundJobsContract(name: string, create: () => Runner): void
       expect(messages).toEqual(['started']);
     });
 
+    it('a request that cannot be cloned fails without running', async () => {
+      const request = { kind: 'count', to: 1, onDone: () => {} } as ContractRequest;
+      const { messages, outcome } = await collect(create(), request);
+      expect(messages).toEqual([]);
+      expect(outcome).toMatchObject({ name: 'DataCloneError' });
+    });
+
     it('a signal aborted before the start runs nothing', async () => {
       const controller = new AbortController();
       controller.abort(new Error('too late'));

@@ -40,7 +40,13 @@ export class WebWorkerJobs<Req, Msg> implements BackgroundJobs<Req, Msg> {
         },
       });
       signal?.addEventListener('abort', abort, { once: true });
-      worker.postMessage({ id, type: 'run', request } satisfies ToWorker<Req>);
+      try {
+        worker.postMessage({ id, type: 'run', request } satisfies ToWorker<Req>);
+      } catch (error) {
+        // A request that cannot be cloned never reaches the worker.
+        this.running.get(id)?.reject(error);
+        this.running.delete(id);
+      }
     });
   }
 
