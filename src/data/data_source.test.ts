@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UiCocktail } from '../domain/model/cocktail';
 import { CocktailsRepository } from '../domain/repository/cocktails';
 import { ConfigRepository } from '../domain/repository/config';
+import type { DocumentCache } from '../platform/document_cache/document_cache';
 import { MemoryDocumentCache } from '../platform/document_cache/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import type { HttpClient } from '../platform/http/http_client';
@@ -32,7 +33,10 @@ afterEach(() => {
 });
 
 /** A data source as the app builds one: documents read by jobs that behave as in a worker, copies kept. */
-function source(http: HttpClient, cache = new MemoryDocumentCache()) {
+function source<C extends DocumentCache = MemoryDocumentCache>(
+  http: HttpClient,
+  cache: C = new MemoryDocumentCache() as DocumentCache as C,
+) {
   const jobs = new InlineJobs(documentJob({ http, cache, batchSize: 2 }));
   const loader = new DocumentLoader((job, onMessage, signal) => jobs.run(job, onMessage, signal));
   return { dataSource: new DataSource(http, origin, loader), cache };
@@ -151,6 +155,30 @@ describe('the catalogue with a kept copy', () => {
     expect(ended()).toBe(true);
     expect(lines[0]).toMatch(/^Request failed: JsonFormatError: Catalogue: "data\[0\]/);
     expect(cache.documents.get(catalogUrl)).toBe(before);
+  });
+
+  it('a kept copy read more slowly than the server answers is not shown over the answer', async () => {
+    const kept = await keptCatalog('Мохито');
+    let readKept = () => {};
+    const slowCache: DocumentCache = {
+      read: async (url) => {
+        await new Promise<void>((resolve) => {
+          readKept = resolve;
+        });
+        return kept.read(url);
+      },
+      write: (url, text) => kept.write(url, text),
+    };
+    const server = new FakeCatalogServer(origin).serve(catalogPath, catalog('Негрони'));
+    const release = server.hold(catalogPath);
+    const { seen, ended } = watch(source(server, slowCache).dataSource);
+    await vi.advanceTimersByTimeAsync(5000);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    readKept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([{ at: 5000, names: ['Негрони'] }]);
+    expect(ended()).toBe(true);
   });
 
   it('a good answer that cannot be kept is still shown, and the earlier copy stays', async () => {
