@@ -67,7 +67,9 @@ run('unit and screen tests', 'npx', [
   `--outputFile.json=${vitestJson}`,
 ]);
 addVitest(vitestJson);
-if (run('build', 'npm', ['run', '--silent', 'build'])) {
+// The browser tests serve E2E_OUT_DIR, so the build goes there: a run must never test an older build.
+const outDir = process.env.E2E_OUT_DIR;
+if (run('build', 'npm', ['run', '--silent', 'build', ...(outDir ? ['--', '--outDir', outDir] : [])])) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
   });
