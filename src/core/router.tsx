@@ -18,6 +18,7 @@ import {
   NotifierScope,
   ScanCubitScope,
 } from '../presentation/holders';
+import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
@@ -233,20 +234,22 @@ export function AppRouterOutlet(props: { readonly children?: ReactNode }): React
   table.current ??= makeTable(generations.current);
   const last = useRef(initialRoute);
   return (
-    <RouteTableProvider table={table.current}>
-      <LastMatched last={last} />
-      <IonRouterOutlet>
-        {routeTable.map((row) => (
-          <Route
-            key={row.name}
-            path={row.path}
-            element={<GeneratedPage row={row} generations={generations.current as RouteGenerations} />}
-          />
-        ))}
-        <Route path="*" element={<StayWhereItWas last={last} />} />
-      </IonRouterOutlet>
-      {props.children}
-    </RouteTableProvider>
+    <OverlayStackProvider>
+      <RouteTableProvider table={table.current}>
+        <LastMatched last={last} />
+        <IonRouterOutlet>
+          {routeTable.map((row) => (
+            <Route
+              key={row.name}
+              path={row.path}
+              element={<GeneratedPage row={row} generations={generations.current as RouteGenerations} />}
+            />
+          ))}
+          <Route path="*" element={<StayWhereItWas last={last} />} />
+        </IonRouterOutlet>
+        {props.children}
+      </RouteTableProvider>
+    </OverlayStackProvider>
   );
 }
 
