@@ -59,16 +59,16 @@ describe('HolderProvider', () => {
   });
 });
 
-describe('useOwned', () => {
-  function Owner(props: { readonly seen: Holder[] }): ReactNode {
-    const holder = useOwned(
-      () => new Holder(),
-      (owned) => owned.dispose(),
-    );
-    props.seen.push(holder);
-    return <div>owned {holder.id}</div>;
-  }
+function Owner(props: { readonly seen: Holder[] }): ReactNode {
+  const holder = useOwned(
+    () => new Holder(),
+    (owned) => owned.dispose(),
+  );
+  props.seen.push(holder);
+  return <div>owned {holder.id}</div>;
+}
 
+describe('useOwned', () => {
   it('keeps its value through StrictMode’s remount and disposes it once on the real unmount', async () => {
     const disposedBefore = Holder.disposed;
     const seen: Holder[] = [];
