@@ -6,6 +6,7 @@ import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
 import { NoticeHost } from './notices/notice_host';
+import './long_names.css';
 
 export const appTitle = 'Подставка для коктейлей';
 

@@ -3,6 +3,16 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { OverlayEntry, OverlayStack } from './overlay_stack';
 
 /**
+ * An overlay whose own field has not taken the focus takes it on itself, so that Escape and Tab work in it;
+ * Ionic gives it back to what had it when the overlay closes.
+ */
+function takeFocus(modal: HTMLIonModalElement | null): void {
+  if (!modal || modal.contains(document.activeElement)) return;
+  const wrapper = modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"][tabindex]');
+  (wrapper ?? modal).focus({ preventScroll: true });
+}
+
+/**
  * One overlay's element: a centred dialog or a bottom sheet. It dismisses itself when its entry is asked
  * to close, and reports back when the user dismissed it (tap outside, swipe) and when it has gone.
  */
@@ -14,8 +24,19 @@ export function OverlayView(props: {
   const { entry, closing, stack } = props;
   const ref = useRef<HTMLIonModalElement | null>(null);
   // Ionic's binding presents an overlay when `isOpen` turns true after mounting, not when it mounts open.
+  // The content is drawn first, and its fields are ready before the overlay shows: a field that takes the
+  // focus as the overlay appears must exist by then, or the first keys typed are lost.
   const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
+  useEffect(() => {
+    let active = true;
+    const fields = [...(ref.current?.querySelectorAll('ion-input') ?? [])];
+    void Promise.all(fields.map((field) => field.componentOnReady?.())).then(() => {
+      if (active) setShown(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
   const close = useCallback(() => stack.close(entry.id), [stack, entry.id]);
   const dismiss = useCallback(() => {
     // Ionic lets a dismissal asked for during the opening animation wait for its end.
@@ -27,10 +48,12 @@ export function OverlayView(props: {
   const presented = () => {
     // Asked to close before the element had started to open: it closes now that it has.
     if (closing) dismiss();
+    else takeFocus(ref.current);
   };
   const common = {
     ref,
     isOpen: shown,
+    keepContentsMounted: true,
     onDidPresent: presented,
     onWillDismiss: close,
     onDidDismiss: () => {
