@@ -12,6 +12,9 @@ export const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
 
+// React Router 7's behaviours, taken now: no warnings, and no change when it comes.
+const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** Ionic's React binding, set up once before its first component renders. */
 export function initIonic(): void {
   if (ionicReady) return;
@@ -33,7 +36,7 @@ export function MyApp(): ReactNode {
   return (
     <ProvideAppTheme theme={theme}>
       <IonApp className={`app-theme app-theme-${theme.brightness}`} style={style}>
-        <IonReactHashRouter>
+        <IonReactHashRouter future={routerFuture}>
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />

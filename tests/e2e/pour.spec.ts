@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -32,9 +33,7 @@ function connectionHeld(page: Page): Promise<ReturnType<DiagnosticsHandle['conne
 
 const coaster = { name: 'HC-05', address: '98:D3:51:F6:2A:01' };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/g-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `g-${name}`);
 
 /** From the first screen to the mixing tab, connected to the simulated coaster. */
 async function connectToCoaster(page: Page, errors: string[]): Promise<void> {

@@ -43,7 +43,10 @@ export async function renderFrame(initial: string): Promise<Frame> {
   const frame: Seen = { path: initial };
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[initial]}>
+      <IonReactMemoryRouter
+        initialEntries={[initial]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
         <AppRouterOutlet>
           <Probe seen={frame} />
         </AppRouterOutlet>
