@@ -253,6 +253,9 @@ export function AppRouterOutlet(props: { readonly children?: ReactNode }): React
   );
 }
 
+/** React Router 7's behaviours, taken now: no warnings, and nothing changes when it comes. */
+export const routerFuture = Object.freeze({ v7_startTransition: true, v7_relativeSplatPath: true } as const);
+
 /** The app's initial route: every start begins here, whatever address was opened or reloaded. */
 export const initialRoute = '/launch';
 

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { AppRouterOutlet, startAtInitialRoute } from '../core/router';
+import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/router';
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
@@ -11,9 +11,6 @@ import './long_names.css';
 export const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
-
-// React Router 7's behaviours, taken now: no warnings, and no change when it comes.
-const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Ionic's React binding, set up once before its first component renders. */
 export function initIonic(): void {
