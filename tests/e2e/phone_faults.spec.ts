@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { shot } from './support/shots';
 
 // Faults found by using the app as a new user would, on a phone-sized window and on a laptop.
@@ -202,4 +202,63 @@ test.describe('on a laptop', () => {
     await expect(page.locator('.cocktails-page')).toBeVisible();
     await shot(page, 'laptop-cocktails');
   });
+});
+
+/** Turns the wheel by `rows` rows with the mouse wheel; gives the name of the row it was turned to. */
+async function turnWheel(page: Page, column: Locator, rows: number): Promise<string> {
+  await expect(column.locator('ion-picker-column-option').first()).toBeVisible();
+  const options = column.locator('ion-picker-column-option');
+  const names = await options.allTextContents();
+  const start = names.indexOf(
+    (await column.evaluate((c) => String((c as unknown as { value?: unknown }).value))) ?? '',
+  );
+  const rowHeight = (await options.first().boundingBox())?.height ?? 0;
+  const box = await column.boundingBox();
+  if (!box) throw new Error('The wheel is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * rowHeight);
+  return names[start + rows];
+}
+
+test.describe('a drink-name wheel keeps the row it is turned to', () => {
+  const pickers = [
+    {
+      name: 'the recipe sheet',
+      open: async (page: Page) => {
+        await saveRecipe(page, 'Мой');
+        await tabButton(page, 'Коктейли').click();
+        await page.locator('.cocktail-card').first().click();
+        const sheet = page.locator('ion-modal.cocktail-detail-sheet');
+        await sheet.locator('button.drink-card__name').first().click();
+        return {
+          column: page.locator('ion-modal.cocktail-picker-sheet ion-picker-column'),
+          channel: sheet.locator('.drink-card__name').first(),
+        };
+      },
+    },
+    {
+      name: 'the mixing tab',
+      open: async (page: Page) => {
+        await page.locator('.tuning-card__name').first().click();
+        return {
+          column: page.locator('ion-modal.app-sheet ion-picker-column'),
+          channel: page.locator('.tuning-card__name').first(),
+        };
+      },
+    },
+  ];
+  for (const picker of pickers) {
+    test(picker.name, async ({ page }) => {
+      await connected(page);
+      const { column, channel } = await picker.open(page);
+      const turnedTo = await turnWheel(page, column, 3);
+      await expect(channel).toHaveText(turnedTo);
+      // A wheel that springs back walks one row a settle back to the first name, within a second.
+      await page.waitForTimeout(1500);
+      await expect(channel).toHaveText(turnedTo);
+      await expect
+        .poll(() => column.evaluate((c) => (c as unknown as { value?: unknown }).value))
+        .toBe(turnedTo);
+    });
+  }
 });
