@@ -181,6 +181,10 @@ test.describe('on a laptop', () => {
     const backdrop = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(backdrop).not.toBe('rgba(0, 0, 0, 0)');
     await shot(page, 'laptop-mixing');
+    // The notice bar is fixed to the foot of the column, not of the window.
+    const notices = await page.locator('.notice-host').boundingBox();
+    expect(notices?.x).toBeCloseTo(column?.x ?? 0, 0);
+    expect(notices?.width).toBeCloseTo(column?.width ?? 0, 0);
     for (const open of [
       () => page.locator('.tuning-card__amount').first().click(),
       () => page.locator('.tuning-card__name').first().click(),
