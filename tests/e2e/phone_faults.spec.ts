@@ -266,3 +266,21 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
     });
   }
 });
+
+test('a long drink name takes one line on its card and in the pour sheet', async ({ page }) => {
+  await connected(page);
+  const drink = `Напиток ${'ж'.repeat(2000)}`;
+  await page.locator('.tuning-card__name').first().click();
+  const picker = page.locator('ion-modal.app-sheet');
+  await picker.getByRole('textbox').fill(drink);
+  const name = page.locator('.tuning-card__name').first();
+  await expect(name).toHaveText(drink);
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  expect((await name.boundingBox())?.height).toBeLessThan(60);
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  const line = page.locator('ion-modal.pour-sheet .pour-line').first();
+  await expect(line).toBeVisible();
+  expect((await line.boundingBox())?.height).toBeLessThan(60);
+  await shot(page, 'long-name-pour');
+});
