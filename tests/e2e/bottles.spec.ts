@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -7,9 +8,7 @@ interface CoasterHandle {
 
 type Window = { simulatedCoaster: CoasterHandle };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/b-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `b-${name}`);
 
 const coasterCommands = (page: Page) =>
   page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
