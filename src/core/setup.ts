@@ -23,6 +23,7 @@ import { WebPermissionService } from '../platform/permissions/web';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
+import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
@@ -196,6 +197,7 @@ export function createPlatform(
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
+    documentJobs: documentWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -210,6 +212,15 @@ export function createPlatform(
     serialClient: serial ? new WebSerialClient(serial) : noSerialPorts,
     permissions: new WebPermissionService(serial),
   };
+}
+
+/** The catalogue's documents are read in a module worker of the build, so a large one never holds the page. */
+function documentWorker(host: Host): AppPlatform['documentJobs'] {
+  if (typeof host.Worker !== 'function') return undefined;
+  // Written out in full: the bundler finds the worker's module by this very form.
+  return new WebWorkerJobs(
+    () => new Worker(new URL('./document_worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /** The private file system where the browser has one; otherwise files live in memory for this run. */
