@@ -29,6 +29,7 @@ const benchmarks: readonly Benchmark[] = [
   pourBenchmark,
   bundleSizeBenchmark,
   uiBenchmark,
+  printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
 ];
 
 const failed: string[] = [];

@@ -4,10 +4,13 @@ import { FbsAdapter } from './data/connection/fbs_adapter';
 import { LinkKeeper } from './data/connection/link_keeper';
 import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
+import type { DocumentJob, DocumentMessage } from './data/document_job';
+import { DocumentLoader } from './data/document_loader';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { Connector, FbsConnector } from './domain/connection/connector';
 import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
+import { RecipeBackup } from './domain/repository/backup';
 import { CocktailsRepository } from './domain/repository/cocktails';
 import { ConfigRepository } from './domain/repository/config';
 import { CommandsBox } from './domain/storage/commands';
@@ -15,12 +18,14 @@ import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
 import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
 import { type Clock, systemClock } from './platform/clock';
+import type { FileSaver } from './platform/file_saver/file_saver';
 import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
 import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { UrlOpener } from './platform/url/url_opener';
+import type { BackgroundJobs } from './platform/worker/background_jobs';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
 import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
 import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
@@ -36,6 +41,7 @@ export const SerialClientToken = new Token<BluetoothSerialClient>('BluetoothSeri
 export const PermissionServiceToken = new Token<PermissionService>('PermissionService');
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
+export const FileSaverToken = new Token<FileSaver>('FileSaver');
 
 /** The three boxes, open before any service is registered. */
 export interface OpenBoxes {
@@ -56,8 +62,15 @@ export interface ServicePlatform {
   readonly lifecycle: PageLifecycle;
   /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
   readonly clock?: Clock;
+  /** Hands files (backups, saved logs) to the user. */
+  readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /**
+   * Where the catalogue server's documents are fetched, read and kept (a worker, in the browser); without
+   * it they are fetched with the HTTP client and read on the page, and no copy is kept.
+   */
+  readonly documentJobs?: BackgroundJobs<DocumentJob, DocumentMessage>;
 }
 
 /**
@@ -69,6 +82,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(PermissionServiceToken, () => platform.permissions);
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
+  target.registerSingleton(FileSaverToken, () => platform.fileSaver);
 
   // 1. LocalFavoriteCocktails (factory)
   target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));
@@ -94,9 +108,11 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
     return new FbsAdapter(target.get(SerialClientToken), new Subject<Uint8Array>(), pourStop);
   });
   // 9. DataSource (factory)
+  const jobs = platform.documentJobs;
+  const loader = jobs && new DocumentLoader((job, onMessage, signal) => jobs.run(job, onMessage, signal));
   target.registerFactory(
     DataSource,
-    () => new DataSource(target.get(HttpClientToken), platform.catalogBaseUrl),
+    () => new DataSource(target.get(HttpClientToken), platform.catalogBaseUrl, loader),
   );
   // 10. Connector → FbsConnector (factory)
   target.registerFactory(Connector, () => new FbsConnector(target.get(FbsAdapter)));
@@ -139,5 +155,15 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerFactory(
     TuningProvider,
     () => new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository)),
+  );
+  // Backup and restore of the user's recipes (factory)
+  target.registerFactory(
+    RecipeBackup,
+    () =>
+      new RecipeBackup(
+        target.get(LocalCocktails),
+        target.get(LocalFavoriteCocktails),
+        target.get(CocktailsRepository),
+      ),
   );
 }

@@ -1,12 +1,16 @@
 import { EMPTY, config as rxjsConfig } from 'rxjs';
+import { AnnouncedAppDirectory } from '../data/announced_directory';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
+import { CocktailsRepository } from '../domain/repository/cocktails';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
+import { settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
 import { ConsoleCrashReporter } from '../platform/crash/console';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
+import { BrowserFileSaver } from '../platform/file_saver/browser';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { OpfsAppDirectory } from '../platform/files/opfs';
@@ -16,11 +20,16 @@ import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../pl
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { WebPermissionService } from '../platform/permissions/web';
+import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
+import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
+import { WebWorkerJobs } from '../platform/worker/web_worker';
+import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
+import { announceFile, startTabSync } from './tab_sync';
 
 /** Everything start-up needs from the platform; the services part is handed to `initServices`. */
 export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
@@ -31,7 +40,12 @@ export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
   readonly crashReporting: CrashReporterOptions;
   /** The UI toolkit's binding; platform plug-ins may be used only after it. */
   readonly initUi?: () => void;
+  /** Messages to the app's other open pages, where the platform has them; it lives as long as the page. */
+  readonly tabChannel?: TabChannel;
 }
+
+/** The boxes whose values the app's open pages share. */
+const sharedBoxes = ['settings', 'commands'];
 
 const deviceAdapter = new UiDeviceAdapter();
 const boxNames = ['settings', 'stats', 'commands'] as const;
@@ -39,8 +53,25 @@ const boxNames = ['settings', 'stats', 'commands'] as const;
 /** Start-up, each step awaited before the next: UI binding, storage, services, crash reporting. */
 export async function setupApp(platform: AppPlatform, target: Registry = registry): Promise<void> {
   platform.initUi?.();
-  const boxes = await _initStorage(platform.store, platform.fallbackStore);
-  initServices({ ...platform, boxes }, target);
+  let store = platform.store;
+  const boxes = await _initStorage(store, () => {
+    store = platform.fallbackStore();
+    return store;
+  });
+  const { tabChannel } = platform;
+  const appDirectory = tabChannel
+    ? new AnnouncedAppDirectory(platform.appDirectory, (name) => announceFile(tabChannel, name))
+    : platform.appDirectory;
+  initServices({ ...platform, appDirectory, boxes }, target);
+  if (tabChannel) {
+    // Lives as long as the page, like the channel and the store it joins.
+    startTabSync({
+      channel: tabChannel,
+      store,
+      boxes: sharedBoxes,
+      onFileChanged: (name) => target.get(CocktailsRepository).reloadFile(name),
+    });
+  }
   await _initCrashReporting(platform.crashReporter, platform.crashReporting);
 }
 
@@ -112,14 +143,23 @@ export function installGuardedContext(source: ErrorEventSource, reporter: CrashR
   };
 }
 
-/** Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported. */
-export function storeErrorHandlers(): { onReadError: ReadErrorHandler; onPersistError: PersistErrorHandler } {
+/**
+ * Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported and
+ * said to the user (the box shows the stored value again).
+ */
+export function storeErrorHandlers(onLostWrite: () => void = () => showSaveFailed()): {
+  onReadError: ReadErrorHandler;
+  onPersistError: PersistErrorHandler;
+  keepOnLostWrite: (box: string, key: string) => boolean;
+} {
   return {
+    keepOnLostWrite: (box, key) => box === 'settings' && settingsKeptOnLostWrite.includes(key),
     onReadError: (error, box, key) =>
       Logger.log(`Stored "${key}" in box "${box}" is unreadable; read as absent`, error, stackTraceOf(error)),
     onPersistError: (error, box, key) => {
       Logger.log(`Could not persist "${key}" in box "${box}"`);
       reportUncaught(error);
+      onLostWrite();
     },
   };
 }
@@ -128,6 +168,7 @@ export function storeErrorHandlers(): { onReadError: ReadErrorHandler; onPersist
 export type Host = Window & typeof globalThis;
 
 const databaseName = 'coaster';
+const tabChannelName = 'coaster-app';
 
 /** Crash reporting of this deployment; with the simulated coaster its reports are also kept for browser tests. */
 export function createCrashReporter(settings: DeploymentSettings, host: Host): CrashReporter {
@@ -146,13 +187,17 @@ export function createPlatform(
 ): AppPlatform {
   const handlers = storeErrorHandlers();
   const common = {
+    tabChannel:
+      typeof host.BroadcastChannel === 'function' ? new BroadcastTabChannel(tabChannelName) : undefined,
     store: new IndexedDbKeyValueStore({ dbName: databaseName, ...handlers }),
     fallbackStore: () => new MemoryKeyValueStore(handlers),
     appDirectory: appDirectory(host),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
+    fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
+    documentJobs: documentWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -167,6 +212,15 @@ export function createPlatform(
     serialClient: serial ? new WebSerialClient(serial) : noSerialPorts,
     permissions: new WebPermissionService(serial),
   };
+}
+
+/** The catalogue's documents are read in a module worker of the build, so a large one never holds the page. */
+function documentWorker(host: Host): AppPlatform['documentJobs'] {
+  if (typeof host.Worker !== 'function') return undefined;
+  // Written out in full: the bundler finds the worker's module by this very form.
+  return new WebWorkerJobs(
+    () => new Worker(new URL('./document_worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /** The private file system where the browser has one; otherwise files live in memory for this run. */

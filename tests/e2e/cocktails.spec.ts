@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectAndOpenTab, type IonContent, sectionTab as tab } from './support/cocktails_tab';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -10,9 +11,7 @@ type Window = {
   appDiagnostics: { reports(): readonly { fatal: boolean }[] };
 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/i-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `i-${name}`);
 
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
 /** Every card's name in list order, scrolling the page down to build them all; back at the top afterwards. */

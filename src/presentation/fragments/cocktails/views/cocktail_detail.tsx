@@ -1,15 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
-import {
-  createContext,
-  Fragment,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../../core/router';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
@@ -18,6 +9,7 @@ import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
@@ -47,30 +39,20 @@ const detailSheetsContext = createContext<DetailSheets | null>(null);
  * Its content scrolls inside the part shown, and its footer stays on screen at every height.
  */
 export function DetailSheetHost(props: { readonly children: ReactNode }): ReactNode {
-  const [shown, setShown] = useState<{ content: OverlayContent; id: number } | null>(null);
-  const opened = useRef(0);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const dialogs = useDialogContext();
   const sheets = useMemo<DetailSheets>(
-    () => ({ show: (content) => setShown({ content, id: ++opened.current }) }),
-    [],
+    () => ({
+      show: (content) =>
+        dialogs.showSheet(content, {
+          height: 0.8,
+          breakpoints: [0.8, 1],
+          expandToScroll: false,
+          className: 'cocktail-detail-sheet',
+        }),
+    }),
+    [dialogs],
   );
-  const close = useCallback(() => void modal.current?.dismiss(), []);
-  return (
-    <detailSheetsContext.Provider value={sheets}>
-      {props.children}
-      <IonModal
-        ref={modal}
-        className="app-sheet cocktail-detail-sheet"
-        isOpen={shown !== null}
-        breakpoints={[0, 0.8, 1]}
-        initialBreakpoint={0.8}
-        expandToScroll={false}
-        onDidDismiss={() => setShown(null)}
-      >
-        {shown && <Fragment key={shown.id}>{shown.content(close)}</Fragment>}
-      </IonModal>
-    </detailSheetsContext.Provider>
-  );
+  return <detailSheetsContext.Provider value={sheets}>{props.children}</detailSheetsContext.Provider>;
 }
 
 /** What the sheet needs from the card that opens it: the tab's sheet host and the home page's holders. */
@@ -170,10 +152,30 @@ function DetailSheet(props: {
   const [held, setHeld] = useState(props.initial);
   // Keystrokes come faster than draws: each edit starts from the one before it.
   const latest = useRef(props.initial);
-  const hold = (cocktail: UiCocktail) => {
+  // The user list read anew (another tab changed it): the sheet shows, and edits, the recipe as stored now.
+  const revision = section === CocktailsSection.user ? cocktails.userRevision : 0;
+  const seenRevision = useRef(revision);
+  if (seenRevision.current !== revision) {
+    seenRevision.current = revision;
+    const stored = cocktails.findUserCocktail(latest.current.id);
+    if (stored !== undefined && stored !== latest.current) {
+      latest.current = stored;
+      setHeld(stored);
+    }
+  }
+  const hold = (cocktail: UiCocktail, edit: RecipeEdit) => {
     latest.current = cocktail;
     setHeld(cocktail);
-    unawaited(cocktails.updateCocktail(cocktail, -1));
+    unawaited(cocktails.updateCocktail(cocktail, -1, edit));
+  };
+  const changeDrink = (drink: UiDrink) => {
+    const before = latest.current.drinks.find((current) => current.equals(drink));
+    // The amount dialog changes only the amount, the picker only the name and its unit.
+    const edit: RecipeEdit =
+      before !== undefined && before.volume !== drink.volume
+        ? { kind: 'drinkVolume', channel: drink.id, volume: drink.volume }
+        : { kind: 'drinkName', channel: drink.id, name: drink.name, volumeType: drink.volumeType };
+    hold(latest.current.updateDrink(drink), edit);
   };
   const action = sectionActions[section] ?? sectionActions[CocktailsSection.catalogue];
   console.debug(`rewrite DraggableScrollableSheet: ${held}`);
@@ -188,8 +190,8 @@ function DetailSheet(props: {
         close();
       }}
       actionIcon={action}
-      onCocktailChanged={hold}
-      onDrinkChanged={(drink) => hold(latest.current.updateDrink(drink))}
+      onCocktailChanged={(cocktail) => hold(cocktail, { kind: 'name', name: cocktail.name })}
+      onDrinkChanged={changeDrink}
     />
   );
 }
