@@ -7,7 +7,7 @@ import { framingBenchmark } from './framing';
 import { pourBenchmark } from './pour';
 import { serialBenchmark } from './serial';
 import { run as runStatusPipeline } from './status_pipeline';
-import { uiBenchmark } from './ui';
+import { pickerBenchmark, uiBenchmark } from './ui';
 
 /** A benchmark that prints its own lines as it goes. */
 function printing(name: string, run: () => void | Promise<void>): Benchmark {
@@ -29,12 +29,19 @@ const benchmarks: readonly Benchmark[] = [
   pourBenchmark,
   bundleSizeBenchmark,
   uiBenchmark,
+  pickerBenchmark,
   printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
 ];
 
+// BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.
+const only = process.env.BENCH_ONLY?.split(',')
+  .map((word) => word.trim())
+  .filter(Boolean);
+const chosen = only ? benchmarks.filter((b) => only.some((word) => b.name.includes(word))) : benchmarks;
+
 const failed: string[] = [];
 try {
-  for (const benchmark of benchmarks) {
+  for (const benchmark of chosen) {
     try {
       for (const line of await benchmark.run()) console.log(line);
     } catch (error) {

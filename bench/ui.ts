@@ -157,16 +157,16 @@ function manyDrinkNames(count: number): { text: string; names: string[] } {
   return { text: JSON.stringify({ data: recipes }), names };
 }
 
-const pickerOptions = `document.querySelectorAll('ion-modal.show-modal ion-picker-column-option').length`;
+const pickerOptions = `document.querySelectorAll('ion-modal.show-modal [role="listbox"] [role="option"]').length`;
 /** The wheel shows only names that begin with "в", as many as it has built so far. */
 const pickerShowsV = `(() => {
-  const options = [...document.querySelectorAll('ion-modal.show-modal ion-picker-column-option')];
+  const options = [...document.querySelectorAll('ion-modal.show-modal [role="listbox"] [role="option"]')];
   return options.length > 0 && options.every((option) => option.textContent.toLowerCase().startsWith('в'));
 })()`;
 
 /** The mixing tab's drink picker: opening it, and a keystroke in it, each until the wheel is drawn. */
-async function pickers(browser: Browser, url: string): Promise<string[]> {
-  const { text, names } = manyDrinkNames(1000);
+async function pickers(browser: Browser, url: string, count: number): Promise<string[]> {
+  const { text, names } = manyDrinkNames(count);
   const context = await phoneContext(browser);
   await installHelpers(context);
   const page = await context.newPage();
@@ -174,18 +174,14 @@ async function pickers(browser: Browser, url: string): Promise<string[]> {
     await routeCatalogue(page, text);
     await toHome(page, url);
     const opens: number[] = [];
-    const allBuilt: number[] = [];
+    const built: number[] = [];
     const keys: number[] = [];
     await step('open the drink picker and type in it', async () => {
       for (let round = 0; round <= defaultRounds; round++) {
         const opened = await timeUntil(page, `${pickerOptions} > 0`, () =>
           page.locator('.tuning-card__name').first().click(),
         );
-        const whole =
-          opened +
-          (await timeUntil(page, `${pickerOptions} === ${names.length}`, () =>
-            page.evaluate("document.dispatchEvent(new Event('keydown'))"),
-          ));
+        const rows = (await page.evaluate(pickerOptions)) as number;
         const input = page.locator('ion-modal.show-modal .name-picker ion-input input');
         await input.focus();
         const typed = await timeUntil(page, pickerShowsV, () => page.keyboard.type('в'));
@@ -193,14 +189,14 @@ async function pickers(browser: Browser, url: string): Promise<string[]> {
         await page.waitForFunction(`${pickerOptions} === 0`);
         if (round > 0) {
           opens.push(opened);
-          allBuilt.push(whole);
+          built.push(rows);
           keys.push(typed);
         }
       }
     });
     return [
-      `mixing tab's drink picker with ${names.length} drink names: open until the wheel shows its first rows ${new Runs(opens).format('ms')}; until all ${names.length} rows are built ${new Runs(allBuilt).format('ms')}`,
-      `mixing tab's drink picker: keystroke "в" until the wheel shows only matching names ${new Runs(keys).format('ms')}`,
+      `mixing tab's drink picker with ${names.length} drink names: open (tap until the wheel shows its rows and a frame is drawn) ${new Runs(opens).format('ms')}; rows built in the wheel ${new Runs(built).format('rows')}`,
+      `mixing tab's drink picker: keystroke "в" until the wheel shows only matching names and a frame is drawn ${new Runs(keys).format('ms')}`,
     ];
   } finally {
     await context.close();
@@ -266,10 +262,23 @@ export const uiBenchmark: Benchmark = {
     const lines: string[] = [];
     try {
       for (const size of sizes) lines.push(...(await catalogueAt(browser, url, size)));
-      lines.push(...(await pickers(browser, url)));
     } finally {
       await browser.close();
     }
     return lines;
+  },
+};
+
+export const pickerBenchmark: Benchmark = {
+  name: 'drink pickers in Chromium',
+  async run() {
+    const { url } = await servedBuild();
+    const browser = await launchChromium();
+    try {
+      // The same with ten names: what the sheet and the two frames of the measure cost without the names.
+      return [...(await pickers(browser, url, 1000)), ...(await pickers(browser, url, 10))];
+    } finally {
+      await browser.close();
+    }
   },
 };

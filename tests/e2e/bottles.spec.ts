@@ -80,8 +80,13 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
   // A channel emptied again with "пусто", first on the wheel, which opens at the channel's own drink.
   await setBottle(page, 'c', 'Тон', 'Тоник');
   await openSheet(page, () => bottleRow(page, 'c').click());
-  await expect(sheet(page).locator('ion-picker-column-option.option-active')).toHaveText('Тоник');
-  await sheet(page).locator('ion-picker-column-option', { hasText: 'пусто' }).click();
+  await expect(sheet(page).getByRole('option', { selected: true })).toHaveText('Тоник');
+  // Turned up to the top: the wheel builds only the rows near the one it shows.
+  const wheel = sheet(page).getByRole('listbox', { name: 'Напитки' });
+  const box = await wheel.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+  await page.mouse.wheel(0, -5000);
+  await sheet(page).getByRole('option', { name: 'пусто' }).click();
   await expect(bottleRow(page, 'c')).toContainText('пусто');
   await page.mouse.click(195, 40);
   await expect(sheet(page)).toBeHidden();

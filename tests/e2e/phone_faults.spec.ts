@@ -209,19 +209,18 @@ test.describe('on a laptop', () => {
 });
 
 /** Turns the wheel by `rows` rows with the mouse wheel; gives the name of the row it was turned to. */
-async function turnWheel(page: Page, column: Locator, rows: number): Promise<string> {
-  await expect(column.locator('ion-picker-column-option').first()).toBeVisible();
-  const options = column.locator('ion-picker-column-option');
-  const names = await options.allTextContents();
-  const start = names.indexOf(
-    (await column.evaluate((c) => String((c as unknown as { value?: unknown }).value))) ?? '',
-  );
-  const rowHeight = (await options.first().boundingBox())?.height ?? 0;
-  const box = await column.boundingBox();
+async function turnWheel(page: Page, wheel: Locator, rows: number): Promise<string> {
+  const selected = wheel.getByRole('option', { selected: true });
+  await expect(selected).toBeVisible();
+  const start = Number(await selected.getAttribute('aria-posinset'));
+  const target = wheel.locator(`[role="option"][aria-posinset="${start + rows}"]`);
+  const name = (await target.textContent()) ?? '';
+  const rowHeight = (await selected.boundingBox())?.height ?? 0;
+  const box = await wheel.boundingBox();
   if (!box) throw new Error('The wheel is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, rows * rowHeight);
-  return names[start + rows];
+  return name;
 }
 
 test.describe('a drink-name wheel keeps the row it is turned to', () => {
@@ -235,7 +234,7 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
         const sheet = page.locator('ion-modal.cocktail-detail-sheet');
         await sheet.locator('button.drink-card__name').first().click();
         return {
-          column: page.locator('ion-modal.cocktail-picker-sheet ion-picker-column'),
+          column: page.locator('ion-modal.cocktail-picker-sheet').getByRole('listbox', { name: 'Напитки' }),
           channel: sheet.locator('.drink-card__name').first(),
         };
       },
@@ -245,7 +244,7 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
       open: async (page: Page) => {
         await page.locator('.tuning-card__name').first().click();
         return {
-          column: page.locator('ion-modal.app-sheet ion-picker-column'),
+          column: page.locator('ion-modal.app-sheet').getByRole('listbox', { name: 'Напитки' }),
           channel: page.locator('.tuning-card__name').first(),
         };
       },
@@ -260,9 +259,7 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
       // A wheel that springs back walks one row a settle back to the first name, within a second.
       await page.waitForTimeout(1500);
       await expect(channel).toHaveText(turnedTo);
-      await expect
-        .poll(() => column.evaluate((c) => (c as unknown as { value?: unknown }).value))
-        .toBe(turnedTo);
+      await expect(column.getByRole('option', { selected: true })).toHaveText(turnedTo);
     });
   }
 });

@@ -33,7 +33,7 @@ async function pickName(page: Page, card: Locator, typed: string, row: string): 
   await card.locator('.tuning-card__name').click();
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByRole('textbox').fill(typed);
-  const option = sheet(page).locator('ion-picker-column-option', { hasText: row });
+  const option = sheet(page).getByRole('option', { name: row, exact: true });
   await option.click();
   await shot(page, `picker-${typed}`);
   await expect(card.locator('.tuning-card__name')).toHaveText(row);

@@ -10,18 +10,6 @@ import {
   IonInput as InputElement,
 } from '@ionic/core/components/ion-input.js';
 import {
-  defineCustomElement as definePicker,
-  IonPicker as PickerElement,
-} from '@ionic/core/components/ion-picker.js';
-import {
-  defineCustomElement as definePickerColumn,
-  IonPickerColumn as PickerColumnElement,
-} from '@ionic/core/components/ion-picker-column.js';
-import {
-  defineCustomElement as definePickerColumnOption,
-  IonPickerColumnOption as PickerColumnOptionElement,
-} from '@ionic/core/components/ion-picker-column-option.js';
-import {
   defineCustomElement as defineRange,
   IonRange as RangeElement,
 } from '@ionic/core/components/ion-range.js';
@@ -117,16 +105,4 @@ export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>(
   'ion-refresher-content',
   RefresherContentElement,
   defineRefresherContent,
-);
-export const IonPicker = wrap<typeof Ionic.IonPicker>('ion-picker', PickerElement, definePicker);
-export const IonPickerColumn = wrap<typeof Ionic.IonPickerColumn>(
-  'ion-picker-column',
-  PickerColumnElement,
-  definePickerColumn,
-  { onIonChange: 'ionChange' },
-);
-export const IonPickerColumnOption = wrap<typeof Ionic.IonPickerColumnOption>(
-  'ion-picker-column-option',
-  PickerColumnOptionElement,
-  definePickerColumnOption,
 );

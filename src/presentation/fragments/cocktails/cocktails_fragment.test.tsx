@@ -279,7 +279,7 @@ describe('recipe sheet', () => {
       const sheet = await openCard(0);
       fireEvent.click(sheet.querySelector('button.drink-card__name') as HTMLElement);
       const picker = await shown('.cocktail-picker-sheet');
-      const wheel = () => [...picker.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent);
+      const wheel = () => [...picker.querySelectorAll('[role="option"]')].map((o) => o.textContent);
       expect(wheel()).toEqual(['Соль', 'Ром', 'сахарный сироп', 'Сок']);
       const input = await typeInto(picker, 'со');
       expect(wheel()).toEqual(['Соль', 'Сок']);
@@ -289,7 +289,7 @@ describe('recipe sheet', () => {
       // A name the catalogue lacks is taken as typed, with the unit of the recipe's channel of that name.
       await userEvent.clear(input);
       await userEvent.type(input, 'Кола');
-      expect(picker.querySelector('ion-picker-column')).toBeNull();
+      expect(picker.querySelector('[role="listbox"]')).toBeNull();
       expect(sheetChannels(sheet)[0]).toEqual(['Кола', '40 г']);
       await waitFor(() => expect(storedUser(world)[1].drinks.map((d) => d.name)).toEqual(['Кола', 'Кола']));
     });

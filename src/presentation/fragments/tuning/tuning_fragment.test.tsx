@@ -197,7 +197,7 @@ describe('TuningFragment', () => {
       return overlay('app-sheet');
     }
     const wheelNames = () =>
-      [...document.querySelectorAll('ion-picker-column-option')].map((option) => option.textContent);
+      [...document.querySelectorAll('[role="listbox"] [role="option"]')].map((option) => option.textContent);
 
     it('offers the matches sorted by character codes and takes the first as the name at once', async () => {
       const world = await showTab();
@@ -217,15 +217,28 @@ describe('TuningFragment', () => {
       await typeInto(sheet, 'Тоник');
       expect(world.tuning.cocktail.drinks[0].name).toBe('Тоник');
       expect(world.tuning.cocktail.drinks[0].volumeType).toBe('мл');
-      expect(document.querySelector('ion-picker-column')).toBeNull();
+      expect(document.querySelector('[role="listbox"]')).toBeNull();
     });
 
     it('sets the name of the row the wheel is turned to', async () => {
       const world = await showTab();
       await openPicker();
-      const column = document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement;
-      act(() => column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Кола' } })));
+      const wheel = screen.getByRole('listbox', { name: 'Напитки' });
+      fireEvent.click(within(wheel).getByRole('option', { name: 'Кола' }));
       expect(world.tuning.cocktail.drinks[0].name).toBe('Кола');
+      // Each arrow key turns one row and sets its name; the wheel stops at its ends.
+      for (const [key, name] of [
+        ['{ArrowUp}', 'Водка'],
+        ['{ArrowDown}', 'Кола'],
+        ['{ArrowDown}', 'виски'],
+        ['{ArrowDown}', 'виски'],
+        ['{Home}', 'Апельсиновый сок'],
+      ]) {
+        wheel.focus();
+        await userEvent.keyboard(key);
+        expect(world.tuning.cocktail.drinks[0].name).toBe(name);
+        expect(within(wheel).getByRole('option', { selected: true })).toHaveTextContent(name);
+      }
     });
   });
 

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -61,7 +61,7 @@ const row = (letter: string) =>
   document
     .querySelector(`.bottle-row__content[data-channel="${letter}"]`)
     ?.closest('.bottle-row') as HTMLElement;
-const wheel = () => [...document.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent);
+const wheel = () => [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
 
 function shownSheet(): Promise<HTMLElement> {
   return waitFor(() => {
@@ -111,9 +111,10 @@ describe('BottlesPage', () => {
     expect(rows()[11]).toBe('канал lРом');
     await openPicker('c');
     // The wheel stands at the channel's own drink, so "пусто", its first row, is a turn away.
-    expect((document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement).value).toBe('Сок');
-    const column = document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement;
-    act(() => column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '\u0000' } })));
+    const wheel = screen.getByRole('listbox', { name: 'Напитки' });
+    expect(within(wheel).getByRole('option', { selected: true })).toHaveTextContent('Сок');
+    wheel.focus();
+    await userEvent.keyboard('{Home}');
     expect(stored()).toEqual(bottleNames({ a: 'Водка', l: 'Ром' }));
     expect(rows()[2]).toBe('канал cпусто');
 

@@ -1,11 +1,10 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
+import { DrinkWheel } from '../../../components/drink_wheel';
 import { useScreenSize } from '../../../components/screen_size';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ionic/form_controls';
-import '../../tuning/views/name_picker.css';
 import './cocktails.css';
 
 /** The names that begin with the typed text, in the given order. */
@@ -46,7 +45,7 @@ export function NamePicker(props: {
   const [wheelName, setWheelName] = useState<string | undefined>(undefined);
   const keyboard = useKeyboardInset();
   const screen = useScreenSize();
-  const drinks = matchingDrinks(props.drinks, searchText);
+  const drinks = useMemo(() => matchingDrinks(props.drinks, searchText), [props.drinks, searchText]);
   const shown = wheelName !== undefined && drinks.includes(wheelName) ? wheelName : drinks[0];
 
   const setMatchDrink = (matches: readonly string[], text: string) => props.onChanged(matches[0] ?? text);
@@ -74,21 +73,7 @@ export function NamePicker(props: {
       </BasicCard>
       {drinks.length > 0 && (
         <div className="cocktail-name-picker__wheel-box">
-          <IonPicker className="name-picker__wheel">
-            <IonPickerColumn
-              aria-label="Напитки"
-              value={shown}
-              onIonChange={(event) => setDrink(String(event.detail.value ?? ''))}
-            >
-              {drinks.map((name) => (
-                // Rows keep Ionic's own height: the wheel finds the row under its highlight by that height, and
-                // a taller row made it settle one row short each time, back to the first name.
-                <IonPickerColumnOption key={name} value={name}>
-                  {name}
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
+          <DrinkWheel label="Напитки" rows={drinks} value={shown} onChange={setDrink} />
         </div>
       )}
       <div className="cocktail-name-picker__keyboard" style={{ height: keyboard }} />

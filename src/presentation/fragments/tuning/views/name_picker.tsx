@@ -1,9 +1,9 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
+import { DrinkWheel } from '../../../components/drink_wheel';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ionic/form_controls';
 import './name_picker.css';
 
 /** The names that begin with the typed text, by character codes: capitals before small letters. */
@@ -62,23 +62,15 @@ export function NamePicker(props: {
         </CocktailsProviderScope.context.Provider>
       </BasicCard>
       {rows.length > 0 && (
-        <IonPicker className="name-picker__wheel">
-          <IonPickerColumn
-            aria-label="Напитки"
-            value={shown}
-            onIonChange={(event) => turn(String(event.detail.value ?? ''))}
-          >
-            {rows.map((row) => (
-              <IonPickerColumnOption
-                key={row}
-                value={row}
-                className={row === emptyValue ? 'name-picker__empty' : undefined}
-              >
-                {row === emptyValue ? emptyChoice : row}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
+        <DrinkWheel
+          className="name-picker__wheel"
+          label="Напитки"
+          rows={rows}
+          value={shown}
+          onChange={turn}
+          text={(row) => (row === emptyValue ? emptyChoice : row)}
+          rowClass={(row) => (row === emptyValue ? 'name-picker__empty' : undefined)}
+        />
       )}
     </div>
   );
