@@ -196,7 +196,7 @@ async function pickers(browser: Browser, url: string, count: number): Promise<st
     });
     return [
       `mixing tab's drink picker with ${names.length} drink names: open (tap until the wheel shows its rows and a frame is drawn) ${new Runs(opens).format('ms')}; rows built in the wheel ${new Runs(built).format('rows')}`,
-      `mixing tab's drink picker: keystroke "в" until the wheel shows only matching names and a frame is drawn ${new Runs(keys).format('ms')}`,
+      `mixing tab's drink picker with ${names.length} drink names: keystroke "в" until the wheel shows only matching names and a frame is drawn ${new Runs(keys).format('ms')}`,
     ];
   } finally {
     await context.close();
