@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { browserFrames, type FrameScheduler, useListenablePerFrame } from '../../components/frames';
@@ -82,6 +82,45 @@ function useCloseOnIdle(connection: ConnectionProvider, close: () => void, frame
   }, [connection, frames]);
 }
 
+/** The ring with percent and weight: drawn again only when one of its shown values changes. */
+const PourRing = memo(function PourRing(props: { percent: number; percentText: string; subtitle: string }) {
+  return (
+    <div className="pour-modal__ring">
+      <PercentIndicator
+        percent={props.percent}
+        title={<div className="pour-modal__percent">{props.percentText}</div>}
+        subtitle={props.subtitle}
+      />
+    </div>
+  );
+});
+
+/** The channel lines: they change only with the step, not with each status line. */
+const PourLines = memo(function PourLines(props: { names: readonly string[]; step: number }) {
+  return (
+    <ul className="pour-modal__lines">
+      {props.names.map((name, index) => (
+        <li
+          // Names repeat and change between recipes; a line is its position.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          key={index}
+          className={`pour-line pour-line--${pourLineState(index, props.step)}`}
+        >
+          {name === '' ? 'Без названия' : name}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const PourCancel = memo(function PourCancel(props: { onCancel: () => void }) {
+  return (
+    <IonButton className="pour-modal__cancel" expand="block" color="primary" onClick={props.onCancel}>
+      Отмена
+    </IonButton>
+  );
+});
+
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */
 export function _ModalData(props: {
   progress: number;
@@ -97,28 +136,9 @@ export function _ModalData(props: {
   const subtitle = props.linkLost ? 'Связь потеряна' : `${weightText(props.weight)} ${props.unit}`;
   return (
     <IonContent className={props.linkLost ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
-      <div className="pour-modal__ring">
-        <PercentIndicator
-          percent={Math.min(props.progress, 1)}
-          title={<div className="pour-modal__percent">{percentText}</div>}
-          subtitle={subtitle}
-        />
-      </div>
-      <ul className="pour-modal__lines">
-        {props.names.map((name, index) => (
-          <li
-            // Names repeat and change between recipes; a line is its position.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-            key={index}
-            className={`pour-line pour-line--${pourLineState(index, props.step)}`}
-          >
-            {name === '' ? 'Без названия' : name}
-          </li>
-        ))}
-      </ul>
-      <IonButton className="pour-modal__cancel" expand="block" color="primary" onClick={props.onCancel}>
-        Отмена
-      </IonButton>
+      <PourRing percent={Math.min(props.progress, 1)} percentText={percentText} subtitle={subtitle} />
+      <PourLines names={props.names} step={props.step} />
+      <PourCancel onCancel={props.onCancel} />
     </IonContent>
   );
 }
