@@ -16,6 +16,8 @@ import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
 import type { PermissionService } from './platform/permissions/permission_service';
+import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
+import { noServiceWorker } from './platform/service_worker/none';
 import type { UrlOpener } from './platform/url/url_opener';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
 import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
@@ -32,6 +34,7 @@ export const SerialClientToken = new Token<BluetoothSerialClient>('BluetoothSeri
 export const PermissionServiceToken = new Token<PermissionService>('PermissionService');
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
+export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWorker');
 
 /** The three boxes, open before any service is registered. */
 export interface OpenBoxes {
@@ -51,6 +54,8 @@ export interface ServicePlatform {
   readonly urlOpener: UrlOpener;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /** The app's service worker; none where no worker runs (the dev server, tests). */
+  readonly serviceWorker?: AppServiceWorker;
 }
 
 /**
@@ -62,6 +67,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(PermissionServiceToken, () => platform.permissions);
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
+  target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
 
   // 1. LocalFavoriteCocktails (factory)
   target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));

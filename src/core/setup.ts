@@ -15,6 +15,9 @@ import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { WebPermissionService } from '../platform/permissions/web';
+import type { AppServiceWorker } from '../platform/service_worker/app_service_worker';
+import { noServiceWorker } from '../platform/service_worker/none';
+import { browserServiceWorker } from '../platform/service_worker/workbox';
 import { WindowUrlOpener } from '../platform/url/window_open';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
@@ -151,6 +154,7 @@ export function createPlatform(
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
     catalogBaseUrl: settings.catalogBaseUrl,
+    serviceWorker: serviceWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -173,6 +177,12 @@ function appDirectory(host: Host): AppDirectory {
     return new OpfsAppDirectory(host.navigator.storage);
   Logger.log('This browser has no private file system; recipes are kept in memory for this run');
   return new MemoryAppDirectory();
+}
+
+/** The worker of a production build; the dev server serves fresh code on every load, so none there. */
+function serviceWorker(host: Host): AppServiceWorker {
+  if (!import.meta.env.PROD || !('serviceWorker' in host.navigator)) return noServiceWorker;
+  return browserServiceWorker(host);
 }
 
 /** Where the browser has no Web Serial: nothing to find and nothing to connect to. */
