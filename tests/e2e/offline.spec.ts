@@ -62,6 +62,8 @@ test('the shell is precached without the catalogue, and the app starts offline a
 }) => {
   await page.goto('./?device=sim');
   await controlled(page);
+  // The first worker taking the page is no new version.
+  await expect(page.locator('.notice')).toHaveCount(0);
   const cached = await page.evaluate(async () => {
     const names = await caches.keys();
     const shell = names.find((name) => name.startsWith('coaster-sw-shell-') && !name.endsWith('previous'));

@@ -1,3 +1,5 @@
+import { firstValueFrom } from 'rxjs';
+import { expect, it } from 'vitest';
 import { describeAppServiceWorker } from './app_service_worker.contract';
 import { FakeAppServiceWorker } from './fake';
 import { type WorkboxLifecycle, type WorkboxPort, WorkboxServiceWorker } from './workbox';
@@ -69,4 +71,12 @@ describeAppServiceWorker('fake', () => {
     registrations: () => worker.registrations,
     reloads: () => worker.reloads,
   };
+});
+
+it('on a later visit the page already runs under its worker: the next one to take over is an update', async () => {
+  const workbox = new FakeWorkbox();
+  const worker = new WorkboxServiceWorker(async () => workbox, { controlledAtStart: true, reload: () => {} });
+  await worker.register();
+  workbox.activate({ isExternal: true });
+  expect(await firstValueFrom(worker.updateState)).toBe('active');
 });
