@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cocktailsSection, connectAndOpenCocktails } from './journeys';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -14,25 +15,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/i-${name}.png` });
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
+const tab = cocktailsSection;
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
 
-/** From the scan screen, connected to the simulated coaster, to the cocktails tab. */
-async function connectAndOpenTab(page: Page): Promise<void> {
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await expect(tab(page, 'Мои рецепты')).toHaveAttribute('aria-selected', 'true');
-}
-
 async function openCocktailsTab(page: Page): Promise<void> {
   await page.goto('./?device=sim');
-  await connectAndOpenTab(page);
+  await connectAndOpenCocktails(page);
 }
 
 test('browse, search, favourite across a reload, open a recipe and pour it from the mixing tab', async ({
@@ -75,7 +64,7 @@ test('browse, search, favourite across a reload, open a recipe and pour it from 
   await expect(search).toHaveValue('мо');
 
   await page.reload();
-  await connectAndOpenTab(page);
+  await connectAndOpenCocktails(page);
   await tab(page, 'Избранное').click();
   await expect.poll(() => cardNames(page)).toEqual([first]);
   await shot(page, 'favourites-after-reload');
@@ -141,7 +130,7 @@ test('a saved recipe is edited in its sheet and the edits persist', async ({ pag
   await shot(page, 'detail-user');
 
   await page.reload();
-  await connectAndOpenTab(page);
+  await connectAndOpenCocktails(page);
   await expect.poll(() => cardNames(page)).toEqual(['Негрони']);
   await page.locator('.cocktail-card').first().click();
   // The file keeps whole amounts: 12.5 is stored as 13.

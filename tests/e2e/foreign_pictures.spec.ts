@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { BrowserContext, Page } from '@playwright/test';
 import { buildApp, buildsRoot, Deployment } from './deployment';
 import { expect, test } from './fixtures';
+import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './journeys';
 
 // A catalogue server on another origin: its documents and pictures under the page's content policy, and
 // its pictures in the worker's caches, readable ones apart from opaque ones.
@@ -71,26 +72,9 @@ test.afterAll(async () => {
 });
 
 async function openCatalogue(page: Page): Promise<void> {
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await page
-    .getByRole('tablist', { name: 'Разделы' })
-    .getByRole('tab', { name: 'Коктейли', exact: true })
-    .click();
+  await connectAndOpenCocktails(page);
+  await cocktailsSection(page, 'Коктейли').click();
   await expect(page.locator('.cocktail-card')).toHaveCount(readable + opaque);
-}
-
-function drawnPictures(page: Page): Promise<number> {
-  return page
-    .locator('.cocktails-background__page img')
-    .evaluateAll(
-      (images) =>
-        (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).length,
-    );
 }
 
 /** The folder of each picture in one of the worker's caches. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './journeys';
 
 // The installed app: its service worker, the precached shell and the run-time cache of catalogue pictures.
 
@@ -19,28 +20,11 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-const catalogueTab = (page: Page) =>
-  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name: 'Коктейли', exact: true });
-const carouselPictures = (page: Page) => page.locator('.cocktails-background__page img');
-
 /** From a fresh start on the simulated coaster to the catalogue section of the cocktails tab. */
 async function openCatalogue(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Подключение' })).toBeVisible();
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await catalogueTab(page).click();
-}
-
-/** How many of the carousel's pictures have been drawn. */
-function drawnPictures(page: Page): Promise<number> {
-  return carouselPictures(page).evaluateAll(
-    (images) =>
-      (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).length,
-  );
+  await connectAndOpenCocktails(page);
+  await cocktailsSection(page, 'Коктейли').click();
 }
 
 const sampleCatalogue = readFileSync(join('public', 'catalog', 'json', 'cocktails.json'), 'utf8');
