@@ -75,8 +75,12 @@ test('the next start after a new build offers it, and "Обновить" with th
   await expect(sheet(page)).toBeVisible();
   await notice(page).getByRole('button', { name: 'Обновить' }).click();
   await expect(notice(page)).toBeHidden();
-  // Nothing applied while the sheet is open: the new worker still waits and the page is the old one.
-  await page.waitForTimeout(1500);
+  // Nothing applied while the sheet is open, however far the pour goes: the new worker still waits and the
+  // page is the old one.
+  const percent = async () =>
+    Number((await sheet(page).locator('.pour-modal__percent').textContent())?.replace('%', ''));
+  const tapped = await percent();
+  await expect.poll(percent).toBeGreaterThan(tapped + 10);
   await expect(sheet(page)).toBeVisible();
   expect(await buildOf(page)).toBe('update-1');
   expect(
