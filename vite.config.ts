@@ -29,7 +29,6 @@ export default defineConfig(({ command, mode }) => {
           id: './',
           name: appName,
           short_name: 'Подставка',
-          description: 'Приложение для подставки для коктейлей',
           lang: 'ru',
           dir: 'ltr',
           display: 'standalone',
