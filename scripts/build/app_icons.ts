@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { Resvg } from '@resvg/resvg-js';
+import { type RenderedImage, Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
 
 export type IconPurpose = 'any' | 'maskable';
@@ -53,8 +53,8 @@ function viewBoxOf(svg: string): string {
   return match[1];
 }
 
-/** The drawing, centred at its scale on a square of the icon's size, as PNG bytes. */
-export function renderIcon(drawing: string, icon: IconSpec): Buffer {
+/** The drawing, centred at its scale on a square of the icon's size. */
+export function renderIconImage(drawing: string, icon: IconSpec): RenderedImage {
   const inner = icon.size * icon.scale;
   const offset = (icon.size - inner) / 2;
   const body = drawing.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
@@ -62,7 +62,12 @@ export function renderIcon(drawing: string, icon: IconSpec): Buffer {
   const square =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}">${backdrop}` +
     `<svg x="${offset}" y="${offset}" width="${inner}" height="${inner}" viewBox="${viewBoxOf(drawing)}">${body}</svg></svg>`;
-  return new Resvg(square, { fitTo: { mode: 'original' } }).render().asPng();
+  return new Resvg(square, { fitTo: { mode: 'original' } }).render();
+}
+
+/** The icon as PNG bytes. */
+export function renderIcon(drawing: string, icon: IconSpec): Buffer {
+  return renderIconImage(drawing, icon).asPng();
 }
 
 /**
