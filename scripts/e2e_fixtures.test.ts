@@ -9,7 +9,10 @@ it('every browser test runs under the shared fixture that fails on a content pol
     .filter((file) => file.endsWith('.spec.ts'))
     .filter((file) => {
       const text = readFileSync(join(specs, file), 'utf8');
-      return /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*'@playwright\/test'/.test(text);
+      return (
+        /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*'@playwright\/test'/.test(text) ||
+        !/from '\.\/support\/fixtures'/.test(text)
+      );
     });
   expect(direct).toEqual([]);
 });

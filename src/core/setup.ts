@@ -14,6 +14,7 @@ import { FetchHttpClient } from '../platform/http/fetch';
 import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
+import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { WebPermissionService } from '../platform/permissions/web';
 import type { AppServiceWorker } from '../platform/service_worker/app_service_worker';
 import { noServiceWorker } from '../platform/service_worker/none';
@@ -153,6 +154,7 @@ export function createPlatform(
     appDirectory: appDirectory(host),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
+    lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
     crashReporter,

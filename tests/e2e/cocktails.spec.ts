@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { cocktailsSection, connectAndOpenCocktails } from './journeys';
+import { expect, test } from './support/fixtures';
+import { cocktailsSection, connectAndOpenCocktails } from './support/journeys';
 
 interface CoasterHandle {
   readonly commands: readonly string[];

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { BrowserContext, Page } from '@playwright/test';
-import { buildApp, buildsRoot, Deployment } from './deployment';
-import { expect, test } from './fixtures';
-import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './journeys';
+import { buildApp, buildsRoot, Deployment } from './support/deployment';
+import { expect, test } from './support/fixtures';
+import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
 
 // A catalogue server on another origin: its documents and pictures under the page's content policy, and
 // its pictures in the worker's caches, readable ones apart from opaque ones.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/find_chromium';
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 
 // What makes the built app installable: its manifest, its icons and the browser's own check.
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './journeys';
+import { expect, test } from './support/fixtures';
+import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
 
 // The installed app: its service worker, the precached shell and the run-time cache of catalogue pictures.
 

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp, buildsRoot, Deployment } from './deployment';
-import { expect, test } from './fixtures';
+import { buildApp, buildsRoot, Deployment } from './support/deployment';
+import { expect, test } from './support/fixtures';
 
 // A new version deployed over the old one at the same origin: offered, started only when the user accepts
 // and no pour is running, while an old tab keeps working.

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
-import { type MixingWorld, mixingWorld, renderWithHolders } from '../../fragments/tuning/mixing_harness';
+import {
+  FakeConnector,
+  type MixingWorld,
+  mixingWorld,
+  renderWithHolders,
+} from '../../fragments/tuning/mixing_harness';
 import { PourModal, pourLineState, weightText } from './pour_modal';
 
 const recipe = (names: string[], units: string[] = []) =>
@@ -118,5 +123,24 @@ describe('PourModal', () => {
     report(world, { mode: DeviceMode.wait, step: 0, percent: 0 });
     expect(closes()).toBe(1);
     expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
+  });
+});
+
+describe('PourModal on a lost link', () => {
+  it('keeps the ring and lines where they were, says the link is lost, and still closes by "Отмена"', async () => {
+    const { world, closes } = await openSheet(['Ром', 'Кола']);
+    report(world, { percent: 40, mode: DeviceMode.auto, step: 2, weight: 55 });
+    const connector = world.connection.connector;
+    if (!(connector instanceof FakeConnector)) throw new Error('The world has no fake connector');
+    act(() => connector.lost.next());
+    expect(screen.getByText('Связь потеряна')).toBeInTheDocument();
+    expect(screen.queryByText('55.0 мл')).toBeNull();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
+    expect(lineLooks()).toEqual([
+      ['Ром', 'done'],
+      ['Кола', 'current'],
+    ]);
+    act(() => screen.getByText('Отмена').click());
+    expect(closes()).toBe(1);
   });
 });
