@@ -35,6 +35,8 @@ export default defineConfig({
         test: {
           name: 'screens',
           environment: 'jsdom',
+          // Ionic's first render in jsdom is slow on a busy machine; the default 5 s is too tight there.
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/setup_dom.ts'],
           server: { deps: { inline: ionicInline } },

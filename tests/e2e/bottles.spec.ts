@@ -72,7 +72,8 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
 
   await homeTab(page, 'Настройки').click();
   await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
-  await expect(page.getByText('Бутылки на подставке', { exact: true })).toBeVisible();
+  // The settings tab stays below the pushed page, with its own row of that name.
+  await expect(page.locator('ion-title', { hasText: 'Бутылки на подставке' })).toBeVisible();
   await expect(page.locator('.bottle-row')).toHaveCount(12);
   await expect(page.locator('.bottle-row__name--empty')).toHaveCount(12);
   await setBottle(page, 'b', 'Вод', 'Водка');
