@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildApp, buildsRoot, Deployment } from './support/deployment';
 import { expect, test } from './support/fixtures';
 import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
@@ -88,16 +88,6 @@ function cached(page: Page, name: string): Promise<string[]> {
   );
 }
 
-async function serveDocumentsOffline(context: BrowserContext): Promise<void> {
-  await context.route(`${catalogueOrigin}/catalog/json/*.json`, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      headers: cors,
-      body: route.request().url().endsWith('cocktails.json') ? catalogue : '{}',
-    }),
-  );
-}
-
 test('pictures from another origin: read with CORS where allowed, opaque ones kept to fifty, shown offline', async ({
   page,
   context,
@@ -118,7 +108,6 @@ test('pictures from another origin: read with CORS where allowed, opaque ones ke
   expect(new Set(await cached(page, 'coaster-sw-pictures-opaque'))).toEqual(new Set(['plain']));
 
   await context.setOffline(true);
-  await serveDocumentsOffline(context);
   await page.reload();
   await openCatalogue(page);
   await expect.poll(() => drawnPictures(page)).toBe(readable + 50);

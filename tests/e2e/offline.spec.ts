@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
 
@@ -29,16 +29,6 @@ async function openCatalogue(page: Page): Promise<void> {
 
 const sampleCatalogue = readFileSync(join('public', 'catalog', 'json', 'cocktails.json'), 'utf8');
 const recipeCount = (JSON.parse(sampleCatalogue) as { data: unknown[] }).data.length;
-
-/** The catalogue's documents as a server elsewhere would answer them, while this machine is offline. */
-async function serveDocuments(context: BrowserContext): Promise<void> {
-  await context.route('**/catalog/json/*.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: route.request().url().endsWith('cocktails.json') ? sampleCatalogue : '{}',
-    }),
-  );
-}
 
 test('the shell is precached without the catalogue, and the app starts offline after one visit', async ({
   page,
@@ -93,8 +83,9 @@ test('offline after one visit, the catalogue section shows its recipes with pict
   );
   expect(runTime).toBe(recipeCount);
 
+  // Nothing from the network now: the recipes come from the kept documents, their pictures from the
+  // worker's run-time cache (the precache has none of them).
   await context.setOffline(true);
-  await serveDocuments(context);
   await page.reload();
   await openCatalogue(page);
   await expect(page.locator('.cocktail-card')).toHaveCount(recipeCount);
