@@ -19,6 +19,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __DEFAULT_SERIAL_LINK__: JSON.stringify('sim'), __APP_BUILD__: JSON.stringify('test') },
   test: {
+    // Tests of failure paths log the failures they provoke: shown only when the test fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { AppRouterOutlet, startAtInitialRoute } from '../core/router';
+import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/router';
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
@@ -10,6 +10,7 @@ import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
 import { pourSheet } from './pages/home/pour_sheet_state';
+import './long_names.css';
 
 export const appTitle = 'Подставка для коктейлей';
 
@@ -48,7 +49,7 @@ export function MyApp(): ReactNode {
   return (
     <ProvideAppTheme theme={theme}>
       <IonApp className={`app-theme app-theme-${theme.brightness}`} style={style}>
-        <IonReactHashRouter>
+        <IonReactHashRouter future={routerFuture}>
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -8,9 +9,7 @@ interface CoasterHandle {
 
 type Window = { simulatedCoaster: CoasterHandle };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/b-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `b-${name}`);
 
 const coasterCommands = (page: Page) =>
   page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);

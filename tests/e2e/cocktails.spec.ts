@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { cocktailsSection, connectAndOpenCocktails } from './support/journeys';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -11,9 +12,7 @@ type Window = {
   appDiagnostics: { reports(): readonly { fatal: boolean }[] };
 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/i-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `i-${name}`);
 
 const tab = cocktailsSection;
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();

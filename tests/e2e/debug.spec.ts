@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { shot as saveShot } from './support/shots';
 
 type Window = { simulatedCoaster: { readonly commands: readonly string[] } };
 
@@ -7,9 +8,7 @@ function coasterCommands(page: Page): Promise<readonly string[]> {
   return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/k-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `k-${name}`);
 
 const green = 'rgb(76, 175, 80)';
 const red = 'rgb(244, 67, 54)';

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { shot as saveShot } from './support/shots';
 import {
   coaster,
   coasterStatus,
@@ -10,9 +11,7 @@ import {
 
 const recipePrefix = '_0';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/link-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `link-${name}`);
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const notice = (page: Page) => page.getByRole('status');

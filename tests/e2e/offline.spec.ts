@@ -3,17 +3,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
+import { shot } from './support/shots';
 
 // The installed app: its service worker, the precached shell and the run-time cache of catalogue pictures.
 
 const pictures = 'coaster-sw-pictures';
-
-async function shot(page: Page, name: string): Promise<void> {
-  const info = test.info();
-  const path = info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
 
 /** Resolves once a service worker controls the page: the first version claims the page that installed it. */
 async function controlled(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { shot as saveShot } from './support/shots';
 import {
   coaster,
   coasterCommands,
@@ -11,9 +12,7 @@ import {
 
 const recipePrefix = '_0';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/g-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `g-${name}`);
 
 /** From the first screen to the mixing tab, connected to the simulated coaster. */
 async function connectToCoaster(page: Page, errors: string[]): Promise<void> {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, buildsRoot, Deployment } from './support/deployment';
 import { expect, test } from './support/fixtures';
+import { shot } from './support/shots';
 
 // A new version deployed over the old one at the same origin: offered, started only when the user accepts
 // and no pour is running, while an old tab keeps working.
@@ -35,12 +36,6 @@ test.beforeEach(() => deployment.serve(first));
 const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
 const notice = (page: Page) => page.locator('.notice', { hasText: 'Доступна новая версия' });
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
-
-async function shot(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await test.info().attach(name, { path, contentType: 'image/png' });
-}
 
 /** The first visit: the page is on the first build and its worker controls it. */
 async function firstVisit(page: Page, query = ''): Promise<void> {

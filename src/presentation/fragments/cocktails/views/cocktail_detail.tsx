@@ -1,15 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
-import {
-  createContext,
-  Fragment,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../../core/router';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
@@ -47,30 +38,20 @@ const detailSheetsContext = createContext<DetailSheets | null>(null);
  * Its content scrolls inside the part shown, and its footer stays on screen at every height.
  */
 export function DetailSheetHost(props: { readonly children: ReactNode }): ReactNode {
-  const [shown, setShown] = useState<{ content: OverlayContent; id: number } | null>(null);
-  const opened = useRef(0);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const dialogs = useDialogContext();
   const sheets = useMemo<DetailSheets>(
-    () => ({ show: (content) => setShown({ content, id: ++opened.current }) }),
-    [],
+    () => ({
+      show: (content) =>
+        dialogs.showSheet(content, {
+          height: 0.8,
+          breakpoints: [0.8, 1],
+          expandToScroll: false,
+          className: 'cocktail-detail-sheet',
+        }),
+    }),
+    [dialogs],
   );
-  const close = useCallback(() => void modal.current?.dismiss(), []);
-  return (
-    <detailSheetsContext.Provider value={sheets}>
-      {props.children}
-      <IonModal
-        ref={modal}
-        className="app-sheet cocktail-detail-sheet"
-        isOpen={shown !== null}
-        breakpoints={[0, 0.8, 1]}
-        initialBreakpoint={0.8}
-        expandToScroll={false}
-        onDidDismiss={() => setShown(null)}
-      >
-        {shown && <Fragment key={shown.id}>{shown.content(close)}</Fragment>}
-      </IonModal>
-    </detailSheetsContext.Provider>
-  );
+  return <detailSheetsContext.Provider value={sheets}>{props.children}</detailSheetsContext.Provider>;
 }
 
 /** What the sheet needs from the card that opens it: the tab's sheet host and the home page's holders. */

@@ -34,9 +34,6 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
 }
 
-/** Height of one wheel row. */
-const rowHeight = 48;
-
 /**
  * The drink-name picker of a recipe's channel: a search field over a wheel of the matching names. Every edit
  * of the search sets the name at once, to the first match or, when nothing matches, to the typed text.
@@ -84,7 +81,9 @@ export function NamePicker(props: {
               onIonChange={(event) => setDrink(String(event.detail.value ?? ''))}
             >
               {drinks.map((name) => (
-                <IonPickerColumnOption key={name} value={name} style={{ height: rowHeight }}>
+                // Rows keep Ionic's own height: the wheel finds the row under its highlight by that height, and
+                // a taller row made it settle one row short each time, back to the first name.
+                <IonPickerColumnOption key={name} value={name}>
                   {name}
                 </IonPickerColumnOption>
               ))}
