@@ -5,6 +5,7 @@ import type { ApiCocktailJson } from '../../data/model/cocktail';
 import { UiDeviceAdapter } from '../../domain/storage/device_adapter';
 import { initServices } from '../../injection';
 import type { BluetoothSerialClient } from '../../platform/bluetooth/serial_client';
+import { MemoryFileSaver } from '../../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { FakePageLifecycle } from '../../platform/lifecycle/fake';
@@ -57,6 +58,7 @@ export async function fillRegistry(
       createHttpClient: () => server,
       lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => false },
+      fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: server.origin,
     },
     target,
