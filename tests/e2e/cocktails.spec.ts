@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { connectAndOpenTab, type IonContent, sectionTab as tab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
-import { cocktailsSection, connectAndOpenCocktails } from './support/journeys';
 import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
@@ -14,13 +14,30 @@ type Window = {
 
 const shot = (page: Page, name: string) => saveShot(page, `i-${name}`);
 
-const tab = cocktailsSection;
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
+/** Every card's name in list order, scrolling the page down to build them all; back at the top afterwards. */
+const allCardNames = (page: Page) =>
+  page.locator('.cocktails-page').evaluate(async (content) => {
+    const scroller = await (content as unknown as IonContent).getScrollElement();
+    const names = new Map<number, string>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frame();
+      for (const row of content.querySelectorAll('.cocktails-list__row')) {
+        names.set(Number(row.getAttribute('aria-posinset')), row.textContent ?? '');
+      }
+      if (top >= scroller.scrollHeight) break;
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    return [...names.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  });
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
 
 async function openCocktailsTab(page: Page): Promise<void> {
   await page.goto('./?device=sim');
-  await connectAndOpenCocktails(page);
+  await connectAndOpenTab(page);
 }
 
 test('browse, search, favourite across a reload, open a recipe and pour it from the mixing tab', async ({
@@ -34,11 +51,16 @@ test('browse, search, favourite across a reload, open a recipe and pour it from 
   await shot(page, 'empty-user-section');
 
   await tab(page, 'Коктейли').click();
-  await expect(page.locator('.cocktail-card')).toHaveCount(39);
-  const all = await cardNames(page);
+  // The list tells how many cards it has, and builds those near the viewport.
+  await expect(page.locator('.cocktails-list__row').first()).toHaveAttribute('aria-setsize', '39');
+  const all = await allCardNames(page);
+  expect(all).toHaveLength(39);
   expect(all).toEqual([...all].sort());
-  // The carousel shows one picture per recipe, drawn as <img>.
-  await expect(page.locator('.cocktails-background__page img')).toHaveCount(39);
+  // The carousel has a page per recipe, of which it builds the shown one and its neighbours, drawn as <img>.
+  const pages = page.locator('.cocktails-background__page');
+  await expect(pages.first().locator('img')).toBeVisible();
+  expect(await pages.count()).toBeLessThanOrEqual(3);
+  expect(await page.locator('.cocktails-background__page img').count()).toBe(await pages.count());
   expect(await page.locator('.cocktails-background svg').count()).toBe(0);
   await shot(page, 'catalogue');
 
@@ -63,7 +85,7 @@ test('browse, search, favourite across a reload, open a recipe and pour it from 
   await expect(search).toHaveValue('мо');
 
   await page.reload();
-  await connectAndOpenCocktails(page);
+  await connectAndOpenTab(page);
   await tab(page, 'Избранное').click();
   await expect.poll(() => cardNames(page)).toEqual([first]);
   await shot(page, 'favourites-after-reload');
@@ -129,7 +151,7 @@ test('a saved recipe is edited in its sheet and the edits persist', async ({ pag
   await shot(page, 'detail-user');
 
   await page.reload();
-  await connectAndOpenCocktails(page);
+  await connectAndOpenTab(page);
   await expect.poll(() => cardNames(page)).toEqual(['Негрони']);
   await page.locator('.cocktail-card').first().click();
   // The file keeps whole amounts: 12.5 is stored as 13.

@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
+import { connectAndOpenTab, sectionTab } from './support/cocktails_tab';
 import { buildApp, buildsRoot, Deployment } from './support/deployment';
 import { expect, test } from './support/fixtures';
-import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
+import { listedRecipes, type ShownPictures, scrollCocktails, shownPictures } from './support/journeys';
 
 // A catalogue server on another origin: its documents and pictures under the page's content policy, and
 // its pictures in the worker's caches, readable ones apart from opaque ones.
@@ -72,9 +73,16 @@ test.afterAll(async () => {
 });
 
 async function openCatalogue(page: Page): Promise<void> {
-  await connectAndOpenCocktails(page);
-  await cocktailsSection(page, 'Коктейли').click();
-  await expect(page.locator('.cocktail-card')).toHaveCount(readable + opaque);
+  await connectAndOpenTab(page);
+  await sectionTab(page, 'Коктейли').click();
+  await expect.poll(() => listedRecipes(page)).toBe(readable + opaque);
+}
+
+/** Scrolls to `fraction` of the list and waits for the pictures built there to load or fail. */
+async function showAt(page: Page, fraction: number): Promise<ShownPictures> {
+  await scrollCocktails(page, fraction);
+  await expect.poll(async () => (await shownPictures(page)).loading).toBe(0);
+  return shownPictures(page);
 }
 
 /** The folder of each picture in one of the worker's caches. */
@@ -99,7 +107,8 @@ test('pictures from another origin: read with CORS where allowed, opaque ones ke
   expect(policy).toContain(`img-src 'self' ${catalogueOrigin} data: blob:`);
 
   await openCatalogue(page);
-  await expect.poll(() => drawnPictures(page)).toBe(readable + opaque);
+  // Down the whole list, so that every recipe's picture is asked for once.
+  for (let step = 0; step <= 20; step += 1) await showAt(page, step / 20);
   await expect
     .poll(async () => (await cached(page, 'coaster-sw-pictures')).sort())
     .toEqual(Array(readable).fill('cors'));
@@ -110,5 +119,10 @@ test('pictures from another origin: read with CORS where allowed, opaque ones ke
   await context.setOffline(true);
   await page.reload();
   await openCatalogue(page);
-  await expect.poll(() => drawnPictures(page)).toBe(readable + 50);
+  // At the top the readable pictures, at the end the opaque ones kept last, all from the caches.
+  const top = await showAt(page, 0);
+  for (let id = 1; id <= readable; id += 1) expect(top.drawn).toContain(`${catalogueOrigin}/cors/${id}.svg`);
+  const end = await showAt(page, 1);
+  expect(end.failed).toBe(0);
+  expect(end.drawn.filter((address) => address.includes('/plain/')).length).toBeGreaterThan(0);
 });

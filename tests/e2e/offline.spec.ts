@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { connectAndOpenTab, sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
-import { cocktailsSection, connectAndOpenCocktails, drawnPictures } from './support/journeys';
+import { listedRecipes, shownPictures } from './support/journeys';
 import { shot } from './support/shots';
 
 // The installed app: its service worker, the precached shell and the run-time cache of catalogue pictures.
@@ -17,8 +18,8 @@ async function controlled(page: Page): Promise<void> {
 /** From a fresh start on the simulated coaster to the catalogue section of the cocktails tab. */
 async function openCatalogue(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Подключение' })).toBeVisible();
-  await connectAndOpenCocktails(page);
-  await cocktailsSection(page, 'Коктейли').click();
+  await connectAndOpenTab(page);
+  await sectionTab(page, 'Коктейли').click();
 }
 
 const sampleCatalogue = readFileSync(join('public', 'catalog', 'json', 'cocktails.json'), 'utf8');
@@ -69,21 +70,28 @@ test('offline after one visit, the catalogue section shows its recipes with pict
   await page.goto('./?device=sim');
   await controlled(page);
   await openCatalogue(page);
-  await expect(page.locator('.cocktail-card')).toHaveCount(recipeCount);
-  await expect.poll(() => drawnPictures(page)).toBe(recipeCount);
-  const runTime = await page.evaluate(
-    async (name) => (await (await caches.open(name)).keys()).length,
-    pictures,
+  await expect.poll(() => listedRecipes(page)).toBe(recipeCount);
+  await expect.poll(async () => (await shownPictures(page)).loading).toBe(0);
+  const online = await shownPictures(page);
+  expect(online.drawn.length).toBeGreaterThan(0);
+  const inRunTimeCache = await page.evaluate(
+    async ([name, addresses]) =>
+      Promise.all(
+        addresses.map(async (address) => (await caches.match(address, { cacheName: name })) !== undefined),
+      ),
+    [pictures, online.drawn] as const,
   );
-  expect(runTime).toBe(recipeCount);
+  expect(inRunTimeCache.every(Boolean)).toBe(true);
 
   // Nothing from the network now: the recipes come from the kept documents, their pictures from the
   // worker's run-time cache (the precache has none of them).
   await context.setOffline(true);
   await page.reload();
   await openCatalogue(page);
-  await expect(page.locator('.cocktail-card')).toHaveCount(recipeCount);
-  await expect.poll(() => drawnPictures(page)).toBe(recipeCount);
-  await expect(page.locator('[data-picture="failed"]')).toHaveCount(0);
+  await expect.poll(() => listedRecipes(page)).toBe(recipeCount);
+  await expect.poll(async () => (await shownPictures(page)).loading).toBe(0);
+  const offline = await shownPictures(page);
+  expect(offline.failed).toBe(0);
+  expect(new Set(offline.drawn)).toEqual(new Set(online.drawn));
   await shot(page, 'offline-catalogue');
 });

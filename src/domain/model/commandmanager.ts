@@ -44,6 +44,8 @@ export class CommandManager {
   }
 
   private static _emit(): void {
+    // Status lines come many a second; the copy is made only while someone (the debug console) listens.
+    if (!CommandManager._commandStreamController.observed) return;
     const copy = Object.freeze([...CommandManager._commands]);
     CommandManager._timesOfCopy.set(copy, Object.freeze([...CommandManager._times]));
     CommandManager._commandStreamController.next(copy);

@@ -19,10 +19,14 @@ const types: Record<string, string> = {
 /** Real production builds, each in a folder of its own; `name` is the build's own name. */
 export function buildApp(root: string, name: string, env: NodeJS.ProcessEnv = {}): string {
   const outDir = join(root, name);
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...env, APP_BUILD_ID: name },
-    stdio: 'pipe',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+    {
+      env: { ...process.env, ...env, APP_BUILD_ID: name },
+      stdio: 'pipe',
+    },
+  );
   return outDir;
 }
 

@@ -1,27 +1,40 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { IonContent } from './cocktails_tab';
 
-/** A section of the cocktails tab. */
-export const cocktailsSection = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
-
-/** From the scan screen, connected to the simulated coaster, to the cocktails tab (on its own section). */
-export async function connectAndOpenCocktails(page: Page): Promise<void> {
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await expect(cocktailsSection(page, 'Мои рецепты')).toHaveAttribute('aria-selected', 'true');
+export interface ShownPictures {
+  /** Addresses of the pictures drawn on screen now. */
+  readonly drawn: string[];
+  /** Pictures that could not be loaded. */
+  readonly failed: number;
+  /** Pictures still loading. */
+  readonly loading: number;
 }
 
-/** How many of the carousel's pictures have been drawn. */
-export function drawnPictures(page: Page): Promise<number> {
+/** The pictures the page shows now (the list and the carousel build only what is near the screen). */
+export function shownPictures(page: Page): Promise<ShownPictures> {
+  return page.evaluate(() => {
+    const images = [...document.querySelectorAll('img[data-picture]')] as HTMLImageElement[];
+    return {
+      drawn: images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.src),
+      failed: document.querySelectorAll('[data-picture="failed"]').length,
+      loading: images.filter((image) => !image.complete).length,
+    };
+  });
+}
+
+/** How many recipes the catalogue list holds, built on screen or not. */
+export function listedRecipes(page: Page): Promise<number> {
   return page
-    .locator('.cocktails-background__page img')
-    .evaluateAll(
-      (images) =>
-        (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).length,
-    );
+    .locator('.cocktails-list__row')
+    .first()
+    .evaluate((row) => Number(row.getAttribute('aria-setsize')));
+}
+
+/** Scrolls the cocktails page to `fraction` of its height (0 top, 1 bottom). */
+export function scrollCocktails(page: Page, fraction: number): Promise<void> {
+  return page.locator('.cocktails-page').evaluate(async (content, at) => {
+    const scroller = await (content as unknown as IonContent).getScrollElement();
+    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * at;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, fraction);
 }

@@ -181,6 +181,9 @@ describe('CocktailsProvider drink vocabulary', () => {
     const { provider } = await open({ catalogue, user: [api(9, 'Мой', [['Ром']])] });
     provider.searchCocktail('нет такого');
     expect(provider.drinks).toEqual(['Водка', 'Сок', 'Лёд', '', 'водка']);
+    // Each call hands out a list of its own.
+    provider.drinks.splice(0);
+    expect(provider.drinks).toEqual(['Водка', 'Сок', 'Лёд', '', 'водка']);
   });
 
   it.each([

@@ -76,6 +76,7 @@ export class CocktailsProvider extends ChangeNotifier {
   private readonly user = new HeldList();
   private readonly favorites = new HeldList();
   private readonly subscriptions: Subscription[];
+  private drinkNames: { readonly of: readonly UiCocktail[]; readonly names: readonly string[] } | undefined;
 
   /** Without a settings box no bottles are known, and the filter never applies. */
   constructor(
@@ -166,7 +167,11 @@ export class CocktailsProvider extends ChangeNotifier {
 
   /** The catalogue's distinct drink names (compared exactly) in order of first occurrence. */
   get drinks(): string[] {
-    return distinctDrinkNames(this.catalogue.items);
+    // Collected once per catalogue: the mixing tab asks on every draw, and a catalogue can be large.
+    if (this.drinkNames?.of !== this.catalogue.items) {
+      this.drinkNames = { of: this.catalogue.items, names: distinctDrinkNames(this.catalogue.items) };
+    }
+    return [...this.drinkNames.names];
   }
 
   searchCocktail(text: string): void {
