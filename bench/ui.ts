@@ -88,7 +88,10 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
     const show = await step('show the catalogue section', () =>
       repeat(async () => {
         await sectionTab(page, 'Избранное').click();
-        await page.waitForFunction(`${listCount} === '0'`);
+        // A function, not a string: the app's content security policy forbids evaluating strings.
+        await page.waitForFunction(
+          () => (document.querySelector('.cocktails-list__row')?.getAttribute('aria-setsize') ?? '0') === '0',
+        );
         return timeUntil(page, `${listCount} === '${size}'`, () => sectionTab(page, 'Коктейли').click());
       }),
     );
@@ -186,7 +189,7 @@ async function pickers(browser: Browser, url: string, count: number): Promise<st
         await input.focus();
         const typed = await timeUntil(page, pickerShowsV, () => page.keyboard.type('в'));
         await page.keyboard.press('Escape');
-        await page.waitForFunction(`${pickerOptions} === 0`);
+        await page.locator('ion-modal.show-modal [role="listbox"]').waitFor({ state: 'detached' });
         if (round > 0) {
           opens.push(opened);
           built.push(rows);
