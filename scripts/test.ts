@@ -67,7 +67,9 @@ run('unit and screen tests', 'npx', [
   `--outputFile.json=${vitestJson}`,
 ]);
 addVitest(vitestJson);
-if (run('build', 'npm', ['run', '--silent', 'build'])) {
+// The browser tests serve the build folder E2E_OUT_DIR names, so the build goes there.
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+if (run('build', 'npm', ['run', '--silent', 'build', '--', '--outDir', outDir])) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
   });
