@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { OverlayLabelScope } from './components/overlay_label';
+import { SheetHandle } from './components/sheet_handle';
 import './dialog_host.css';
 
 /** Draws an overlay's content; `close` dismisses the overlay it stands in. */
@@ -122,6 +124,7 @@ export function DialogHost(props: { children: ReactNode }): ReactNode {
     [dialog.show, sheet.show],
   );
   const height = sheet.shown?.options.height ?? 0.6;
+  const breakpoints = [0, height, 1];
   return (
     <dialogContext.Provider value={context}>
       {props.children}
@@ -133,19 +136,29 @@ export function DialogHost(props: { children: ReactNode }): ReactNode {
         onWillDismiss={dialog.closing}
         onDidDismiss={dialog.closed}
       >
-        {dialog.shown && <div className="app-dialog__body">{dialog.shown.content(dialog.close)}</div>}
+        {dialog.shown && (
+          <OverlayLabelScope modal={dialog.ref}>
+            <div className="app-dialog__body">{dialog.shown.content(dialog.close)}</div>
+          </OverlayLabelScope>
+        )}
       </IonModal>
       <IonModal
         key={`sheet-${sheet.key}`}
         ref={sheet.ref}
         className={`app-sheet ${sheet.shown?.options.className ?? ''}`}
         isOpen={sheet.shown !== null}
-        breakpoints={[0, height, 1]}
+        breakpoints={breakpoints}
         initialBreakpoint={height}
+        handle={false}
         onWillDismiss={sheet.closing}
         onDidDismiss={sheet.closed}
       >
-        {sheet.shown?.content(sheet.close)}
+        {sheet.shown && (
+          <OverlayLabelScope modal={sheet.ref}>
+            <SheetHandle modal={sheet.ref} breakpoints={breakpoints} />
+            {sheet.shown.content(sheet.close)}
+          </OverlayLabelScope>
+        )}
       </IonModal>
     </dialogContext.Provider>
   );

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useListenable } from '../../../core/state/hooks';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
+import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator } from '../../components/percent_indicator';
 import type { ConnectionProvider } from './connection_provider';
 import './pour_modal.css';
@@ -28,6 +29,7 @@ export function pourLineState(index: number, step: number): PourLineState {
 export function PourModal(props: { connection: ConnectionProvider; close: () => void }): ReactNode {
   const { connection, close } = props;
   useListenable(connection);
+  useOverlayLabel('Налив');
   const status = connection.deviceData;
   const idle = status.mode === DeviceMode.wait && status.step === 0;
   const closing = useRef(false);
@@ -63,6 +65,7 @@ export function _ModalData(props: {
       <div className="pour-modal__ring">
         <PercentIndicator
           percent={Math.min(props.progress, 1)}
+          label="Налито"
           title={<div className="pour-modal__percent">{percentText}</div>}
           subtitle={`${weightText(props.weight)} ${props.unit}`}
         />

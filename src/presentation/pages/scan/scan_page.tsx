@@ -1,13 +1,15 @@
 import { IonButton, IonFab, IonIcon, IonModal, type RefresherEventDetail } from '@ionic/react';
 import { alertCircle, playSkipForward, radio, searchOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation';
 import { useCubitListener, useHolder } from '../../../core/state/hooks';
 import { cssColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiDevice } from '../../../domain/model/device';
+import { OverlayLabelScope, OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
+import { SheetHandle } from '../../components/sheet_handle';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { ScanCubitScope, useCubitBuilder } from '../../holders';
 import { IonRefresher, IonRefresherContent } from '../../ionic/form_controls';
@@ -19,16 +21,19 @@ import { ScanAppBar } from './views/scan_app_bar';
 import './views/scan.css';
 
 /** The connection failure dialog: a title and a transmitter with an error mark; no buttons. */
-function errorBuilder(open: boolean, onClose: () => void): ReactNode {
+function ErrorDialog(props: { readonly open: boolean; readonly onClose: () => void }): ReactNode {
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal className="scan-error-dialog" isOpen={open} onDidDismiss={onClose}>
-      <div className="scan-error-dialog-body">
-        <h2 className="scan-error-dialog-title">Ошибка подключения</h2>
-        <span className="scan-error-icon" role="img" aria-label="Устройство не отвечает">
-          <IonIcon icon={radio} aria-hidden="true" />
-          <IonIcon className="scan-error-icon-mark" icon={alertCircle} aria-hidden="true" />
-        </span>
-      </div>
+    <IonModal ref={modal} className="scan-error-dialog" isOpen={props.open} onDidDismiss={props.onClose}>
+      <OverlayLabelScope modal={modal}>
+        <div className="scan-error-dialog-body">
+          <OverlayTitle className="scan-error-dialog-title">Ошибка подключения</OverlayTitle>
+          <span className="scan-error-icon" role="img" aria-label="Устройство не отвечает">
+            <IonIcon icon={radio} aria-hidden="true" />
+            <IonIcon className="scan-error-icon-mark" icon={alertCircle} aria-hidden="true" />
+          </span>
+        </div>
+      </OverlayLabelScope>
     </IonModal>
   );
 }
@@ -58,6 +63,7 @@ export function ScanPage(): ReactNode {
   const theme = useAppTheme();
   const screen = useScreenSize();
   const [errorOpen, setErrorOpen] = useState(false);
+  const knownModal = useRef<HTMLIonModalElement>(null);
   // The device stays with the sheet while it slides away; `open` says whether it is shown.
   const [known, setKnown] = useState<{ device: UiDevice; open: boolean } | undefined>(undefined);
   // One-off states leave the list on screen as it is.
@@ -84,6 +90,7 @@ export function ScanPage(): ReactNode {
   const expandedHeight = 0.4 * screen.height;
   const fulfilled = state instanceof ScanFulfilled ? state : new ScanFulfilled([], false);
   const sheetBreakpoint = Math.min(1, knownDeviceSheetHeight / Math.max(screen.height, 1));
+  const knownBreakpoints = [0, sheetBreakpoint];
 
   return (
     <>
@@ -113,24 +120,29 @@ export function ScanPage(): ReactNode {
           />
         }
       />
-      {errorBuilder(errorOpen, () => setErrorOpen(false))}
+      <ErrorDialog open={errorOpen} onClose={() => setErrorOpen(false)} />
       <IonModal
+        ref={knownModal}
         className="known-device-modal"
         isOpen={known?.open ?? false}
-        breakpoints={[0, sheetBreakpoint]}
+        breakpoints={knownBreakpoints}
         initialBreakpoint={sheetBreakpoint}
+        handle={false}
         backdropBreakpoint={1}
         showBackdrop={false}
         onDidDismiss={() => setKnown((shown) => shown && { ...shown, open: false })}
       >
         {known ? (
-          <_KnownDeviceSheet
-            device={known.device}
-            onTap={() => {
-              connect(known.device);
-              setKnown({ device: known.device, open: false });
-            }}
-          />
+          <OverlayLabelScope modal={knownModal}>
+            <SheetHandle modal={knownModal} breakpoints={knownBreakpoints} />
+            <_KnownDeviceSheet
+              device={known.device}
+              onTap={() => {
+                connect(known.device);
+                setKnown({ device: known.device, open: false });
+              }}
+            />
+          </OverlayLabelScope>
         ) : null}
       </IonModal>
     </>

@@ -1,15 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
 import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
-import {
-  createContext,
-  Fragment,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../../core/router';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
@@ -18,6 +9,8 @@ import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
+import { OverlayLabelScope, useOverlayLabel } from '../../../components/overlay_label';
+import { SheetHandle } from '../../../components/sheet_handle';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import type { TuningProvider } from '../../tuning/tuning_provider';
@@ -39,6 +32,8 @@ export interface DetailSheets {
 
 const detailSheetsContext = createContext<DetailSheets | null>(null);
 
+const detailBreakpoints = [0, 0.8, 1];
+
 /**
  * Hosts the recipe sheet: a draggable sheet that opens at 80 % of the screen and drags up to all of it.
  * Its content scrolls inside the part shown, and its footer stays on screen at every height.
@@ -59,12 +54,18 @@ export function DetailSheetHost(props: { readonly children: ReactNode }): ReactN
         ref={modal}
         className="app-sheet cocktail-detail-sheet"
         isOpen={shown !== null}
-        breakpoints={[0, 0.8, 1]}
+        breakpoints={detailBreakpoints}
         initialBreakpoint={0.8}
         expandToScroll={false}
+        handle={false}
         onDidDismiss={() => setShown(null)}
       >
-        {shown && <Fragment key={shown.id}>{shown.content(close)}</Fragment>}
+        {shown && (
+          <OverlayLabelScope key={shown.id} modal={modal}>
+            <SheetHandle modal={modal} breakpoints={detailBreakpoints} />
+            {shown.content(close)}
+          </OverlayLabelScope>
+        )}
       </IonModal>
     </detailSheetsContext.Provider>
   );
@@ -195,6 +196,7 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
   console.debug(`rewrite CocktailDetail: ${props.cocktail}`);
   const { cocktail, drinks } = props;
   const dialogs = useDialogContext();
+  useOverlayLabel(cocktail.name === '' ? 'Рецепт' : cocktail.name);
   // Dialogs outlive the draw that opened them; they act on the latest recipe and actions.
   const latest = useRef(props);
   latest.current = props;
@@ -265,7 +267,12 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
               aria-label={props.actionIcon.label}
               onClick={() => props.onAction(cocktail)}
             >
-              <IonIcon slot="icon-only" icon={props.actionIcon.icon} color={props.actionIcon.color} />
+              <IonIcon
+                slot="icon-only"
+                icon={props.actionIcon.icon}
+                color={props.actionIcon.color}
+                aria-hidden="true"
+              />
             </IonButton>
           </div>
           {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
@@ -312,7 +319,13 @@ export function _DrinkCard(props: {
       <div className="drink-card__row" data-channel={drink.id}>
         <IonIcon className="drink-card__icon" icon={wineOutline} aria-hidden="true" />
         {onNameTap ? (
-          <button type="button" className="drink-card__name" onClick={() => onNameTap(drink)}>
+          <button
+            type="button"
+            className="drink-card__name"
+            // An empty name shows as empty space; a screen reader still needs to hear what the button picks.
+            aria-label={drink.name === '' ? 'Выберите напиток' : undefined}
+            onClick={() => onNameTap(drink)}
+          >
             {drink.name}
           </button>
         ) : (

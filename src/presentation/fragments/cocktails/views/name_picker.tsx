@@ -1,6 +1,7 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { useScreenSize } from '../../../components/screen_size';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
@@ -34,6 +35,9 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
 }
 
+/** The name of the picker's sheet, which has no visible title. */
+export const namePickerLabel = 'Выбор напитка';
+
 /** Height of one wheel row. */
 const rowHeight = 48;
 
@@ -47,6 +51,7 @@ export function NamePicker(props: {
 }): ReactNode {
   const [searchText, setSearchText] = useState('');
   const [wheelName, setWheelName] = useState<string | undefined>(undefined);
+  useOverlayLabel(namePickerLabel);
   const keyboard = useKeyboardInset();
   const screen = useScreenSize();
   const drinks = matchingDrinks(props.drinks, searchText);

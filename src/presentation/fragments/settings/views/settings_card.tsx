@@ -11,6 +11,10 @@ import './settings.css';
 export const linkRowColor: Argb = 0xff70f070;
 const white: Argb = 0xffffffff;
 
+function descriptionId(param: Param): string {
+  return `settings-description-${param.key}`;
+}
+
 /** The slider moves in the steps its value is stored in. */
 function sliderStep(param: Param): number {
   return param.key === brightnessKey ? brightnessStep : 1;
@@ -28,13 +32,16 @@ export function SettingsCard(props: { readonly param: Param }): ReactNode {
       borderRadius={16}
       padding="12px 16px"
       onTap={onTap}
-      label={onTap ? param.title : undefined}
+      tapRole={param.type === 'bool' ? 'pointer' : 'button'}
+      label={onTap && param.type !== 'bool' ? param.title : undefined}
     >
       <div className="settings-card__row" data-key={param.key}>
         <div className="settings-card__texts">
           <div className="settings-card__title">{param.title}</div>
           {param.description === '' ? null : (
-            <div className="settings-card__description">{param.description}</div>
+            <div className="settings-card__description" id={descriptionId(param)}>
+              {param.description}
+            </div>
           )}
           {param.type === 'int' ? <SettingsSlider param={param} /> : null}
         </div>
@@ -73,6 +80,7 @@ function Trailing(props: { readonly param: Param }): ReactNode {
         <span onClick={(event) => event.stopPropagation()}>
           <IonCheckbox
             aria-label={param.title}
+            aria-describedby={param.description === '' ? undefined : descriptionId(param)}
             checked={param.value === true}
             onIonChange={(event) => param.onChanged(event.detail.checked)}
           />

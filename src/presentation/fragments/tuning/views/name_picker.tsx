@@ -1,9 +1,11 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../../ionic/form_controls';
+import { namePickerLabel } from '../../cocktails/views/name_picker';
 import './name_picker.css';
 
 /** The names that begin with the typed text, by character codes: capitals before small letters. */
@@ -18,6 +20,7 @@ export function matchingNames(names: readonly string[], text: string): string[] 
 export function NamePicker(props: { names: readonly string[]; onName: (name: string) => void }): ReactNode {
   const [searchText, setSearchText] = useState('');
   const [wheelName, setWheelName] = useState<string | undefined>(undefined);
+  useOverlayLabel(namePickerLabel);
   const matches = useMemo(() => matchingNames(props.names, searchText), [props.names, searchText]);
   const shown = wheelName !== undefined && matches.includes(wheelName) ? wheelName : matches[0];
 
