@@ -14,6 +14,7 @@ import type { KvBox } from '../../../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import type { UrlOpener } from '../../../platform/url/url_opener';
 import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_server';
+import { longPressMs } from '../../components/long_press';
 import { ConnectionProviderScope, NotifierScope } from '../../holders';
 import { ConnectionProvider } from '../../pages/home/connection_provider';
 import { FakeConnector, FakeDeviceMethods } from '../tuning/mixing_harness';
@@ -21,7 +22,6 @@ import { SettingsFragment } from './settings_fragment';
 import { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
 import { readMass } from './views/calibration_dialog';
-import { longPressMs } from './views/long_press';
 import { linkRowColor } from './views/settings_card';
 
 const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });

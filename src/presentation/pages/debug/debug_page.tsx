@@ -9,9 +9,9 @@ import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { reportUncaught } from '../../../domain/guarded';
 import { CommandsBox } from '../../../domain/storage/commands';
 import { registry } from '../../../injection';
+import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
-import { usePress } from './long_press';
 import './debug.css';
 
 export const noCommandsText = 'No commands yet';
@@ -60,16 +60,15 @@ function commandBuilder(state: _DebugPageState, command: string): ReactNode {
 function SavedCommand(props: { readonly state: _DebugPageState; readonly command: string }): ReactNode {
   const { state, command } = props;
   const theme = useAppTheme();
-  const press = usePress(
-    () => state.setCommand(command),
-    () => state.deleteCommand(command),
-  );
+  const longPress = useLongPress(() => state.deleteCommand(command), { deleteKey: true });
   return (
     <button
       type="button"
       className="debug-saved"
       style={{ backgroundColor: cssColor(theme.primary.value), color: cssColor(inkColor) }}
-      {...press}
+      aria-keyshortcuts="Delete"
+      onClick={() => state.setCommand(command)}
+      {...longPress}
     >
       {command}
     </button>
