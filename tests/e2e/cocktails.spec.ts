@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+/** Ionic's content element, as far as these tests use it. */
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 interface CoasterHandle {
   readonly commands: readonly string[];
 }
@@ -16,6 +19,24 @@ async function shot(page: Page, name: string): Promise<void> {
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
+/** Every card's name in list order, scrolling the page down to build them all; back at the top afterwards. */
+const allCardNames = (page: Page) =>
+  page.locator('.cocktails-page').evaluate(async (content) => {
+    const scroller = await (content as unknown as IonContent).getScrollElement();
+    const names = new Map<number, string>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frame();
+      for (const row of content.querySelectorAll('.cocktails-list__row')) {
+        names.set(Number(row.getAttribute('aria-posinset')), row.textContent ?? '');
+      }
+      if (top >= scroller.scrollHeight) break;
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    return [...names.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  });
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
 
 /** From the scan screen, connected to the simulated coaster, to the cocktails tab. */
@@ -45,11 +66,16 @@ test('browse, search, favourite across a reload, open a recipe and pour it from 
   await shot(page, 'empty-user-section');
 
   await tab(page, 'Коктейли').click();
-  await expect(page.locator('.cocktail-card')).toHaveCount(39);
-  const all = await cardNames(page);
+  // The list tells how many cards it has, and builds those near the viewport.
+  await expect(page.locator('.cocktails-list__row').first()).toHaveAttribute('aria-setsize', '39');
+  const all = await allCardNames(page);
+  expect(all).toHaveLength(39);
   expect(all).toEqual([...all].sort());
-  // The carousel shows one picture per recipe, drawn as <img>.
-  await expect(page.locator('.cocktails-background__page img')).toHaveCount(39);
+  // The carousel has a page per recipe, of which it builds the shown one and its neighbours, drawn as <img>.
+  const pages = page.locator('.cocktails-background__page');
+  await expect(pages.first().locator('img')).toBeVisible();
+  expect(await pages.count()).toBeLessThanOrEqual(3);
+  expect(await page.locator('.cocktails-background__page img').count()).toBe(await pages.count());
   expect(await page.locator('.cocktails-background svg').count()).toBe(0);
   await shot(page, 'catalogue');
 

@@ -24,6 +24,8 @@ export class CommandManager {
   }
 
   private static _emit(): void {
+    // Status lines come many a second; the copy is made only while someone (the debug console) listens.
+    if (!CommandManager._commandStreamController.observed) return;
     CommandManager._commandStreamController.next(Object.freeze([...CommandManager._commands]));
   }
 }

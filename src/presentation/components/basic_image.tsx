@@ -14,6 +14,8 @@ export interface BasicImageProps {
   readonly borderRadius?: CornerRadius;
   /** Text for assistive technology; the pictures are decorative unless given one. */
   readonly alt?: string;
+  /** "lazy": fetched only when the picture nears the viewport (rows of long lists, carousel pages). */
+  readonly loading?: 'lazy' | 'eager';
 }
 
 /** Plain substring tests on the whole source, not on its ending. */
@@ -34,6 +36,7 @@ interface PictureProps {
   readonly address: string;
   readonly fit: ImageFit | undefined;
   readonly alt: string;
+  readonly loading: 'lazy' | 'eager' | undefined;
 }
 
 function pictureStyle(fit: ImageFit | undefined): CSSProperties {
@@ -66,6 +69,7 @@ function SvgPicture(props: PictureProps): ReactNode {
       src={props.address}
       alt={props.alt}
       data-picture="svg"
+      loading={props.loading}
       decoding="async"
       draggable={false}
       style={pictureStyle(props.fit)}
@@ -91,6 +95,7 @@ function RasterPicture(props: PictureProps): ReactNode {
         src={props.address}
         alt={props.alt}
         data-picture="raster"
+        loading={props.loading}
         decoding="async"
         draggable={false}
         style={pictureStyle(props.fit)}
@@ -107,7 +112,12 @@ export function BasicImage(props: BasicImageProps): ReactNode {
   const box: CSSProperties = { width: cssLength(props.width), height: cssLength(props.height) };
   if (props.source === '')
     return <div className="basic-image basic-image-empty" style={box} aria-hidden="true" />;
-  const picture: PictureProps = { address: imageAddress(props.source), fit: props.fit, alt: props.alt ?? '' };
+  const picture: PictureProps = {
+    address: imageAddress(props.source),
+    fit: props.fit,
+    alt: props.alt ?? '',
+    loading: props.loading,
+  };
   return (
     <div className="basic-image" style={{ ...box, borderRadius: cssLength(props.borderRadius ?? 0) }}>
       {isSvg(props.source) ? (

@@ -10,6 +10,11 @@ export class ScrollController {
     return this.element !== null;
   }
 
+  /** The scrolling element once the page has one; listeners hear when it attaches. */
+  get scrollElement(): HTMLElement | null {
+    return this.element;
+  }
+
   /** Pixels scrolled from the top; 0 before the page is attached. */
   get offset(): number {
     return this.element?.scrollTop ?? 0;

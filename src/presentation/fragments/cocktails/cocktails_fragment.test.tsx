@@ -126,7 +126,8 @@ describe('CocktailsFragment', () => {
     const ticking = renderWithHolders(world, <CocktailsFragment />);
     selectSection('Коктейли');
     const pager = document.querySelector('.cocktails-background__pager') as HTMLElement;
-    expect([...pager.children].map((page) => new URL(page.getAttribute('data-url') ?? '').pathname)).toEqual([
+    const built = [...pager.querySelectorAll('.cocktails-background__page')];
+    expect(built.map((page) => new URL(page.getAttribute('data-url') ?? '').pathname)).toEqual([
       '/p/3.svg',
       '/p/2.svg',
       '/p/1.svg',

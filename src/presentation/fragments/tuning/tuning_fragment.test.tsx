@@ -304,7 +304,8 @@ describe('TuningFragment', () => {
       const sheet = await overlay('app-sheet');
       expect(sheet.querySelector('.pour-line--current')?.textContent).toBe('Без названия');
       act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 60, weight: 15 }));
-      expect(within(sheet).getByText('60%')).toBeInTheDocument();
+      // Drawn on the next animation frame.
+      expect(await within(sheet).findByText('60%')).toBeInTheDocument();
       act(() => world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 25 }));
       act(() => world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 25.5 }));
       await closed('app-sheet');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
+import type { FrameScheduler } from '../../components/frames';
 import { type MixingWorld, mixingWorld, renderWithHolders } from '../../fragments/tuning/mixing_harness';
 import { PourModal, pourLineState, weightText } from './pour_modal';
 
@@ -18,7 +19,30 @@ const recipe = (names: string[], units: string[] = []) =>
     ),
   });
 
+/** Animation frames run by the test, so that what one frame shows is checked exactly. */
+function manualFrames() {
+  let queue: ((now: number) => void)[] = [];
+  let now = 0;
+  const scheduler: FrameScheduler = (callback) => {
+    queue.push(callback);
+    return () => {
+      queue = queue.filter((queued) => queued !== callback);
+    };
+  };
+  const run = () =>
+    act(() => {
+      const due = queue;
+      queue = [];
+      now += 16;
+      for (const callback of due) callback(now);
+    });
+  return { scheduler, run };
+}
+
+let frames = manualFrames();
+
 async function openSheet(names: string[], units?: string[]) {
+  frames = manualFrames();
   const world = await mixingWorld();
   void world.connection.setCocktail(recipe(names, units));
   // As the mixing tab does: the pour starts, then the sheet opens.
@@ -31,13 +55,16 @@ async function openSheet(names: string[], units?: string[]) {
       close={() => {
         closes += 1;
       }}
+      frames={frames.scheduler}
     />,
   );
   return { world, closes: () => closes };
 }
 
+/** One status record from the device, then the next frame. */
 function report(world: MixingWorld, fields: Parameters<MixingWorld['methods']['report']>[0]) {
   act(() => world.methods.report(fields));
+  frames.run();
 }
 
 const lineLooks = () =>
@@ -118,5 +145,34 @@ describe('PourModal', () => {
     report(world, { mode: DeviceMode.wait, step: 0, percent: 0 });
     expect(closes()).toBe(1);
     expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
+  });
+
+  it('draws once per frame, the latest of the records that arrived in it', async () => {
+    const { world } = await openSheet(['Ром', 'Кола']);
+    act(() => {
+      for (let percent = 1; percent <= 30; percent++)
+        world.methods.report({ mode: DeviceMode.auto, step: 2, percent, weight: percent });
+    });
+    // Nothing drawn before the frame.
+    expect(screen.queryByText('30%')).toBeNull();
+    expect(lineLooks().map(([, look]) => look)).toEqual(['current', 'pending']);
+    frames.run();
+    expect(screen.getByText('30%')).toBeInTheDocument();
+    expect(screen.getByText('30.0 мл')).toBeInTheDocument();
+    expect(lineLooks().map(([, look]) => look)).toEqual(['done', 'current']);
+  });
+
+  it('closes on an idle record that another record follows within the same frame', async () => {
+    const { world, closes } = await openSheet(['Ром']);
+    act(() => {
+      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100 });
+      world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 5 });
+      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100 });
+    });
+    // Closing waits for the frame, and happens once.
+    expect(closes()).toBe(0);
+    frames.run();
+    frames.run();
+    expect(closes()).toBe(1);
   });
 });

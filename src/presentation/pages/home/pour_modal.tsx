@@ -1,8 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useListenable } from '../../../core/state/hooks';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
+import { browserFrames, type FrameScheduler, useListenablePerFrame } from '../../components/frames';
 import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator } from '../../components/percent_indicator';
 import type { ConnectionProvider } from './connection_provider';
@@ -26,18 +26,18 @@ export function pourLineState(index: number, step: number): PourLineState {
  * The pour progress sheet: follows the connection state and closes itself, once, on the first idle status.
  * Whoever opened it sends the stop command when it has closed, however that happened.
  */
-export function PourModal(props: { connection: ConnectionProvider; close: () => void }): ReactNode {
-  const { connection, close } = props;
-  useListenable(connection);
+export function PourModal(props: {
+  connection: ConnectionProvider;
+  close: () => void;
+  /** Paces redraws and the close; the browser's animation frames unless a test drives them. */
+  frames?: FrameScheduler;
+}): ReactNode {
+  const { connection, close, frames = browserFrames } = props;
+  useCloseOnIdle(connection, close, frames);
+  // A link delivers many status lines per frame; only the latest can be seen.
+  useListenablePerFrame(connection, frames);
   useOverlayLabel('Налив');
   const status = connection.deviceData;
-  const idle = status.mode === DeviceMode.wait && status.step === 0;
-  const closing = useRef(false);
-  useEffect(() => {
-    if (!idle || closing.current) return;
-    closing.current = true;
-    close();
-  }, [idle, close]);
   return (
     <_ModalData
       progress={status.percent / 100}
@@ -48,6 +48,39 @@ export function PourModal(props: { connection: ConnectionProvider; close: () => 
       onCancel={close}
     />
   );
+}
+
+/**
+ * Checks every status record, not only those that get drawn: an idle record followed by another within
+ * one frame still closes the sheet, once, after the current frame.
+ */
+function useCloseOnIdle(connection: ConnectionProvider, close: () => void, frames: FrameScheduler): void {
+  // Both live as long as the sheet, across redraws and a new `close` from the opener.
+  const closing = useRef(false);
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const check = (): void => {
+      const status = connection.deviceData;
+      if (closing.current || status.mode !== DeviceMode.wait || status.step !== 0) return;
+      closing.current = true;
+      cancel = frames(() => {
+        cancel = undefined;
+        latestClose.current();
+      });
+    };
+    check();
+    const remove = connection.addListener(check);
+    return () => {
+      remove();
+      // A close that never ran is not a close: a remount (StrictMode) checks again.
+      if (cancel) {
+        cancel();
+        closing.current = false;
+      }
+    };
+  }, [connection, frames]);
 }
 
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */

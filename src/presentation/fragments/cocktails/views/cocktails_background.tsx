@@ -1,18 +1,16 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { interval, Subject, type Subscription } from 'rxjs';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicImage } from '../../../components/basic_image';
+import { useScreenSize } from '../../../components/screen_size';
+import { observeRectOrWindow, windowRect } from '../../../components/windowing';
 import { PageController } from './page_controller';
 import './cocktails.css';
 
 /** How often the carousel moves on, and how long a move takes. */
 export const carouselTick = 4000;
 export const carouselAnimation = 400;
-
-/** The carousel's pages: one image address per recipe, in list order, empty ones included. */
-export function imageUrls(cocktails: readonly UiCocktail[]): string[] {
-  return cocktails.map((cocktail) => cocktail.imageUrl);
-}
 
 /** The page a number from the channel goes to: modulo the page count (one when there are none), never negative. */
 export function targetPage(page: number, count: number): number {
@@ -23,18 +21,30 @@ export function targetPage(page: number, count: number): number {
 /**
  * The header's picture carousel: a horizontal pager of the visible recipes' pictures that moves one page
  * forward every 4 s, fading into the white page at its foot. The ticker lives exactly as long as the carousel.
+ * Only the pages in or next to the viewport are built, also while it animates back across all of them.
  */
 export function CocktailsBackground(props: { readonly cocktails: readonly UiCocktail[] }): ReactNode {
-  const urls = imageUrls(props.cocktails);
+  const { cocktails } = props;
   const [controller] = useState(() => new PageController());
-  const pager = useRef<HTMLDivElement>(null);
+  const [pager, setPager] = useState<HTMLDivElement | null>(null);
   // The tick reads the page count of the latest draw.
-  const count = useRef(urls.length);
-  count.current = urls.length;
+  const count = useRef(cocktails.length);
+  count.current = cocktails.length;
   const [page, setPage] = useState(0);
+  const screen = useScreenSize();
+  const pages = useVirtualizer({
+    horizontal: true,
+    count: cocktails.length,
+    getScrollElement: () => pager,
+    // A page is as wide as the pager, which spans the screen; each built page is measured all the same.
+    estimateSize: () => screen.width,
+    overscan: 1,
+    initialRect: windowRect(),
+    observeElementRect: observeRectOrWindow,
+  });
 
   useEffect(() => {
-    const element = pager.current;
+    const element = pager;
     if (element) controller.attach(element);
     const pages = new Subject<number>();
     const subscriptions: Subscription[] = [
@@ -50,18 +60,28 @@ export function CocktailsBackground(props: { readonly cocktails: readonly UiCock
       for (const subscription of subscriptions) subscription.unsubscribe();
       controller.detach();
     };
-  }, [controller]);
+  }, [controller, pager]);
 
   return (
     <div className="cocktails-background">
-      <div className="cocktails-background__pager" ref={pager} data-page={page}>
-        {urls.map((url, index) => (
+      <div className="cocktails-background__pager" ref={setPager} data-page={page}>
+        <div className="cocktails-background__track" style={{ width: pages.getTotalSize() }} />
+        {pages.getVirtualItems().map((item) => {
           // Pages are places: the page at a position shows whichever picture is there now.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          <div className="cocktails-background__page" key={index} data-url={url}>
-            <BasicImage source={url} width="100%" height="100%" fit="cover" />
-          </div>
-        ))}
+          const url = cocktails[item.index].imageUrl;
+          return (
+            <div
+              className="cocktails-background__page"
+              key={item.key}
+              ref={pages.measureElement}
+              data-index={item.index}
+              data-url={url}
+              style={{ left: item.start }}
+            >
+              <BasicImage source={url} width="100%" height="100%" fit="cover" loading="lazy" />
+            </div>
+          );
+        })}
       </div>
       <div className="cocktails-background__fade" aria-hidden="true" />
     </div>

@@ -66,6 +66,9 @@ describe('PageController', () => {
     frames.run(1400);
     expect(element.scrollLeft).toBe(780);
     expect(controller.position).toBe(2);
+    // Snapping waits one more frame, for the target page to be built.
+    expect(element.style.scrollSnapType).toBe('none');
+    frames.run(1416);
     expect(frames.pending()).toBe(0);
     expect(element.style.scrollSnapType).toBe('x mandatory');
   });

@@ -1,17 +1,13 @@
+import { browserFrames, type FrameScheduler } from '../../../components/frames';
+
+export type { FrameScheduler };
+
 /** What the pager needs from its scrolling element. */
 export interface PagerElement {
   scrollLeft: number;
   readonly clientWidth: number;
   readonly style: { scrollSnapType: string };
 }
-
-/** Schedules one animation frame; returns the function that cancels it. */
-export type FrameScheduler = (callback: (now: number) => void) => () => void;
-
-const browserFrames: FrameScheduler = (callback) => {
-  const id = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(id);
-};
 
 /** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1): slow start, quick middle, slow end. */
 export function ease(t: number): number {
@@ -81,12 +77,17 @@ export class PageController {
       start ??= now;
       const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
       element.scrollLeft = from + (to - from) * curve(t);
-      if (t < 1 && this.animation) {
+      if (!this.animation) return;
+      if (t < 1) {
         this.animation.cancelFrame = this.frames(step);
-      } else {
+        return;
+      }
+      // Snapping again one frame later: a windowed pager builds the target page on the scroll this write
+      // causes, and snapping before that would pull the pager to a page that is still built.
+      this.animation.cancelFrame = this.frames(() => {
         this.animation = undefined;
         restoreSnap();
-      }
+      });
     };
     this.animation = { cancelFrame: () => {}, restoreSnap };
     this.animation.cancelFrame = this.frames(step);

@@ -1,0 +1,48 @@
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/** The window's size in CSS pixels. */
+export function windowRect(): { width: number; height: number } {
+  return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+}
+
+/**
+ * The scrolling element's size for a windowed list. A page that is not laid out (a test document, a page
+ * that is still hidden) reports 0 × 0, which would build no row at all: it counts as the window's size.
+ */
+export function observeRectOrWindow<T extends Element>(
+  instance: Virtualizer<T, Element>,
+  callback: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) callback(rect);
+    else callback(windowRect());
+  });
+}
+
+/**
+ * The rows near the viewport, plus the focused row and its two neighbours: the focused row stays in the
+ * page while it scrolls away, and Tab or Shift+Tab from it finds the next row in order.
+ */
+export function rangeWithFocus(range: Range, focused: number | undefined): number[] {
+  const indexes = defaultRangeExtractor(range);
+  if (focused === undefined || focused < 0 || focused >= range.count) return indexes;
+  const extra = [focused - 1, focused, focused + 1].filter(
+    (index) => index >= 0 && index < range.count && !indexes.includes(index),
+  );
+  if (extra.length === 0) return indexes;
+  // Document order is tab order: keep the rows sorted.
+  return [...indexes, ...extra].sort((a, b) => a - b);
+}
+
+/** The position of the row that holds `target`, read from its `data-index`. */
+export function rowIndexOf(target: EventTarget | null): number | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const row = target.closest('[data-index]');
+  const index = Number(row?.getAttribute('data-index'));
+  return row && Number.isInteger(index) ? index : undefined;
+}
