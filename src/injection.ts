@@ -15,6 +15,7 @@ import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
 import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
+import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { UrlOpener } from './platform/url/url_opener';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
@@ -32,6 +33,7 @@ export const SerialClientToken = new Token<BluetoothSerialClient>('BluetoothSeri
 export const PermissionServiceToken = new Token<PermissionService>('PermissionService');
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
+export const MotionPreferenceToken = new Token<MotionPreference>('MotionPreference');
 
 /** The three boxes, open before any service is registered. */
 export interface OpenBoxes {
@@ -49,6 +51,7 @@ export interface ServicePlatform {
   /** Called once, when the HTTP client singleton is registered. */
   readonly createHttpClient: () => HttpClient;
   readonly urlOpener: UrlOpener;
+  readonly motion: MotionPreference;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
 }
@@ -62,6 +65,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(PermissionServiceToken, () => platform.permissions);
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
+  target.registerSingleton(MotionPreferenceToken, () => platform.motion);
 
   // 1. LocalFavoriteCocktails (factory)
   target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));

@@ -14,6 +14,7 @@ import { FetchHttpClient } from '../platform/http/fetch';
 import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
+import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
 import { WindowUrlOpener } from '../platform/url/window_open';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
@@ -150,6 +151,7 @@ export function createPlatform(
     appDirectory: appDirectory(host),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
+    motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
     catalogBaseUrl: settings.catalogBaseUrl,
     crashReporter,
     crashReporting: settings.crashReporting,

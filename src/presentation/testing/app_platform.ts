@@ -6,6 +6,7 @@ import { initServices } from '../../injection';
 import type { BluetoothSerialClient } from '../../platform/bluetooth/serial_client';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
+import { FixedMotionPreference } from '../../platform/motion/fixed';
 import type { PermissionService } from '../../platform/permissions/permission_service';
 import { createSimulatedPlatform, type SimulatedPlatform } from '../../simulator';
 import { FakeCatalogServer } from '../../testing/catalog_server';
@@ -52,6 +53,7 @@ export async function fillRegistry(
       ),
       createHttpClient: () => server,
       urlOpener: { open: async () => false },
+      motion: new FixedMotionPreference(),
       catalogBaseUrl: server.origin,
     },
     target,
