@@ -175,6 +175,9 @@ describe('SettingsFragment', () => {
     expect(world.box.get('autoConnect')).toBe(true);
     expect(checkbox().checked).toBe(true);
     expect(new SettingsBox(world.box).autoConnect).toBe(true);
+    // The box is the one control of its row, named by the row's title.
+    expect(checkbox()).toHaveAttribute('aria-label', 'Подключаться автоматически');
+    expect(checkbox().closest('[role="button"], button')).toBeNull();
   });
 
   describe('brightness', () => {

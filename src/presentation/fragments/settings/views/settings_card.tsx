@@ -11,10 +11,6 @@ import './settings.css';
 export const linkRowColor: Argb = 0xff70f070;
 const white: Argb = 0xffffffff;
 
-function descriptionId(param: Param): string {
-  return `settings-description-${param.key}`;
-}
-
 /** The slider moves in the steps its value is stored in. */
 function sliderStep(param: Param): number {
   return param.key === brightnessKey ? brightnessStep : 1;
@@ -39,9 +35,7 @@ export function SettingsCard(props: { readonly param: Param }): ReactNode {
         <div className="settings-card__texts">
           <div className="settings-card__title">{param.title}</div>
           {param.description === '' ? null : (
-            <div className="settings-card__description" id={descriptionId(param)}>
-              {param.description}
-            </div>
+            <div className="settings-card__description">{param.description}</div>
           )}
           {param.type === 'int' ? <SettingsSlider param={param} /> : null}
         </div>
@@ -80,7 +74,6 @@ function Trailing(props: { readonly param: Param }): ReactNode {
         <span onClick={(event) => event.stopPropagation()}>
           <IonCheckbox
             aria-label={param.title}
-            aria-describedby={param.description === '' ? undefined : descriptionId(param)}
             checked={param.value === true}
             onIonChange={(event) => param.onChanged(event.detail.checked)}
           />
