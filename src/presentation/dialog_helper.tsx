@@ -60,6 +60,9 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
       <IonSelect
         aria-label="Рецепт"
         interface="popover"
+        // Ionic's own button texts are English; set in case another interface shows them.
+        cancelText="Отмена"
+        okText="ОК"
         fill="outline"
         value={selected}
         onIonChange={(event) => select(Number(event.detail.value))}
