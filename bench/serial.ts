@@ -92,6 +92,7 @@ async function coasterLines(): Promise<number> {
     flowMlPerSecond: 1000,
     statusIntervalMs: 1,
     calibrationMs: 0,
+    awayMs: 0,
   });
   const client = new SimulatedSerialClient({
     clock,

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { Registry, Token } from './core/registry';
 import { FbsAdapter } from './data/connection/fbs_adapter';
+import { LinkKeeper } from './data/connection/link_keeper';
+import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
@@ -12,9 +14,11 @@ import { CommandsBox } from './domain/storage/commands';
 import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
 import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
+import { type Clock, systemClock } from './platform/clock';
 import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
+import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { UrlOpener } from './platform/url/url_opener';
@@ -52,6 +56,9 @@ export interface ServicePlatform {
   readonly createHttpClient: () => HttpClient;
   readonly urlOpener: UrlOpener;
   readonly motion: MotionPreference;
+  readonly lifecycle: PageLifecycle;
+  /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
+  readonly clock?: Clock;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
 }
@@ -84,11 +91,12 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   );
   // 7. HTTP client (singleton)
   target.registerSingleton(HttpClientToken, platform.createHttpClient);
-  // 8. FbsAdapter (singleton): the one serial link, over a new inbound channel
-  target.registerSingleton(
-    FbsAdapter,
-    () => new FbsAdapter(target.get(SerialClientToken), new Subject<Uint8Array>()),
-  );
+  // 8. FbsAdapter (singleton): the one serial link, over a new inbound channel, guarding open pours
+  target.registerSingleton(FbsAdapter, () => {
+    const pourStop = new PourStop(target.get(SettingsBox));
+    pourStop.stopOnPageHide(platform.lifecycle);
+    return new FbsAdapter(target.get(SerialClientToken), new Subject<Uint8Array>(), pourStop);
+  });
   // 9. DataSource (factory)
   target.registerFactory(
     DataSource,
@@ -113,14 +121,24 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   // 14. DeviceMethods → FbsDeviceMethods (factory)
   target.registerFactory(DeviceMethods, () => new FbsDeviceMethods(target.get(FbsAdapter)));
   // 15. ConnectionProvider (factory)
-  target.registerFactory(
-    ConnectionProvider,
-    () => new ConnectionProvider(target.get(DeviceMethods), target.get(Connector)),
-  );
+  target.registerFactory(ConnectionProvider, () => {
+    const connector = target.get(Connector);
+    const settings = target.get(SettingsBox);
+    const keeper = new LinkKeeper({
+      connector,
+      autoConnect: () => settings.autoConnect,
+      lifecycle: platform.lifecycle,
+      clock: platform.clock ?? systemClock,
+    });
+    return new ConnectionProvider(target.get(DeviceMethods), connector, keeper);
+  });
   // 16. SettingsProvider (factory)
   target.registerFactory(SettingsProvider, () => new SettingsProvider(target.get(SettingsBox)));
-  // 17. CocktailsProvider (factory)
-  target.registerFactory(CocktailsProvider, () => new CocktailsProvider(target.get(CocktailsRepository)));
+  // 17. CocktailsProvider (factory), with the settings box for the bottles on the coaster
+  target.registerFactory(
+    CocktailsProvider,
+    () => new CocktailsProvider(target.get(CocktailsRepository), target.get(SettingsBox)),
+  );
   // 18. TuningProvider (factory)
   target.registerFactory(
     TuningProvider,

@@ -44,6 +44,8 @@ describe('AppRoutes.openPage', () => {
     ['/', false],
     ['/nowhere', false],
     ['/debugger', false],
+    ['/bottles', true],
+    ['/bottlesx', false],
     ['home', false],
   ])('%s has a page: %s', (name, expected) => {
     expect(AppRoutes.openPage(name) !== undefined).toBe(expected);

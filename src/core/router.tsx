@@ -34,6 +34,9 @@ const HomePage = lazy(() => import('../presentation/pages/home/home').then((m) =
 const DebugPage = lazy(() =>
   import('../presentation/pages/debug/debug_page').then((m) => ({ default: m.DebugPage })),
 );
+const BottlesPage = lazy(() =>
+  import('../presentation/pages/bottles/bottles_page').then((m) => ({ default: m.BottlesPage })),
+);
 
 /** Starts loading the pages that follow the launch screen, while its animation plays. */
 export function preloadPages(): Promise<unknown> {
@@ -92,6 +95,12 @@ const routeTable: readonly RouteRow[] = [
     name: '/debug',
     path: '/debug/*',
     page: () => <DebugPage />,
+  },
+  {
+    // Pushed over the home page like the console; it reads and writes the settings box itself.
+    name: '/bottles',
+    path: '/bottles/*',
+    page: () => <BottlesPage />,
   },
   {
     name: '/home',

@@ -19,6 +19,7 @@ import { MemoryCrashReporter } from '../platform/crash/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import type { KeyValueStore, KvBox, TypeAdapter } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
+import { FakePageLifecycle } from '../platform/lifecycle/fake';
 import { FixedMotionPreference } from '../platform/motion/fixed';
 import { createSimulatedPlatform } from '../simulator';
 import { FakeCatalogServer } from '../testing/catalog_server';
@@ -84,6 +85,7 @@ describe('start-up', () => {
       permissions: simulated.permissions,
       appDirectory: new MemoryAppDirectory(),
       createHttpClient: () => httpClient,
+      lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => true },
       motion: new FixedMotionPreference(),
       catalogBaseUrl: httpClient.origin,

@@ -14,6 +14,7 @@ import { FetchHttpClient } from '../platform/http/fetch';
 import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
+import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
 import { WindowUrlOpener } from '../platform/url/window_open';
@@ -152,6 +153,7 @@ export function createPlatform(
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
     motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
+    lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
     crashReporter,
     crashReporting: settings.crashReporting,

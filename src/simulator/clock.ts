@@ -1,19 +1,2 @@
-/** An opaque timer handle; only the clock that made it can clear it. */
-export type TimerHandle = unknown;
-
-/** Time as the simulator sees it, so tests can drive it in virtual time. */
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
-/**
- * The page's own timers. Each call looks the global functions up afresh, so a test's fake timers
- * (`vi.useFakeTimers()`) drive a simulator built on this clock.
- */
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
+// The simulator runs on the app's clock, so one set of fake timers drives both ends of the link.
+export { type Clock, systemClock, type TimerHandle } from '../platform/clock';

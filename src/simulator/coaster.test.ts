@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badUtf8Line, noiseBytes } from './coaster';
 import { createSimulatedPlatform } from './index';
+import { defaultConnectMs } from './options';
 import { advance, connectTo, encoder, linked, listen, parse } from './testing/coaster_link';
 
 const recipe = '_0 b0 d0 f0 g0 h0 i0 j0 k0 l0 a30 c0 e15';
@@ -29,6 +30,21 @@ describe('the simulated coaster', () => {
     expect(weights).toEqual([...weights].sort((a, b) => a - b));
     await advance(5000);
     expect(heard.lines).toHaveLength(14);
+  });
+
+  it('numbers the steps of a twelve-channel recipe whose first channels are off from channel "a"', async () => {
+    const { heard, send } = await linked();
+    await send('_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l15', 'w1 m2 s0');
+    await advance(2000);
+    const pour = heard.lines.slice(1).map(parse);
+    expect(new Set(pour.map((status) => status.step))).toEqual(new Set([12, 0]));
+    expect(pour.at(-1)).toEqual({
+      weight: 15,
+      percent: 100,
+      mode: 0,
+      step: 0,
+      ml: [...Array(11).fill(0), 15],
+    });
   });
 
   it('pours the recipe it was last sent, and an empty recipe ends at once', async () => {
@@ -97,7 +113,7 @@ describe('the simulated coaster', () => {
   it('tells what it is doing: pouring, stopped, calibrating, done, unlinked', async () => {
     const { platform, send } = await linked();
     const status = () => platform.control.status;
-    const idle = { connected: true, mode: 'wait', step: 0, percent: 0, pouring: false };
+    const idle = { connected: true, mode: 'wait', step: 0, percent: 0, pouring: false, reachable: true };
     expect(status()).toEqual(idle);
 
     await send(recipe, 'w1 m2 s0');
@@ -189,6 +205,30 @@ describe('faults on demand', () => {
     await expect(connectTo(platform)).rejects.toThrow(/Could not connect/);
     const connection = await connectTo(platform);
     expect(connection.isConnected).toBe(true);
+  });
+
+  it.each([
+    ['the default five seconds', '', 5000],
+    ['the time "away" gives', 'away=3000', 3000],
+    ['the default for a value that is no duration', 'away=-1', 5000],
+  ])('"away" drops the link and refuses connections for %s', async (_, query, awayMs) => {
+    const { platform, heard } = await linked(query);
+    expect(platform.control.inject('away')).toBe(true);
+    await advance(0);
+    expect(heard.lost).toEqual([{ reason: 'lost' }]);
+    expect(platform.control.status).toMatchObject({ connected: false, reachable: false });
+    await expect(connectTo(platform)).rejects.toThrow(/Could not connect/);
+    await advance(awayMs - defaultConnectMs - 1);
+    expect(platform.control.status.reachable).toBe(false);
+    await advance(1);
+    expect(platform.control.status.reachable).toBe(true);
+    expect((await connectTo(platform)).isConnected).toBe(true);
+  });
+
+  it('"away" without a link still makes the coaster unreachable', async () => {
+    const platform = createSimulatedPlatform(new URLSearchParams('away=1000'));
+    expect(platform.control.inject('away')).toBe(true);
+    await expect(connectTo(platform)).rejects.toThrow(/Could not connect/);
   });
 
   it.each(['badUtf8', 'noise', 'drop'] as const)('"%s" needs a link and says so without one', (fault) => {

@@ -13,7 +13,7 @@ import {
 } from './protocol';
 
 /** Faults a test can make the coaster show. */
-export const coasterFaults = ['drop', 'badUtf8', 'noise', 'refuse'] as const;
+export const coasterFaults = ['drop', 'badUtf8', 'noise', 'refuse', 'away'] as const;
 export type CoasterFault = (typeof coasterFaults)[number];
 
 export function isCoasterFault(value: unknown): value is CoasterFault {
@@ -39,6 +39,8 @@ export interface CoasterStatusView {
   readonly percent: number;
   /** Whether a pour is under way, that is, more status lines of it are still to come. */
   readonly pouring: boolean;
+  /** Whether a connection would be taken now; false while the coaster is away. */
+  readonly reachable: boolean;
 }
 
 /** What tests and the page may do with the simulated coaster. */
@@ -59,12 +61,15 @@ export interface CoasterSettings {
   /** Time between status lines while pouring or calibrating. */
   readonly statusIntervalMs: number;
   readonly calibrationMs: number;
+  /** How long the coaster stays out of reach after the "away" fault. */
+  readonly awayMs: number;
 }
 
 export const defaultCoasterSettings: CoasterSettings = {
   flowMlPerSecond: 15,
   statusIntervalMs: 250,
   calibrationMs: 3000,
+  awayMs: 5000,
 };
 
 export const coasterName = 'HC-05';
@@ -100,6 +105,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   private activity: 'pour' | 'calibration' | undefined;
   private timer: TimerHandle | undefined;
   private refuseNext = false;
+  private awayTimer: TimerHandle | undefined;
   private lightingMode: number | undefined;
   private brightnessLevel: number | undefined;
 
@@ -120,6 +126,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
       step,
       percent,
       pouring: this.activity === 'pour',
+      reachable: this.awayTimer === undefined,
     };
   }
 
@@ -136,6 +143,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   }
 
   accept(link: LinkEnd): void {
+    if (this.awayTimer !== undefined) throw new Error(`${this.name} is out of reach`);
     if (this.refuseNext) {
       this.refuseNext = false;
       throw new Error(`${this.name} refused the connection`);
@@ -160,18 +168,33 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
       case 'refuse':
         this.refuseNext = true;
         return true;
-      case 'drop': {
-        const link = this.link;
-        if (!link) return false;
-        this.unlink();
-        link.close();
-        return true;
-      }
+      case 'drop':
+        return this.drop();
+      case 'away':
+        return this.goAway();
       case 'badUtf8':
         return this.sendBytes(badUtf8Line);
       case 'noise':
         return this.sendBytes(noiseBytes);
     }
+  }
+
+  private drop(): boolean {
+    const link = this.link;
+    if (!link) return false;
+    this.unlink();
+    link.close();
+    return true;
+  }
+
+  /** Walked out of range: the link drops and connections fail until the coaster is back. */
+  private goAway(): boolean {
+    this.drop();
+    if (this.awayTimer !== undefined) this.clock.clearTimeout(this.awayTimer);
+    this.awayTimer = this.clock.setTimeout(() => {
+      this.awayTimer = undefined;
+    }, this.settings.awayMs);
+    return true;
   }
 
   private unlink(): void {

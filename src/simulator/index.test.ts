@@ -1,7 +1,7 @@
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SerialDeviceRecord } from '../platform/bluetooth/serial_client';
-import { coasterAddress } from './coaster';
+import { type CoasterStatusView, coasterAddress } from './coaster';
 import {
   createSimulatedPlatform,
   exposeSimulatedCoaster,
@@ -145,24 +145,39 @@ describe('exposeSimulatedCoaster', () => {
     handle?.commands.push('forged');
     expect(handle?.commands).toEqual(['o4']);
     expect(handle?.inject('noise')).toBe(true);
-    expect(() => handle?.inject('explode')).toThrow(/drop, badUtf8, noise, refuse/);
+    expect(() => handle?.inject('explode')).toThrow(/drop, badUtf8, noise, refuse, away/);
   });
 
   it('shows what the coaster is doing, live, and a page script cannot change it', async () => {
     const { platform, send } = await linked();
-    type Status = { connected: boolean; mode: string; step: number; percent: number; pouring: boolean };
+    // As a page script sees it: plain fields it may try to change.
+    type Status = { -readonly [K in keyof CoasterStatusView]: CoasterStatusView[K] };
     const page: { simulatedCoaster?: { status: Status } } = {};
     exposeSimulatedCoaster(page, platform.control);
     const handle = page.simulatedCoaster;
     await send('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a30', 'w1 m2 s0');
     await advance(1000);
-    expect(handle?.status).toEqual({ connected: true, mode: 'auto', step: 1, percent: 50, pouring: true });
+    expect(handle?.status).toEqual({
+      connected: true,
+      mode: 'auto',
+      step: 1,
+      percent: 50,
+      pouring: true,
+      reachable: true,
+    });
     const seen = handle?.status as Status;
     seen.pouring = false;
     seen.mode = 'wait';
     expect(() => Object.assign(handle as object, { status: seen })).toThrow(TypeError);
     expect(platform.control.status).toMatchObject({ mode: 'auto', pouring: true });
     await send('w0 m0 s0');
-    expect(handle?.status).toEqual({ connected: true, mode: 'wait', step: 0, percent: 50, pouring: false });
+    expect(handle?.status).toEqual({
+      connected: true,
+      mode: 'wait',
+      step: 0,
+      percent: 50,
+      pouring: false,
+      reachable: true,
+    });
   });
 });

@@ -44,7 +44,18 @@ export function simulatorSettings(query: URLSearchParams): SimulatorSettings {
       adapter: adapter === 'off' ? 'disabled' : adapter === 'none' ? 'notApplicable' : 'enabled',
       enableRefusals: enableRefusals.get(query.get('enable')) ?? defaultPhoneSettings.enableRefusals,
     },
-    coaster: { ...defaultCoasterSettings, ...(query.get('pour') === 'fast' ? fastPour : {}) },
+    coaster: {
+      ...defaultCoasterSettings,
+      ...(query.get('pour') === 'fast' ? fastPour : {}),
+      awayMs: durationParam(query.get('away')) ?? defaultCoasterSettings.awayMs,
+    },
     connectMs: defaultConnectMs,
   };
+}
+
+/** Whole milliseconds, at most an hour; anything else is not a duration. */
+function durationParam(text: string | null): number | undefined {
+  if (text === null || !/^\d{1,7}$/.test(text)) return undefined;
+  const ms = Number(text);
+  return ms <= 3_600_000 ? ms : undefined;
 }

@@ -42,8 +42,14 @@ describe('parseCommand', () => {
       'l10 k10 j10 i10 h10 g10 f10 e10 d10 c10 b10 a10',
     ],
     ['no drinks at all', '_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 ', ''],
-    // Ambiguous on the wire: a switched-off drink that fits the table order reads as idle.
-    ['a switched-off drink in table order', '_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 b5', 'b5'],
+    // Recipes start at channel "a": from there on, switched-off channels in table order are the recipe's.
+    [
+      'twelve channels, the first ones switched off',
+      '_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l40',
+      'a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l40',
+    ],
+    ['channels laid onto bottles, "a" off', '_0 e0 f0 g0 h0 i0 j0 k0 l0 a0 b40 c0 d100', 'a0 b40 c0 d100'],
+    ['twelve channels, all off', '_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0', ''],
   ])('splits off the recipe part: %s', (_case, text, recipe) => {
     expect(recipeOf(text)).toBe(recipe);
   });

@@ -15,6 +15,8 @@ export const channelTable: readonly string[] = [
   'l',
 ];
 
+const firstChannel = channelTable[1];
+
 export interface RecipeToken {
   readonly channel: string;
   readonly amount: number;
@@ -72,13 +74,18 @@ function parseRecipe(command: string): CoasterCommand | undefined {
   return { kind: 'recipe', amounts, recipe: tokens.slice(idleCount(tokens)) };
 }
 
-/** Idle channels lead the command: zero amounts, in table order. */
+/**
+ * Idle channels lead the command: zero amounts, in table order. The app numbers a recipe's channels from 1,
+ * so in a command that pours anything "a" opens the recipe part, even switched off: "_0 a0 b0 … l40" is a
+ * twelve-channel recipe whose first eleven are off, not "l" alone. A command that pours nothing is all idle.
+ */
 function idleCount(tokens: readonly RecipeToken[]): number {
+  const pours = tokens.some((token) => token.amount !== 0);
   let previous = -1;
   let count = 0;
   for (const token of tokens) {
     const index = channelTable.indexOf(token.channel);
-    if (token.amount !== 0 || index <= previous) break;
+    if (token.amount !== 0 || index <= previous || (pours && token.channel === firstChannel)) break;
     previous = index;
     count++;
   }

@@ -1,36 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-interface CoasterHandle {
-  readonly commands: readonly string[];
-  readonly status: { connected: boolean; mode: string; step: number; percent: number; pouring: boolean };
-  inject(fault: string): boolean;
-}
-
-type Device = { name?: string; address: string } | null;
-
-interface DiagnosticsHandle {
-  reports(): readonly { error: string; fatal: boolean }[];
-  connection(): { link: Device; shown?: Device };
-}
-
-type Window = { simulatedCoaster: CoasterHandle; appDiagnostics: DiagnosticsHandle };
+import {
+  coaster,
+  coasterCommands,
+  coasterStatus,
+  connectionHeld,
+  crashReports,
+  injectFault,
+} from './support/simulated_coaster';
 
 const recipePrefix = '_0';
-
-function coasterCommands(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
-}
-
-function coasterStatus(page: Page): Promise<CoasterHandle['status']> {
-  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.status);
-}
-
-/** The device the app holds as connected: on the serial link, and in the home page's connection state. */
-function connectionHeld(page: Page): Promise<ReturnType<DiagnosticsHandle['connection']>> {
-  return page.evaluate(() => (window as unknown as Window).appDiagnostics.connection());
-}
-
-const coaster = { name: 'HC-05', address: '98:D3:51:F6:2A:01' };
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/g-${name}.png` });
@@ -157,10 +135,13 @@ test('a drink of three channels pours with the sheet following the coaster until
       { text: 'Тоник', bold: true, green: true, struck: false },
       { text: 'Без названия', bold: false, green: false, struck: false },
     ]);
+  // Read at once: the second channel lasts about a second, and a screenshot on a busy machine may take longer.
+  const later = { percent: await percentShown(page), weight: await weightShown(page) };
+  const subtitle = await sheet(page).locator('.percent-indicator-subtitle').textContent();
   await shot(page, 'pour-second-channel');
-  expect(await percentShown(page)).toBeGreaterThan(early.percent);
-  expect(await weightShown(page)).toBeGreaterThan(early.weight);
-  await expect(sheet(page).locator('.percent-indicator-subtitle')).toHaveText(/^\d+(\.\d+)? мл$/);
+  expect(later.percent).toBeGreaterThan(early.percent);
+  expect(later.weight).toBeGreaterThan(early.weight);
+  expect(subtitle).toMatch(/^\d+(\.\d+)? мл$/);
 
   // The coaster reports idle at the end: the sheet closes by itself and the pour is stopped.
   await expect(sheet(page)).toBeHidden();
@@ -206,7 +187,7 @@ test('a link dropped mid-pour leaves a sheet that still closes and an app that s
   await expect(sheet(page)).toBeVisible();
   await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
   expect(await connectionHeld(page)).toEqual({ link: coaster, shown: coaster });
-  expect(await page.evaluate(() => (window as unknown as Window).simulatedCoaster.inject('drop'))).toBe(true);
+  expect(await injectFault(page, 'drop')).toBe(true);
   const received = (await coasterCommands(page)).length;
   expect(await coasterStatus(page)).toMatchObject({ connected: false, pouring: false });
   await expect.poll(() => connectionHeld(page)).toEqual({ link: null, shown: null });
@@ -222,7 +203,7 @@ test('a link dropped mid-pour leaves a sheet that still closes and an app that s
   await expect(cards(page)).toHaveCount(2);
   expect((await coasterCommands(page)).length).toBe(received);
   expect(await connectionHeld(page)).toEqual({ link: null, shown: null });
-  const reports = await page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
+  const reports = await crashReports(page);
   expect(reports.filter((report) => report.fatal)).toEqual([]);
   expect(errors).toEqual([]);
 });

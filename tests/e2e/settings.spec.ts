@@ -40,8 +40,8 @@ test('the settings tab drives the coaster and keeps its values across a start', 
   const card = page.locator('.tovik-card');
   await expect(card).toContainText('HC-05');
   await expect(card).toContainText('98:D3:51:F6:2A:01');
-  // Nothing stored yet: the row shows automatic connection on.
-  await expect(autoConnectBox(page)).toHaveJSProperty('checked', true);
+  // Nothing stored yet: the row shows automatic connection off, as the scan flow treats it.
+  await expect(autoConnectBox(page)).toHaveJSProperty('checked', false);
   await shot(page, 'settings-connected');
 
   // A tap in the middle of the brightness slider stores 50 and sends its level on the wire.
@@ -71,8 +71,10 @@ test('the settings tab drives the coaster and keeps its values across a start', 
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toBeHidden();
 
-  // Off, then on again: now the choice is stored and the next start connects by itself.
+  // On, off and on again: now the choice is stored and the next start connects by itself.
   await page.getByText('Подключаться автоматически', { exact: true }).click();
+  await expect(autoConnectBox(page)).toHaveJSProperty('checked', true);
+  await autoConnectBox(page).click();
   await expect(autoConnectBox(page)).toHaveJSProperty('checked', false);
   await autoConnectBox(page).click();
   await expect(autoConnectBox(page)).toHaveJSProperty('checked', true);

@@ -16,6 +16,7 @@ import type {
   SerialDeviceRecord,
 } from '../../platform/bluetooth/serial_client';
 import { inputTransformer } from './input_transformer';
+import type { PourStop } from './pour_stop';
 
 /** The app's one serial link: connect, disconnect, send, discovery, and the inbound lines. */
 export class FbsAdapter {
@@ -27,14 +28,21 @@ export class FbsAdapter {
   /** The release of a lost link; a new link waits for it, since the port may still be held until then. */
   private releasing: Promise<void> = Promise.resolve();
   private readonly lost = new Subject<LinkLost>();
+  private readonly ended = new Subject<void>();
 
   /** A link that ended without the app closing it; the adapter is unconnected again when this fires. */
   readonly linkLost: Observable<LinkLost> = this.lost.asObservable();
+  /** Any end of a link: lost, or closed by the app. */
+  readonly linkEnded: Observable<void> = this.ended.asObservable();
 
+  /** `pourStop`, when given, has the first word on every new link and sends the stop when the page goes. */
   constructor(
     private readonly serialClient: BluetoothSerialClient,
     private readonly inputChannel: Subject<Uint8Array>,
-  ) {}
+    readonly pourStop?: PourStop,
+  ) {
+    pourStop?.attach((bytes) => this.write(bytes));
+  }
 
   /** The record of the connected device; only set together with a live connection. */
   get device(): SerialDeviceRecord | undefined {
@@ -63,25 +71,53 @@ export class FbsAdapter {
   }
 
   /** Opens the link to `record`, closing any link first; the link this call made, or undefined. */
-  async connect(record: SerialDeviceRecord): Promise<SerialConnection | undefined> {
+  connect(record: SerialDeviceRecord): Promise<SerialConnection | undefined> {
+    return this.open(record, (address) => this.serialClient.connect(address));
+  }
+
+  /**
+   * Opens the link to the device of the last link again. Where the platform tells devices apart only by a
+   * place in a list that can shift, only the very port it had open is taken.
+   */
+  reconnect(record: SerialDeviceRecord): Promise<SerialConnection | undefined> {
+    const client = this.serialClient;
+    // A device out of reach fails every attempt: a breadcrumb each, not a crash report each.
+    return this.open(
+      record,
+      (address) => (client.reconnect ?? client.connect).call(client, address),
+      (error) => Logger.log(`Reconnecting to ${record.address} failed`, error),
+    );
+  }
+
+  private async open(
+    record: SerialDeviceRecord,
+    dial: Dial,
+    onFailure: (error: unknown) => void = (error) => Logger.log('', error, stackTraceOf(error)),
+  ): Promise<SerialConnection | undefined> {
     let made: SerialConnection | undefined;
     try {
-      made = await this._connect(record.address);
+      made = await this._connect(record.address, dial);
       if (made === undefined || made !== this.connection) return undefined;
       this._device = record;
       await this._setupStream();
     } catch (error) {
-      Logger.log('', error, stackTraceOf(error));
+      onFailure(error);
     }
     // A call overtaken by a newer connect or disconnect must not answer with that call's link.
     return made !== undefined && made === this.connection ? made : undefined;
   }
 
-  async _connect(address: string): Promise<SerialConnection | undefined> {
+  async _connect(
+    address: string,
+    dial: Dial = (to) => this.serialClient.connect(to),
+  ): Promise<SerialConnection | undefined> {
     const attempt = ++this.attempt;
     await this.closeCurrent();
     if (attempt !== this.attempt) return undefined;
-    const connection = await this.serialClient.connect(address);
+    const connection = await dial(address);
+    // Before the link is anyone's to write on: a stop that is owed goes first.
+    if (connection.isConnected)
+      await this.pourStop?.atConnection(address, (bytes) => writeOn(connection, bytes));
     if (attempt !== this.attempt || !connection.isConnected) {
       // Overtaken by a newer connect or disconnect, or not usable: nobody will ever close it otherwise.
       await closeQuietly(connection);
@@ -114,14 +150,16 @@ export class FbsAdapter {
 
   /** Writes `bytes` and waits until all are sent; without a link nothing happens, a failure is logged. */
   async send(bytes: Uint8Array): Promise<void> {
-    try {
-      const connection = this.connection;
-      if (!connection) return;
-      connection.output.add(bytes);
-      await connection.output.allSent();
-    } catch (error) {
-      Logger.log('', error, stackTraceOf(error));
-    }
+    await this.write(bytes);
+  }
+
+  /** Like `send`; tells the address of the device the bytes were all written to, or undefined. */
+  async write(bytes: Uint8Array): Promise<string | undefined> {
+    const connection = this.connection;
+    if (!connection) return undefined;
+    // Taken before the write: the device may be another one by the time it is done.
+    const address = this._device?.address;
+    return (await writeOn(connection, bytes)) ? address : undefined;
   }
 
   async isDiscovering(): Promise<boolean> {
@@ -141,6 +179,7 @@ export class FbsAdapter {
     } catch (error) {
       Logger.log('', error, stackTraceOf(error));
     }
+    this.ended.next();
   }
 
   /** Forgets the current link before it is closed, so its end is not taken for a loss. */
@@ -159,7 +198,23 @@ export class FbsAdapter {
     this.release();
     Logger.log(`Link to ${device?.address ?? 'device'} lost (${lost.reason})`, lost.error);
     this.lost.next(lost);
+    this.ended.next();
     this.releasing = closeQuietly(connection);
+  }
+}
+
+/** How a link is opened: a fresh connect, or the same port again. */
+type Dial = (address: string) => Promise<SerialConnection>;
+
+/** Writes on one link and waits; a failure is logged and answers false. */
+async function writeOn(connection: SerialConnection, bytes: Uint8Array): Promise<boolean> {
+  try {
+    connection.output.add(bytes);
+    await connection.output.allSent();
+    return true;
+  } catch (error) {
+    Logger.log('', error, stackTraceOf(error));
+    return false;
   }
 }
 

@@ -82,4 +82,29 @@ describe('link loss over real clients', () => {
     await connector.disconnect();
     expect(serial.openResources()).toEqual({ listeners: 0, openPorts: 0 });
   });
+
+  it('disconnects within two seconds from a port that takes no more bytes, and connects to it again', async () => {
+    vi.useFakeTimers();
+    const serial = new FakeSerial();
+    const port = serial.addPort();
+    const { adapter, connector } = over(new WebSerialClient(serial));
+    const device = new UiDevice({ address: webSerialAddress(1) });
+    expect(await connector.connect(device)).toBe(true);
+    port.holdWrites();
+    const stuck = adapter.send(new TextEncoder().encode('w1 m2 s0\r'));
+    let disconnected = false;
+    const disconnecting = connector.disconnect().then(() => (disconnected = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(disconnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([disconnecting, stuck]);
+    expect(serial.openResources()).toEqual({ listeners: 0, openPorts: 0 });
+    expect(reporter.breadcrumbs.some((line) => line.includes('not written within 2000 ms'))).toBe(true);
+
+    expect(await connector.connect(device)).toBe(true);
+    expect(await adapter.write(new TextEncoder().encode('w0 m0 s0\r'))).toBe(webSerialAddress(1));
+    expect(new TextDecoder().decode(port.received)).toBe('w0 m0 s0\r');
+    await connector.disconnect();
+    expect(await adapter.write(new TextEncoder().encode('w0 m0 s0\r'))).toBeUndefined();
+  });
 });

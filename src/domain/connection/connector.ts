@@ -7,6 +7,8 @@ import { UiDevice } from '../model/device';
 export interface Connector {
   /** Yes when the link ends up open. */
   connect(device: UiDevice): Promise<boolean>;
+  /** Opens the link to the device of the last link again, the very same port where that matters. */
+  reconnect(device: UiDevice): Promise<boolean>;
   disconnect(): Promise<void>;
   /** Devices found by a fresh discovery, in the order found. */
   readonly devices: Observable<UiDevice>;
@@ -31,6 +33,10 @@ export class FbsConnector implements Connector {
 
   async connect(device: UiDevice): Promise<boolean> {
     return (await this.adapter.connect(device.toLib())) !== undefined;
+  }
+
+  async reconnect(device: UiDevice): Promise<boolean> {
+    return (await this.adapter.reconnect(device.toLib())) !== undefined;
   }
 
   disconnect(): Promise<void> {

@@ -1,6 +1,8 @@
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FbsAdapter } from '../../data/connection/fbs_adapter';
+import { maxBreadcrumbs } from '../../platform/crash/crash_reporter';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
 import {
   FakeSerialClient,
   type FakeSerialLink,
@@ -203,5 +205,56 @@ describe('status stream', () => {
     await settle();
     expect(records.map((r) => r.step)).toEqual([1, 2]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('reports of unreadable status lines', () => {
+  const bad = (n: number) => [0x76, 0xff, 0x30 + (n % 10), 10];
+  const skippedCounts = () => reports.map((report) => (report as InvalidUtf8Error).skipped);
+  let subscription: Subscription;
+  beforeEach(() => {
+    subscription = methods.deviceData.subscribe();
+  });
+  afterEach(() => {
+    subscription.unsubscribe();
+  });
+
+  it('come at most once per ten seconds, each with the lines skipped since the last, every line a breadcrumb', async () => {
+    for (let i = 0; i < 30; i++) {
+      link.receive(bad(i));
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    // At 0 s one line, then at 10 s the 20 lines since; the 9 after that wait for the next report.
+    expect(skippedCounts()).toEqual([1, 20]);
+    expect(reports.every((report) => report instanceof InvalidUtf8Error)).toBe(true);
+    expect((reports[1] as Error).message).toMatch(/20 lines skipped since the last report/);
+    expect(reporter.breadcrumbs.filter((line) => line.startsWith('Skipped a status line'))).toHaveLength(30);
+  });
+
+  it('report what is left when the link closes, and only that', async () => {
+    for (let i = 0; i < 4; i++) link.receive(bad(i));
+    await settle();
+    expect(skippedCounts()).toEqual([1]);
+    await adapter.disconnect();
+    expect(skippedCounts()).toEqual([1, 3]);
+    await adapter.disconnect();
+    expect(skippedCounts()).toEqual([1, 3]);
+  });
+
+  it('report what is left when the link is lost', async () => {
+    link.receive([...bad(1), ...bad(2)]);
+    await settle();
+    link.drop();
+    await settle();
+    expect(skippedCounts()).toEqual([1, 1]);
+  });
+
+  it('keep the breadcrumb trail at its cap however many lines are skipped', async () => {
+    const capped = new MemoryCrashReporter();
+    Logger.attach(capped);
+    for (let i = 0; i < maxBreadcrumbs + 50; i++) link.receive(bad(i));
+    await settle();
+    expect(capped.breadcrumbs).toHaveLength(maxBreadcrumbs);
+    expect(skippedCounts()).toEqual([1]);
   });
 });

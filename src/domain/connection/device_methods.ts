@@ -1,13 +1,13 @@
 import { Observable, type OperatorFunction } from 'rxjs';
 import { Token } from '../../core/registry';
 import type { FbsAdapter } from '../../data/connection/fbs_adapter';
-import { reportUncaught } from '../guarded';
 import { Logger } from '../logger';
 import type { UiCocktail } from '../model/cocktail';
 import { CommandManager } from '../model/commandmanager';
 import { DeviceData } from '../model/device_data';
 import type { LightingMode } from '../model/lightning_mode';
 import { roundHalfAwayFromZero } from '../parse_utils';
+import { SkippedLineReports } from './skipped_lines';
 
 /** The commands the app sends to the device, and the device's status records. */
 export interface DeviceMethods {
@@ -39,15 +39,28 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+export interface StatusRecordsOptions {
+  /** Where reports of unreadable lines go, limited; a new one per stream when not given. */
+  readonly skipped?: SkippedLineReports;
+  /** Each end of a link; what is left of the skipped lines is reported then. */
+  readonly linkEnded?: Observable<void>;
+}
+
 /**
  * Status lines to records: a line that repeats the one before is dropped, each new line is journaled and
- * parsed. A line that is not valid UTF-8 is reported to the guarded context and skipped; the stream goes on.
+ * parsed. A line that is not valid UTF-8 is skipped and reported, at most once per ten seconds; the stream
+ * goes on.
  */
-export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunction<Uint8Array, DeviceData> {
+export function statusRecords(
+  print: ConsolePrint = consolePrint,
+  options: StatusRecordsOptions = {},
+): OperatorFunction<Uint8Array, DeviceData> {
   return (lines) =>
     new Observable<DeviceData>((subscriber) => {
       let previous: Uint8Array | undefined;
-      return lines.subscribe({
+      const skipped = options.skipped ?? new SkippedLineReports();
+      const ends = options.linkEnded?.subscribe(() => skipped.flush());
+      const reading = lines.subscribe({
         next: (line) => {
           if (previous !== undefined && sameBytes(previous, line)) return;
           previous = line;
@@ -55,7 +68,7 @@ export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunct
           try {
             text = DeviceData.decode(line);
           } catch (error) {
-            reportUncaught(error);
+            skipped.skipped(error);
             return;
           }
           CommandManager.addCommand(`IN:  ${text}`);
@@ -65,7 +78,25 @@ export function statusRecords(print: ConsolePrint = consolePrint): OperatorFunct
         error: (error: unknown) => subscriber.error(error),
         complete: () => subscriber.complete(),
       });
+      return () => {
+        reading.unsubscribe();
+        ends?.unsubscribe();
+        skipped.flush();
+      };
     });
+}
+
+export const startPourCommand = 'w1 m2 s0';
+export const stopPourCommand = 'w0 m0 s0';
+
+/** One command as it goes on the wire, with its carriage return; journaled and logged on the way. */
+export function encodeCommand(command: string, print: ConsolePrint = consolePrint): Uint8Array {
+  Logger.log(command, 'Command');
+  const text = command + carriageReturn;
+  CommandManager.addCommand(`OUT: ${text}`);
+  const bytes = encoder.encode(text);
+  print(`Command: [${bytes.join(', ')}]`);
+  return bytes;
 }
 
 /** The device's brightness level, 0 to 255, for a percentage. */
@@ -73,10 +104,17 @@ function brightnessLevel(percent: number): number {
   return Math.min(255, Math.max(0, roundHalfAwayFromZero((percent * 255) / 100)));
 }
 
+/** What the commands need of the link; the pour guard is there only on the app's own adapter. */
+export type CommandLink = Pick<FbsAdapter, 'send' | 'input'> &
+  Partial<Pick<FbsAdapter, 'write' | 'device' | 'pourStop' | 'linkEnded'>>;
+
 /** `DeviceMethods` over the app's one serial link. */
 export class FbsDeviceMethods implements DeviceMethods {
+  /** A start still waiting for its open pour to be persisted. */
+  private before: Promise<void> | undefined;
+
   constructor(
-    private readonly adapter: Pick<FbsAdapter, 'send' | 'input'>,
+    private readonly adapter: CommandLink,
     private readonly print: ConsolePrint = consolePrint,
   ) {}
 
@@ -84,12 +122,33 @@ export class FbsDeviceMethods implements DeviceMethods {
     return this._sendCommand(cocktail.command);
   }
 
+  /**
+   * The device's address is persisted first, so the stop reaches it even after a crash. Commands given
+   * meanwhile wait with it: none may overtake the start, least of all the stop.
+   */
   startPour(): Promise<void> {
-    return this._sendCommand('w1 m2 s0');
+    const { pourStop, device } = this.adapter;
+    if (!pourStop || device === undefined) return this._sendCommand(startPourCommand);
+    let sent: Promise<void> = Promise.resolve();
+    const handedOver = this.ordered(async () => {
+      await pourStop.opening(device.address);
+      sent = this.adapter.send(encodeCommand(startPourCommand, this.print));
+    });
+    this.before = handedOver;
+    const done = (): void => {
+      if (this.before === handedOver) this.before = undefined;
+    };
+    handedOver.then(done, done);
+    return handedOver.then(() => sent);
   }
 
+  /** Only a stop written on a live link clears the open pour; otherwise the next link sends it first. */
   stopPour(): Promise<void> {
-    return this._sendCommand('w0 m0 s0');
+    const { pourStop, write } = this.adapter;
+    if (!pourStop || !write) return this._sendCommand(stopPourCommand);
+    return this.ordered(async () => {
+      pourStop.stopped(await write.call(this.adapter, encodeCommand(stopPourCommand, this.print)));
+    });
   }
 
   calibrate(mass: number): Promise<void> {
@@ -105,16 +164,17 @@ export class FbsDeviceMethods implements DeviceMethods {
   }
 
   get deviceData(): Observable<DeviceData> {
-    return this.adapter.input.pipe(statusRecords(this.print));
+    return this.adapter.input.pipe(statusRecords(this.print, { linkEnded: this.adapter.linkEnded }));
   }
 
   /** Journals and sends one command with its carriage return; settles when the transport has sent it. */
   _sendCommand(command: string): Promise<void> {
-    Logger.log(command, 'Command');
-    const text = command + carriageReturn;
-    CommandManager.addCommand(`OUT: ${text}`);
-    const bytes = encoder.encode(text);
-    this.print(`Command: [${bytes.join(', ')}]`);
-    return this.adapter.send(bytes);
+    return this.ordered(() => this.adapter.send(encodeCommand(command, this.print)));
+  }
+
+  /** Runs `work` now, or after the start that is waiting to go out. */
+  private ordered<T>(work: () => Promise<T>): Promise<T> {
+    const before = this.before;
+    return before ? before.then(work, work) : work();
   }
 }

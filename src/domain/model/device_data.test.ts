@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { Logger } from '../logger';
 import { DeviceData, InvalidUtf8Error } from './device_data';
 import { DeviceMode } from './device_mode';
 import { LightingMode } from './lightning_mode';
@@ -83,6 +85,54 @@ describe('DeviceData.parse', () => {
     ['garbage', 'qwerty; 1.2.3; ves', { weight: 0, percent: 0, mode: 'wait', step: 0, volumes: [0] }],
   ])('reads %s', (_, text, expected) => {
     expect(fields(DeviceData.parse(text))).toEqual(expected);
+  });
+});
+
+describe('DeviceData.parse of numbers too long to be finite', () => {
+  const huge = '9'.repeat(309);
+  let reporter: MemoryCrashReporter;
+  beforeEach(() => {
+    reporter = new MemoryCrashReporter();
+    Logger.attach(reporter);
+  });
+  afterEach(() => {
+    Logger.attach(undefined);
+  });
+
+  it.each([
+    [
+      'the weight',
+      `ves: ${huge}.5; now_percent: 40; mode: 2; step: 1; ml: 5`,
+      { weight: 0, percent: 40, step: 1, volumes: [5] },
+    ],
+    ['a negative weight', `ves: -${huge}; mode: 2`, { weight: 0, percent: 0, step: 0, volumes: [0] }],
+    [
+      'the percent',
+      `ves: 3; now_percent: ${huge}; step: 2`,
+      { weight: 3, percent: 0, step: 2, volumes: [0] },
+    ],
+    ['the step', `step: ${huge}; now_percent: 7`, { weight: 0, percent: 7, step: 0, volumes: [0] }],
+    ['one amount of three', `ml: 5, ${huge}, 7`, { weight: 0, percent: 0, step: 0, volumes: [5, 0, 7] }],
+    [
+      'every field at once',
+      `ves: ${huge}; now_percent: ${huge}; mode: ${huge}; step: ${huge}; ml: ${huge}, ${huge}`,
+      { weight: 0, percent: 0, step: 0, volumes: [0, 0] },
+    ],
+  ])('reads %s as the initial record does, and logs the line once', (_, text, expected) => {
+    const data = DeviceData.parse(text);
+    expect({ weight: data.weight, percent: data.percent, step: data.step, volumes: data.volumes }).toEqual(
+      expected,
+    );
+    expect(
+      reporter.breadcrumbs.filter((line) => line.startsWith('Status line with a number too long')),
+    ).toHaveLength(1);
+    expect(reporter.breadcrumbs[0].length).toBeLessThan(200);
+  });
+
+  it('reads the longest finite number as it is and logs nothing', () => {
+    const longest = '9'.repeat(308);
+    expect(DeviceData.parse(`ves: ${longest}`).weight).toBe(Number(longest));
+    expect(reporter.breadcrumbs).toEqual([]);
   });
 });
 

@@ -1,5 +1,11 @@
+import { Logger } from '../logger';
 import { asNumber, asSignedNumber, find, roundHalfAwayFromZero, value } from '../parse_utils';
 import { DeviceMode } from './device_mode';
+
+/** A line can be as long as the framing allows; a breadcrumb shows its start. */
+function shortened(text: string): string {
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+}
 
 export interface DeviceDataFields {
   readonly weight: number;
@@ -11,17 +17,28 @@ export interface DeviceDataFields {
 
 /** A status line whose bytes are not valid UTF-8. */
 export class InvalidUtf8Error extends Error {
+  /** How many such lines this error stands for: the ones skipped since the last report. */
+  readonly skipped: number;
+
   constructor(
     readonly bytes: Uint8Array,
-    options?: ErrorOptions,
+    options?: ErrorOptions & { readonly skipped?: number },
   ) {
     // A line may be long (up to the framing cap): the message shows its start only.
     const shown = bytes.subarray(0, 32).join(', ');
+    const skipped = options?.skipped ?? 1;
     super(
-      `Status line of ${bytes.length} bytes is not valid UTF-8: [${shown}${bytes.length > 32 ? ', …' : ''}]`,
+      `Status line of ${bytes.length} bytes is not valid UTF-8: [${shown}${bytes.length > 32 ? ', …' : ''}]` +
+        (skipped > 1 ? `; ${skipped} lines skipped since the last report` : ''),
       options,
     );
     this.name = 'InvalidUtf8Error';
+    this.skipped = skipped;
+  }
+
+  /** The same error standing for `skipped` lines. */
+  withSkipped(skipped: number): InvalidUtf8Error {
+    return new InvalidUtf8Error(this.bytes, { cause: this.cause, skipped });
   }
 }
 
@@ -68,21 +85,30 @@ export class DeviceData {
 
   /**
    * Reads a status line such as "ves: 125.5; now_percent: 40; mode: 2; step: 1; ml: 50, 20, 0". Never fails:
-   * missing keys and unreadable numbers read as 0, an unknown mode as `wait`.
+   * missing keys and unreadable numbers read as 0, an unknown mode as `wait`. A number too long to be finite
+   * reads as the initial record's value (an amount as 0, in its place), logged once for the line.
    */
   static parse(text: string): DeviceData {
     const fields = text.split('; ');
+    let overflowed = false;
+    const finite = (x: number): number => {
+      if (Number.isFinite(x)) return x;
+      overflowed = true;
+      return 0;
+    };
     const field = (key: string) => value(find(fields, key));
-    const whole = (key: string) => roundHalfAwayFromZero(asNumber(field(key)));
-    return new DeviceData({
-      weight: asSignedNumber(field('ves')),
+    const whole = (key: string) => finite(roundHalfAwayFromZero(asNumber(field(key))));
+    const record = new DeviceData({
+      weight: finite(asSignedNumber(field('ves'))),
       percent: whole('now_percent'),
       mode: DeviceMode.fromNumber(whole('mode')),
       step: whole('step'),
       volumes: field('ml')
         .split(', ')
-        .map((piece) => roundHalfAwayFromZero(asNumber(piece))),
+        .map((piece) => finite(roundHalfAwayFromZero(asNumber(piece)))),
     });
+    if (overflowed) Logger.log(`Status line with a number too long to read, read as 0: ${shortened(text)}`);
+    return record;
   }
 
   /** Decodes and parses one status line; fails with `InvalidUtf8Error`. */

@@ -11,6 +11,7 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   lightningMode: 'lightingMode',
   lightningBrightness: 'int',
   buyCoaster: 'double',
+  bottles: undefined,
 });
 
 export const brightnessKey = 'lightningBrightness';

@@ -97,6 +97,33 @@ describe('key-value boxes', () => {
       },
     );
 
+    it('keeps the twelve bottles across a restart; absent until first set', async () => {
+      const first = await start();
+      const box = new SettingsBox(first.settings);
+      expect(box.bottles).toBeUndefined();
+      const names = ['Водка', '', 'Ром', '', '', '', '', '', '', '', '', 'Кола'];
+      box.bottles = names;
+      await first.settings.flush();
+      expect(new SettingsBox((await start()).settings).bottles).toEqual(names);
+      expect(() => {
+        box.bottles = ['Водка'];
+      }).toThrow(RangeError);
+    });
+
+    it.each([
+      { shape: 'eleven texts', stored: Array(11).fill('Ром') },
+      { shape: 'thirteen texts', stored: Array(13).fill('') },
+      { shape: 'a text', stored: 'Ром' },
+      { shape: 'a number', stored: 12 },
+      { shape: 'a yes/no', stored: true },
+    ])('reads bottles stored as $shape as absent, and logs it', async ({ stored }) => {
+      const first = await start();
+      first.settings.put('bottles', stored);
+      await first.settings.flush();
+      expect(new SettingsBox((await start()).settings).bottles).toBeUndefined();
+      expect(reporter.breadcrumbs).toEqual([expect.stringContaining('"bottles"')]);
+    });
+
     it('reads a device record without its address as absent, and the store reports it', async () => {
       backend.plant('settings', 'lastDevice', {
         typeId: 1,

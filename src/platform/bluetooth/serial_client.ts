@@ -34,7 +34,11 @@ export interface SerialConnection {
    * A subscriber that comes after the loss still receives it.
    */
   readonly linkLost: Observable<LinkLost>;
-  /** Sends what was handed over, then ends the link; also safe after a loss. Rejects only if the platform fails to let go, and the link is ended anyway. */
+  /**
+   * Sends what was handed over, then ends the link; also safe after a loss. Never hangs: bytes the device
+   * does not take within a short while are dropped. Rejects when bytes were dropped or the platform failed
+   * to let go, and the link is ended anyway.
+   */
   close(): Promise<void>;
 }
 
@@ -49,6 +53,11 @@ export interface BluetoothSerialClient {
   isDiscovering(): Promise<boolean | undefined>;
   /** Fails when the device cannot be reached. */
   connect(address: string): Promise<SerialConnection>;
+  /**
+   * Opens the device of the last link at `address` again; fails when it cannot be reached. Where addresses
+   * are places in a list that can shift (Web Serial), only the same port is taken. Absent: as `connect`.
+   */
+  readonly reconnect?: (address: string) => Promise<SerialConnection>;
   /** The platform's own device chooser, where there is one (the web); must run from a user gesture. */
   readonly pickDevice?: () => Promise<SerialDeviceRecord | undefined>;
 }

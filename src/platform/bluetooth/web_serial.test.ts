@@ -1,9 +1,9 @@
 import { firstValueFrom, toArray } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SerialConnection } from './serial_client';
 import { describeSerialClientContract, type SerialPeer } from './serial_client.contract';
 import { FakeSerial, type FakeSerialPort } from './testing/fake_serial_port';
-import { serialPortServiceUuid, WebSerialClient, webSerialAddress } from './web_serial';
+import { closeWaitMs, serialPortServiceUuid, WebSerialClient, webSerialAddress } from './web_serial';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -283,5 +283,82 @@ describe('WebSerialClient connections', () => {
     };
     await expect(connection.close()).rejects.toMatchObject({ cause: { name: 'NetworkError' } });
     expect(serial.openResources()).toEqual({ listeners: 0, openPorts: 0 });
+  });
+});
+
+describe('WebSerialClient close of a link whose device takes no more bytes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives pending writes two seconds, then drops them, lets the port go and can open it again', async () => {
+    vi.useFakeTimers();
+    const { serial, port, client, connection } = await connected();
+    port.holdWrites();
+    connection.output.add(encoder.encode('w0 m0 s0\r'));
+    const allSent = connection.output.allSent();
+    allSent.catch(() => {});
+    let outcome: unknown;
+    const close = connection.close().then(
+      () => (outcome = 'closed'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(closeWaitMs - 1);
+    expect([outcome, port.isOpen]).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    await close;
+    expect(outcome).toMatchObject({
+      cause: { message: expect.stringMatching(/not written within 2000 ms/) },
+    });
+    await expect(allSent).rejects.toBeDefined();
+    expect(serial.openResources()).toEqual({ listeners: 0, openPorts: 0 });
+    expect(port.writtenBytes).toBe(0);
+
+    const again = await client.connect(webSerialAddress(1));
+    again.output.add(encoder.encode('w0 m0 s0\r'));
+    await again.output.allSent();
+    expect(decoder.decode(port.received)).toBe('w0 m0 s0\r');
+    await again.close();
+  });
+});
+
+describe('WebSerialClient.reconnect', () => {
+  it('opens the very port it had open, even when its place in the list has moved', async () => {
+    const serial = new FakeSerial();
+    const first = serial.addPort();
+    const second = serial.addPort();
+    const client = new WebSerialClient(serial);
+    const connection = await client.connect(webSerialAddress(2));
+    await connection.close();
+    // The first port is forgotten: the one at place 2 now sits at place 1.
+    await first.forget();
+    const again = await client.reconnect(webSerialAddress(2));
+    expect([first.openCount, second.openCount]).toEqual([0, 2]);
+    await again.close();
+  });
+
+  it('fails while that port is not granted, however many other ports are, and opens it once it is back', async () => {
+    const serial = new FakeSerial();
+    const port = serial.addPort();
+    const client = new WebSerialClient(serial);
+    await (await client.connect(webSerialAddress(1))).close();
+    await port.forget();
+    const other = serial.addPort();
+    await expect(client.reconnect(webSerialAddress(1))).rejects.toThrow(/gone/);
+    expect(other.openCount).toBe(0);
+    serial.chooseNext(port);
+    await serial.requestPort();
+    await other.forget();
+    const again = await client.reconnect(webSerialAddress(1));
+    expect(port.openCount).toBe(2);
+    await again.close();
+  });
+
+  it('is a plain connect for an address it never opened', async () => {
+    const serial = new FakeSerial();
+    const port = serial.addPort();
+    const connection = await new WebSerialClient(serial).reconnect(webSerialAddress(1));
+    expect(port.openCount).toBe(1);
+    await connection.close();
   });
 });

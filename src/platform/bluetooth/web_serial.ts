@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { type Clock, systemClock } from '../clock';
 import { ConnectionEvents } from './connection_events';
 import type {
   BluetoothSerialClient,
@@ -21,6 +22,9 @@ const baudRate = 9600;
  * the browser keeps offering a fresh stream.
  */
 const maxReadErrorsInARow = 8;
+
+/** How long a close waits for bytes already handed over before it gives them up to let the port go. */
+export const closeWaitMs = 2000;
 
 /** Granted ports are only told apart by their place in the list, so the address is that place. */
 export function webSerialAddress(position: number): string {
@@ -55,11 +59,16 @@ function isUserCancel(error: unknown): boolean {
 /** The browser's Web Serial, limited to Bluetooth serial ports the user has granted this site. */
 export class WebSerialClient implements BluetoothSerialClient {
   private stopDiscovery: (() => void) | undefined;
+  /** The port last opened, and the address it had then. */
+  private lastOpened: { readonly address: string; readonly port: SerialPort } | undefined;
   /** The browser's port chooser; must run from a user gesture. Undefined when the user cancels. */
   readonly pickDevice?: () => Promise<SerialDeviceRecord | undefined>;
 
   /** `serial` is `navigator.serial`, undefined where the browser has none; tests pass a fake. */
-  constructor(private readonly serial: Serial | undefined) {
+  constructor(
+    private readonly serial: Serial | undefined,
+    private readonly clock: Clock = systemClock,
+  ) {
     if (serial) this.pickDevice = () => this.pick(serial);
   }
 
@@ -133,16 +142,33 @@ export class WebSerialClient implements BluetoothSerialClient {
   async connect(address: string): Promise<SerialConnection> {
     const position = positionOf(address);
     if (position === undefined) throw new Error(`Not a Web Serial address: ${address}`);
-    const serial = this.serial;
     const port = (await this.grantedPorts())[position - 1];
-    if (!serial || !port) throw new Error(`No granted Bluetooth serial port at ${address}`);
+    if (!port) throw new Error(`No granted Bluetooth serial port at ${address}`);
+    return this.openPort(address, port);
+  }
+
+  /**
+   * The port last opened at `address`, and no other: places in the granted list shift when a port is granted
+   * or forgotten, so the same place may now hold another device. Fails while that port is not granted.
+   */
+  readonly reconnect = async (address: string): Promise<SerialConnection> => {
+    const last = this.lastOpened;
+    if (last?.address !== address) return this.connect(address);
+    if (!(await this.grantedPorts()).includes(last.port)) throw new Error(`The port of ${address} is gone`);
+    return this.openPort(address, last.port);
+  };
+
+  private async openPort(address: string, port: SerialPort): Promise<SerialConnection> {
+    const serial = this.serial;
+    if (!serial) throw new Error('This browser has no Web Serial');
     try {
       await port.open({ baudRate });
     } catch (error) {
       throw new Error(`Could not open ${address}`, { cause: error });
     }
+    this.lastOpened = { address, port };
     try {
-      return new WebSerialConnection(serial, port);
+      return new WebSerialConnection(serial, port, this.clock);
     } catch (error) {
       // The first failure is the one worth reporting; the port is let go either way.
       await port.close().catch(() => {});
@@ -166,6 +192,7 @@ class WebSerialConnection implements SerialConnection {
   constructor(
     private readonly serial: Serial,
     private readonly port: SerialPort,
+    private readonly clock: Clock,
   ) {
     const writable = port.writable;
     if (!writable) throw new Error('The opened port has no writable stream');
@@ -192,7 +219,10 @@ class WebSerialConnection implements SerialConnection {
     allSent: () => this.sent,
   };
 
-  /** Waits for bytes already handed over, then lets the port go. Safe to call after a loss. */
+  /**
+   * Waits for bytes already handed over, at most `closeWaitMs`, then lets the port go. Safe to call after a
+   * loss. Rejects, with the port let go, when bytes had to be dropped or the platform failed to let go.
+   */
   async close(): Promise<void> {
     if (this.state === 'open') this.state = 'closing';
     await this.teardown();
@@ -271,8 +301,14 @@ class WebSerialConnection implements SerialConnection {
         failure ??= error;
       }
     };
-    // On a close the app asked for, bytes handed over still go out; after a loss they cannot.
-    if (!lost) await this.sent.catch(() => {});
+    // On a close the app asked for, bytes handed over still go out, for a while; after a loss they cannot.
+    const drained = lost || (await settlesWithin(this.sent, closeWaitMs, this.clock));
+    if (!drained) {
+      failure = new Error(`Bytes handed over were not written within ${closeWaitMs} ms; they were dropped`);
+      // A device that takes no more bytes must not keep the port: the writer gives them up. Its abort
+      // waits for the write in flight, so nobody waits for it; the port's close discards the rest.
+      this.writer.abort(failure).catch(() => {});
+    }
     await attempt(() => this.reader?.cancel());
     await this.reading;
     if (lost) await attempt(() => this.writer.abort());
@@ -280,6 +316,21 @@ class WebSerialConnection implements SerialConnection {
     await attempt(() => this.port.close());
     this.state = 'ended';
     this.events.endByClose();
-    if (failure !== undefined) throw new Error('Closing the serial port failed', { cause: failure });
+    if (failure !== undefined) {
+      const reason = failure instanceof Error ? `: ${failure.message}` : '';
+      throw new Error(`Closing the serial port failed${reason}`, { cause: failure });
+    }
   }
+}
+
+/** Whether `work` settles, either way, within `ms`. */
+function settlesWithin(work: Promise<unknown>, ms: number, clock: Clock): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(() => resolve(false), ms);
+    const settled = (): void => {
+      clock.clearTimeout(timer);
+      resolve(true);
+    };
+    work.then(settled, settled);
+  });
 }

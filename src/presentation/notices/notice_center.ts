@@ -10,6 +10,8 @@ export interface NoticeAction {
 
 export interface NoticeContent {
   readonly text: string;
+  /** A second, smaller line under the text: what is being done about it, for example. */
+  readonly detail?: string;
   readonly kind?: NoticeKind;
   /** A button beside the text, for example "Подключить". */
   readonly action?: NoticeAction;

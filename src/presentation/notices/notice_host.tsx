@@ -12,7 +12,10 @@ export function NoticeHost(props: { readonly center?: NoticeCenter }): ReactNode
     <div className="notice-host" role="status" aria-live="polite">
       {notice && (
         <div className={`notice notice--${notice.kind}`} key={notice.id}>
-          <span className="notice__text">{notice.text}</span>
+          <span className="notice__text">
+            {notice.text}
+            {notice.detail && <span className="notice__detail">{notice.detail}</span>}
+          </span>
           {notice.action && (
             <button type="button" className="notice__action" onClick={notice.action.run}>
               {notice.action.label}

@@ -1,11 +1,13 @@
 // Test support for the app frame's screen tests: the real service registry over the simulated phone and
 // coaster, in-memory storage and an in-memory catalogue server.
 import type { Registry } from '../../core/registry';
+import type { ApiCocktailJson } from '../../data/model/cocktail';
 import { UiDeviceAdapter } from '../../domain/storage/device_adapter';
 import { initServices } from '../../injection';
 import type { BluetoothSerialClient } from '../../platform/bluetooth/serial_client';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
+import { FakePageLifecycle } from '../../platform/lifecycle/fake';
 import { FixedMotionPreference } from '../../platform/motion/fixed';
 import type { PermissionService } from '../../platform/permissions/permission_service';
 import { createSimulatedPlatform, type SimulatedPlatform } from '../../simulator';
@@ -26,6 +28,8 @@ export async function fillRegistry(
     readonly query?: string;
     readonly permissions?: PermissionService;
     readonly serialClient?: BluetoothSerialClient;
+    /** The catalogue the server holds; none by default. */
+    readonly catalogue?: readonly ApiCocktailJson[];
   } = {},
 ): Promise<AppTestPlatform> {
   const simulated = createSimulatedPlatform(new URLSearchParams(options.query ?? ''));
@@ -37,7 +41,7 @@ export async function fillRegistry(
     commands: await store.openBox('commands'),
   };
   const server = new FakeCatalogServer()
-    .serve('/catalog/json/cocktails.json', { kind: 'json', body: { data: [] } })
+    .serve('/catalog/json/cocktails.json', { kind: 'json', body: { data: options.catalogue ?? [] } })
     .serve('/catalog/json/config.json', { kind: 'json', body: {} });
   target.reset();
   initServices(
@@ -52,6 +56,7 @@ export async function fillRegistry(
         ]),
       ),
       createHttpClient: () => server,
+      lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => false },
       motion: new FixedMotionPreference(),
       catalogBaseUrl: server.origin,

@@ -180,8 +180,13 @@ export class FakeSerialPort extends CountingEventTarget implements SerialPort {
 
   async close(): Promise<void> {
     if (!this.opened) throw new DOMException('The port is already closed.', 'InvalidStateError');
-    // A locked stream makes cancel or close reject, and so close() with it, as in the browser.
-    await Promise.all([this.readableStream?.cancel(), this.writableStream?.close()]);
+    // The system discards bytes still waiting to go out, as the standard's close aborts the writable.
+    if (this.openGate) {
+      this.writeFault ??= new DOMException('The port was closed.', 'AbortError');
+      this.openGate();
+    }
+    // A locked stream makes cancel or abort reject, and so close() with it, as in the browser.
+    await Promise.all([this.readableStream?.cancel(), this.writableStream?.abort()]);
     this.opened = false;
     this.readableStream = null;
     this.writableStream = null;

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../../core/router';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDrink } from '../../../domain/model/drink';
+import { bottleNames } from '../../../domain/model/testing/recipes';
+import { notices } from '../../notices/notice_center';
 import { listOf, type MixingWorld, mixingWorld, renderWithHolders } from '../tuning/mixing_harness';
 import { CocktailsFragment } from './cocktails_fragment';
 import { carouselTick } from './views/cocktails_background';
@@ -320,5 +322,105 @@ describe('recipe sheet', () => {
       expect(sheetChannels(sheet)[0]).toEqual(['Кола', '40 г']);
       await waitFor(() => expect(storedUser(world)[1].drinks.map((d) => d.name)).toEqual(['Кола', 'Кола']));
     });
+  });
+});
+
+describe('CocktailsFragment with bottles on the coaster', () => {
+  // Ром on "b" and Сок on "d", both also on later channels; сахарный сироп and Соль are not on the coaster.
+  const bottles = bottleNames({ b: 'Ром', d: ' сок', e: 'Ром', f: 'Кола' });
+  const chip = () => screen.queryByRole('button', { name: 'Можно налить' });
+  const home = {
+    index: 1,
+    setIndex(index: number) {
+      this.index = index;
+    },
+  };
+  afterEach(() => {
+    for (const notice of [...notices.pending]) notices.close(notice.id);
+  });
+
+  it('shows no chip and no channel lines while no bottle is set', async () => {
+    await showTab({ catalogue, user, bottles: bottleNames({}) });
+    expect(chip()).toBeNull();
+    const sheet = await openCard(0);
+    expect(sheet.querySelector('.drink-card__bottle')).toBeNull();
+  });
+
+  it('"Можно налить" keeps the pourable recipes of each section, with the search on top, by keyboard too', async () => {
+    const { world } = await showTab({ catalogue, user, bottles });
+    const toggle = chip() as HTMLElement;
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    toggle.focus();
+    await userEvent.keyboard(' ');
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(world.cocktails.onlyPourable).toBe(true);
+    expect(cardNames()).toEqual(['А', 'Б']);
+    selectSection('Коктейли');
+    expect(cardNames()).toEqual(['Ледяной мохито']);
+    await userEvent.keyboard('{Enter}');
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(cardNames()).toEqual(['Ледяной мохито', 'Мохито', 'мохито особый']);
+    fireEvent.click(toggle);
+    await typeInto(document.querySelector('.cocktails-app-bar ion-input') as HTMLElement, 'мо');
+    expect(cardNames()).toEqual([]);
+  });
+
+  it('says in the sheet where each drink stands, and loads the recipe laid onto the bottles', async () => {
+    const { world } = await showTab({ catalogue, user, bottles });
+    AppRoutes._homeKey.currentState = home;
+    home.index = 1;
+    // А: Сок 40, Кола 60 г.
+    const sheet = await openCard(0);
+    expect([...sheet.querySelectorAll('.drink-card__bottle')].map((line) => line.textContent)).toEqual([
+      'канал d',
+      'канал f',
+    ]);
+    fireEvent.click(within(sheet).getByText('Приготовить'));
+    expect(home.index).toBe(0);
+    expect(world.tuning.cocktail.name).toBe('А');
+    expect(world.tuning.cocktail.drinks.map((d) => [d.name, d.volume, d.volumeType, d.enabled])).toEqual([
+      ['', 0, 'мл', false],
+      ['Ром', 0, 'мл', false],
+      ['', 0, 'мл', false],
+      ['сок', 40, 'мл', true],
+      ['Ром', 0, 'мл', false],
+      ['Кола', 60, 'г', true],
+    ]);
+    expect(world.tuning.cocktail.command).toBe('_0 g0 h0 i0 j0 k0 l0 a0 b0 c0 d40 e0 f60');
+    expect(notices.current).toBeUndefined();
+    await gone('.cocktail-detail-sheet');
+  });
+
+  it('loads only the drinks with bottles and names the others in a notice', async () => {
+    const { world } = await showTab({ catalogue, user, bottles });
+    AppRoutes._homeKey.currentState = home;
+    selectSection('Коктейли');
+    // Мохито: сахарный сироп 20, Ром 40.
+    const sheet = await openCard(1);
+    expect([...sheet.querySelectorAll('.drink-card__bottle')].map((line) => line.textContent)).toEqual([
+      'нет на подставке',
+      'канал b',
+    ]);
+    fireEvent.click(within(sheet).getByText('Приготовить'));
+    expect(notices.current?.text).toBe('Нет на подставке: сахарный сироп');
+    expect(world.tuning.cocktail.drinks.map((d) => [d.name, d.volume, d.enabled])).toEqual([
+      ['', 0, false],
+      ['Ром', 40, true],
+    ]);
+    await gone('.cocktail-detail-sheet');
+  });
+
+  it('loads nothing and keeps the sheet when no drink has a bottle', async () => {
+    const { world } = await showTab({ catalogue, user, bottles: bottleNames({ a: 'Водка' }) });
+    AppRoutes._homeKey.currentState = home;
+    home.index = 1;
+    selectSection('Коктейли');
+    const before = world.tuning.cocktail;
+    const sheet = await openCard(2);
+    fireEvent.click(within(sheet).getByText('Приготовить'));
+    expect(notices.current?.text).toBe('Нет на подставке: Соль, Ром');
+    expect(world.tuning.cocktail).toBe(before);
+    expect(home.index).toBe(1);
+    expect(document.querySelector('ion-modal.cocktail-detail-sheet.show-modal')).not.toBeNull();
   });
 });

@@ -44,6 +44,11 @@ export function CocktailsFragment(): ReactNode {
                 background={<CocktailsBackground cocktails={visible} />}
                 onSearch={(text) => cocktails.searchCocktail(text)}
                 controller={controller}
+                pourable={
+                  cocktails.bottles.any
+                    ? { on: cocktails.onlyPourable, onToggle: (on) => cocktails.setOnlyPourable(on) }
+                    : undefined
+                }
               />
             }
             builder={(scroll) => (

@@ -5,10 +5,13 @@ import { LocalCocktails } from '../../../data/local_cocktails';
 import { LocalFavoriteCocktails } from '../../../data/local_favorite';
 import type { ApiCocktailJson } from '../../../data/model/cocktail';
 import { UiCocktail } from '../../../domain/model/cocktail';
+import { bottleNames } from '../../../domain/model/testing/recipes';
 import { type CocktailList, CocktailsRepository } from '../../../domain/repository/cocktails';
+import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryAppDirectory } from '../../../platform/files/memory';
+import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import { FakeCatalogServer } from '../../../testing/catalog_server';
-import { CocktailsProvider } from './cocktails_provider';
+import { CocktailsProvider, CocktailsSection } from './cocktails_provider';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -48,10 +51,11 @@ interface Lists {
   catalogue?: ApiCocktailJson[];
   user?: ApiCocktailJson[];
   favorite?: ApiCocktailJson[];
+  settings?: SettingsBox;
 }
 
 /** A provider over a real repository whose three sources hold the given recipes, once they are loaded. */
-async function open({ catalogue = [], user = [], favorite = [] }: Lists = {}) {
+async function open({ catalogue = [], user = [], favorite = [], settings }: Lists = {}) {
   const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
     kind: 'json',
     body: { data: catalogue },
@@ -73,7 +77,7 @@ async function open({ catalogue = [], user = [], favorite = [] }: Lists = {}) {
       firstValueFrom(feed.pipe(skip(1))),
     ),
   );
-  const provider = new CocktailsProvider(repository);
+  const provider = new CocktailsProvider(repository, settings);
   let notified = 0;
   provider.addListener(() => {
     notified += 1;
@@ -278,5 +282,61 @@ describe('CocktailsProvider changes', () => {
     await until(repository.localFeed, 1);
     expect(provider.userCocktails).toEqual([]);
     expect(provider.isDisposed).toBe(true);
+  });
+});
+
+describe('CocktailsProvider "Можно налить"', () => {
+  const catalogue = [
+    api(1, 'Отвёртка', [['Водка'], ['Сок апельсиновый']]),
+    api(2, 'Куба либре', [['Ром'], ['Кола']]),
+    api(3, 'Ромовая кола', [['кола '], ['РОМ']]),
+    api(4, 'Водка с колой', [['Водка'], ['Кола']]),
+  ];
+  const user = [api(10, 'Мой ром', [['Ром']]), api(11, 'Мой джин', [['Джин']])];
+  const favorite = [api(2, 'Куба либре', [['Ром'], ['Кола']]), api(1, 'Отвёртка', [['Водка'], ['Сок']])];
+
+  async function withBottles(placed: Record<string, string> | undefined) {
+    const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
+    if (placed) settings.bottles = bottleNames(placed);
+    return { ...(await open({ catalogue, user, favorite, settings })), settings };
+  }
+
+  it('keeps, in each section, only the recipes made of the bottles, with the search on top', async () => {
+    const { provider } = await withBottles({ b: 'Ром', d: 'Кола', a: 'Водка' });
+    provider.setOnlyPourable(true);
+    expect(names(provider.cocktails)).toEqual(['Водка с колой', 'Куба либре', 'Ромовая кола']);
+    expect(names(provider.favCocktails)).toEqual(['Куба либре']);
+    expect(names(provider.userCocktails)).toEqual(['Мой ром']);
+    provider.searchCocktail('ро');
+    expect(names(provider.cocktails)).toEqual(['Ромовая кола']);
+    provider.tabIndex = CocktailsSection.user;
+    expect(names(provider.seeCocktails)).toEqual([]);
+    provider.searchCocktail('');
+    expect(names(provider.seeCocktails)).toEqual(['Мой ром']);
+    provider.setOnlyPourable(false);
+    expect(names(provider.seeCocktails)).toEqual(['Мой джин', 'Мой ром']);
+  });
+
+  it('notifies when toggled, and filters nothing while no bottle is set', async () => {
+    const { provider, notifications, settings } = await withBottles(undefined);
+    const before = notifications();
+    provider.setOnlyPourable(true);
+    expect(notifications()).toBe(before + 1);
+    expect(provider.onlyPourable).toBe(true);
+    expect(provider.bottles.any).toBe(false);
+    expect(provider.cocktails).toHaveLength(4);
+    settings.bottles = bottleNames({});
+    expect(provider.cocktails).toHaveLength(4);
+    // Bottles set later, from the bottles page, count at the next read.
+    settings.bottles = bottleNames({ c: 'Ром' });
+    expect(provider.bottles.letterOf('ром')).toBe('c');
+    expect(names(provider.userCocktails)).toEqual(['Мой ром']);
+  });
+
+  it('reads no bottles without a settings box', async () => {
+    const { provider } = await open({ catalogue });
+    provider.setOnlyPourable(true);
+    expect(provider.bottles.any).toBe(false);
+    expect(provider.cocktails).toHaveLength(4);
   });
 });

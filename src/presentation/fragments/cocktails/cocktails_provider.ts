@@ -1,7 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { Bottles } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
+import { distinctDrinkNames } from '../../../domain/model/drink_names';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
+import type { SettingsBox } from '../../../domain/storage/settings';
 import { foldCase } from '../../../domain/string_utils';
 
 /** Sections of the cocktails tab, by `tabIndex`. */
@@ -55,19 +58,26 @@ class HeldList {
 }
 
 /**
- * The cocktail browser's state: the three recipe lists mirrored from the repository's feeds, the search text
- * and the selected section. Every change of stored data goes through the repository.
+ * The cocktail browser's state: the three recipe lists mirrored from the repository's feeds, the search text,
+ * the selected section and the "Можно налить" filter over the bottles on the coaster. Every change of stored
+ * data goes through the repository.
  */
 export class CocktailsProvider extends ChangeNotifier {
   /** The selected section; the cocktails tab writes it directly, without a notification. */
   tabIndex = 0;
   private _searchText = '';
+  private _onlyPourable = false;
+  private heldBottles: { stored: readonly string[] | undefined; bottles: Bottles } | undefined;
   private readonly catalogue = new HeldList();
   private readonly user = new HeldList();
   private readonly favorites = new HeldList();
   private readonly subscriptions: Subscription[];
 
-  constructor(private readonly repository: CocktailsRepository) {
+  /** Without a settings box no bottles are known, and the filter never applies. */
+  constructor(
+    private readonly repository: CocktailsRepository,
+    private readonly settingsBox?: Pick<SettingsBox, 'bottles'>,
+  ) {
     super();
     // Copies: the held lists are this state's own, and `cocktailSearch` changes the user list in place.
     this.subscriptions = [
@@ -90,17 +100,47 @@ export class CocktailsProvider extends ChangeNotifier {
     return this._searchText;
   }
 
+  /**
+   * The bottles on the coaster, as last stored. Read at each use: the bottles page writes them from a route
+   * of its own, outside the home page that holds this state.
+   */
+  get bottles(): Bottles {
+    const stored = this.settingsBox?.bottles;
+    // The box hands out the same list until it is written again: the matching index is built once per value.
+    const held = this.heldBottles;
+    if (held && held.stored === stored) return held.bottles;
+    const bottles = stored ? new Bottles(stored) : Bottles.none;
+    this.heldBottles = { stored, bottles };
+    return bottles;
+  }
+
+  /** Whether "Можно налить" is on; it filters only while some bottle is set. */
+  get onlyPourable(): boolean {
+    return this._onlyPourable;
+  }
+
+  setOnlyPourable(on: boolean): void {
+    this._onlyPourable = on;
+    this.notifyListeners();
+  }
+
   /** Catalogue recipes whose name begins with the search text, sorted by name. */
   get cocktails(): UiCocktail[] {
-    return this.catalogue.search(this._searchText);
+    return this.pourableOf(this.catalogue.search(this._searchText));
   }
 
   get favCocktails(): UiCocktail[] {
-    return this.favorites.search(this._searchText);
+    return this.pourableOf(this.favorites.search(this._searchText));
   }
 
   get userCocktails(): UiCocktail[] {
-    return this.user.search(this._searchText);
+    return this.pourableOf(this.user.search(this._searchText));
+  }
+
+  private pourableOf(found: UiCocktail[]): UiCocktail[] {
+    if (!this._onlyPourable) return found;
+    const bottles = this.bottles;
+    return bottles.any ? found.filter((cocktail) => bottles.canPour(cocktail)) : found;
   }
 
   /** The list of the selected section; empty for an unknown section. */
@@ -119,11 +159,7 @@ export class CocktailsProvider extends ChangeNotifier {
 
   /** The catalogue's distinct drink names (compared exactly) in order of first occurrence. */
   get drinks(): string[] {
-    const names = new Set<string>();
-    for (const cocktail of this.catalogue.items) {
-      for (const drink of cocktail.drinks) names.add(drink.name);
-    }
-    return [...names];
+    return distinctDrinkNames(this.catalogue.items);
   }
 
   searchCocktail(text: string): void {

@@ -41,8 +41,8 @@ class RecordingOpener implements UrlOpener {
 
 /** The routes the settings tab leads to; the navigator needs only their names. */
 const routes: RouteTable = {
-  open: (name) => (['/scan', '/debug', '/home/settings'].includes(name) ? {} : undefined),
-  addressOf: (name) => (['/scan', '/debug', '/home/settings'].includes(name) ? name : undefined),
+  open: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? {} : undefined),
+  addressOf: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? name : undefined),
   sameRoute: (a, b) => a === b,
   rebuild: () => {},
 };
@@ -136,7 +136,7 @@ afterEach(() => {
 });
 
 describe('SettingsFragment', () => {
-  it('lists the six rows in order; the two link rows are light green, the others white', async () => {
+  it('lists the rows in order; the two link rows are light green, the others white', async () => {
     await showTab();
     const rows = [...document.querySelectorAll('.settings-card')].map((card) => [
       card.querySelector('.settings-card__title')?.textContent,
@@ -153,26 +153,34 @@ describe('SettingsFragment', () => {
       ['Калибровка', undefined, white],
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
+      ['Бутылки на подставке', undefined, white],
     ]);
     expect(rowOf('calibration').querySelector('ion-icon')).not.toBeNull();
     expect(rowOf('buyCoaster').querySelector('.settings-card__trailing')?.childElementCount).toBe(0);
   });
 
-  it('shows automatic connection on while nothing is stored; a tap on the card or the box stores the change', async () => {
+  it('shows automatic connection off while nothing is stored, as the scan flow reads it; a tap on the card or the box stores the change', async () => {
     const world = await showTab();
-    expect(checkbox().checked).toBe(true);
+    expect(checkbox().checked).toBe(false);
     expect(world.box.get('autoConnect')).toBeUndefined();
+    expect(new SettingsBox(world.box).autoConnect).toBe(false);
 
     tap('autoConnect');
-    expect(world.box.get('autoConnect')).toBe(false);
-    expect(checkbox().checked).toBe(false);
+    expect(world.box.get('autoConnect')).toBe(true);
+    expect(checkbox().checked).toBe(true);
 
     // The box toggles once: the card around it does not take the same tap again.
     act(() => {
       fireEvent.click(checkbox());
-      checkbox().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      checkbox().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     });
-    expect(world.box.get('autoConnect')).toBe(true);
+    expect(world.box.get('autoConnect')).toBe(false);
+    expect(checkbox().checked).toBe(false);
+    expect(new SettingsBox(world.box).autoConnect).toBe(false);
+  });
+
+  it('uses a stored value as it is', async () => {
+    const world = await showTab({ stored: { autoConnect: true } });
     expect(checkbox().checked).toBe(true);
     expect(new SettingsBox(world.box).autoConnect).toBe(true);
     // The box is the one control of its row, named by the row's title.
@@ -236,6 +244,14 @@ describe('SettingsFragment', () => {
       await waitFor(() => expect(world.path()).toBe('/scan'));
     });
 
+    it('shows the not-connected card as soon as the link is lost, and a tap then leads to the scan screen', async () => {
+      const world = await showTab();
+      act(() => world.connector.lost.next());
+      expect(document.querySelector('.tovik-card-title')?.textContent).toBe('Устройство не\u00a0подключено');
+      fireEvent.click(document.querySelector('.tovik-card-title') as HTMLElement);
+      await waitFor(() => expect(world.path()).toBe('/scan'));
+    });
+
     it('opens the debug console on a long press, and that press is no tap', async () => {
       const world = await showTab();
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -254,6 +270,15 @@ describe('SettingsFragment', () => {
       await waitFor(() => expect(world.path()).toBe('/debug'));
       expect(world.connection.device).toBe(coaster);
     });
+  });
+
+  it('opens the bottles page from its row, by tap and by keyboard', async () => {
+    const world = await showTab();
+    const card = cardOf('bottles');
+    expect(card.getAttribute('aria-label')).toBe('Бутылки на подставке');
+    card.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(world.path()).toBe('/bottles'));
   });
 
   describe('calibration dialog', () => {

@@ -69,9 +69,12 @@ function ParamsList(): ReactNode {
   useListenable(settings);
   useListenable(connection);
   const dialogs = useDialogContext();
+  const navigator = useAppNavigator();
   return (
     <div className="settings-list">
-      {_Params.build(settings, connection, dialogs).map((param) => SettingsCard.fromParam(param))}
+      {_Params
+        .build(settings, connection, dialogs, () => navigator.push('/bottles'))
+        .map((param) => SettingsCard.fromParam(param))}
     </div>
   );
 }
@@ -81,11 +84,13 @@ function buildParams(
   settings: SettingsProvider,
   connection: ConnectionProvider,
   dialogs: DialogContext,
+  openBottles: () => void,
 ): Param[] {
   return [
     Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
     Param.deviceModal('urlConfig', () => dialogs.showDialog(() => <ReviewDialog />), 'Хочу больше функций!'),
-    Param.stored(true, 'autoConnect', settings, 'Подключаться автоматически', {
+    // Off until the user sets it, as the scan flow reads it: the switch shows what the app does.
+    Param.stored(false, 'autoConnect', settings, 'Подключаться автоматически', {
       description: 'Автоматически подключаться к последнему известному устройству',
     }),
     Param.deviceModal(
@@ -102,6 +107,7 @@ function buildParams(
       maxValue: 100,
       onChanged: (value) => unawaited(connection.setLightningBrightness(value)),
     }),
+    Param.deviceModal('bottles', openBottles, 'Бутылки на подставке'),
   ];
 }
 

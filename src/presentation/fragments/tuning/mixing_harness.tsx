@@ -81,6 +81,9 @@ export class FakeConnector implements Connector {
     this.device = device;
     return true;
   }
+  reconnect(device: UiDevice): Promise<boolean> {
+    return this.connect(device);
+  }
   async disconnect(): Promise<void> {
     this.device = undefined;
   }
@@ -97,11 +100,17 @@ export interface MixingWorld {
   readonly cocktails: CocktailsProvider;
   readonly tuning: TuningProvider;
   readonly files: MemoryAppDirectory;
+  readonly settings: SettingsBox;
 }
 
 /** Builds the holders; the catalogue and the user file hold the given recipes once their reads complete. */
 export async function mixingWorld(
-  options: { catalogue?: readonly UiCocktail[]; user?: readonly UiCocktail[] } = {},
+  options: {
+    catalogue?: readonly UiCocktail[];
+    user?: readonly UiCocktail[];
+    /** The twelve bottle names stored before the holders are built. */
+    bottles?: readonly string[];
+  } = {},
 ): Promise<MixingWorld> {
   const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
     kind: 'json',
@@ -128,11 +137,12 @@ export async function mixingWorld(
   ]);
   const methods = new FakeDeviceMethods();
   const connection = new ConnectionProvider(methods, new FakeConnector());
-  const cocktails = new CocktailsProvider(repository);
   const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
+  if (options.bottles) settings.bottles = options.bottles;
+  const cocktails = new CocktailsProvider(repository, settings);
   const tuning = new TuningProvider(settings, repository);
   await loaded;
-  return { methods, connection, repository, cocktails, tuning, files };
+  return { methods, connection, repository, cocktails, tuning, files, settings };
 }
 
 /** The first list of that length a feed holds. */

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
+import { bottleNames } from '../../../domain/model/testing/recipes';
 import { listOf, type MixingWorld, mixingWorld, renderWithHolders } from './mixing_harness';
 import { TuningFragment } from './tuning_fragment';
 
@@ -225,6 +226,43 @@ describe('TuningFragment', () => {
       const column = document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement;
       act(() => column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Кола' } })));
       expect(world.tuning.cocktail.drinks[0].name).toBe('Кола');
+    });
+  });
+
+  describe('bottles on the coaster', () => {
+    const marks = () =>
+      cards().map((card) => card.querySelector('[role="img"][aria-label="не та бутылка"]') !== null);
+
+    it('marks each channel whose bottle is another drink, and no channel while no bottle is set', async () => {
+      const world = await showTab({ catalogue, bottles: bottleNames({ a: 'Водка', b: 'кола' }) });
+      world.tuning.setCocktail(
+        recipe(5, 'Смесь', [
+          drink(1, ' водка', 50),
+          drink(2, 'Кола', 20),
+          drink(3, 'Кола', 10),
+          drink(4, '', 5),
+        ]),
+      );
+      await waitFor(() => expect(cards()).toHaveLength(4));
+      // Channel 3 holds nothing, channel 4 has no name: only an empty place fits an unnamed channel.
+      expect(marks()).toEqual([false, false, true, false]);
+      expect(screen.getByRole('img', { name: 'не та бутылка' }).closest('button')).toBe(
+        cards()[2].querySelector('.tuning-card__name'),
+      );
+
+      world.settings.bottles = bottleNames({});
+      world.tuning.updateDrink(drink(1, 'Водка', 40));
+      await waitFor(() => expect(marks()).toEqual([false, false, false, false]));
+    });
+
+    it('shows a renamed channel as marked at once', async () => {
+      const world = await showTab({ catalogue, bottles: bottleNames({ a: 'Водка' }) });
+      expect(marks()).toEqual([true]);
+      fireEvent.click(cards()[0].querySelector('.tuning-card__name') as HTMLElement);
+      const sheet = await overlay('app-sheet');
+      await typeInto(sheet, 'Вод');
+      expect(world.tuning.cocktail.drinks[0].name).toBe('Водка');
+      expect(marks()).toEqual([false]);
     });
   });
 

@@ -67,6 +67,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const connection = useHolder(ConnectionProviderScope);
   const dialogs = useDialogContext();
   const names = cocktails.drinks;
+  const bottles = cocktails.bottles;
 
   // The unit follows the catalogue's drink of that name; an unknown name keeps the channel's own unit.
   const change = (drink: UiDrink) =>
@@ -104,6 +105,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
             names={names}
             onChanged={change}
             onDelete={() => tuning.removeDrink(drink.id)}
+            wrongBottle={bottles.any && !bottles.fits(drink.id, drink.name)}
           />
         ))}
         <div className="tuning-actions">

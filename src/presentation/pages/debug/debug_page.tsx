@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, saveOutline, send } from 'ionicons/icons';
+import { IonButton, IonFooter, IonIcon } from '@ionic/react';
+import { saveOutline, send } from 'ionicons/icons';
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../../../core/navigation';
 import { useListenable } from '../../../core/state/hooks';
 import { blend, cssColor, inkColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
@@ -9,6 +8,7 @@ import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { reportUncaught } from '../../../domain/guarded';
 import { CommandsBox } from '../../../domain/storage/commands';
 import { registry } from '../../../injection';
+import { BackHeader } from '../../components/back_header';
 import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
@@ -150,23 +150,13 @@ export function DebugPage(): ReactNode {
     const subscription = state.listen();
     return () => subscription.unsubscribe();
   }, [state]);
-  const navigator = useAppNavigator();
   const theme = useAppTheme();
   const sendCommand = (): void => {
     state.sendCommand().catch((error: unknown) => reportUncaught(error));
   };
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="debug-back" aria-label="Назад" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>/debug</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="/debug" backClassName="debug-back" />
       <JournalView journal={state.journal} />
       <IonFooter
         className="debug-panel ion-no-border"

@@ -214,6 +214,7 @@ describe('ConnectionProvider over the simulated coaster', () => {
       flowMlPerSecond: 15,
       statusIntervalMs: 250,
       calibrationMs: 1000,
+      awayMs: 5000,
     });
     const simulated = new SimulatedSerialClient({
       clock: systemClock,

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { LinkHealth, LinkKeeper } from '../../../data/connection/link_keeper';
 import type { Connector } from '../../../domain/connection/connector';
 import type { DeviceMethods } from '../../../domain/connection/device_methods';
 import { reportUncaught } from '../../../domain/guarded';
@@ -8,6 +9,8 @@ import type { DrinkNameAndVolumeType, UiCocktail } from '../../../domain/model/c
 import type { UiDevice } from '../../../domain/model/device';
 import { DeviceData } from '../../../domain/model/device_data';
 import type { LightingMode } from '../../../domain/model/lightning_mode';
+import { type NoticeCenter, notices } from '../../notices/notice_center';
+import { LinkNotice } from './link_notice';
 
 const defaultVolumeType = 'мл';
 
@@ -27,12 +30,21 @@ export class ConnectionProvider extends ChangeNotifier {
   /** The drink names of the recipe last sent, in recipe order. */
   drinkNames: readonly string[] = [];
   drinkNamesAndVolumeTypes: readonly DrinkNameAndVolumeType[] = [];
+  /** The link dropped without the app asking, and is not back yet. */
+  linkLost = false;
   private readonly subscription: Subscription;
   private readonly linkLostSubscription: Subscription;
+  private readonly healthSubscription: Subscription | undefined;
+  private readonly linkNotice: LinkNotice | undefined;
+  /** The recipe last sent, to put the device back in step when the link is back. */
+  private lastCocktail: UiCocktail | undefined;
 
+  /** With a `keeper`, a lost link is told through `center` and got back as the keeper does it. */
   constructor(
     readonly methods: DeviceMethods,
     readonly connector: Connector,
+    private readonly keeper?: LinkKeeper,
+    center: NoticeCenter = notices,
   ) {
     super();
     this.device = connector.device;
@@ -41,14 +53,20 @@ export class ConnectionProvider extends ChangeNotifier {
       // Invalid lines are reported and skipped upstream; anything else that ends the stream is still reported.
       error: (error: unknown) => reportUncaught(error),
     });
-    this.linkLostSubscription = connector.linkLost.subscribe(() => {
-      this.device = undefined;
-      this.notifyListeners();
-    });
+    this.linkLostSubscription = connector.linkLost.subscribe(() => this.onLinkLost());
+    if (keeper) {
+      const linkNotice = new LinkNotice(center, () => keeper.connectNow());
+      this.linkNotice = linkNotice;
+      this.healthSubscription = keeper.changes.subscribe((health) => {
+        linkNotice.show(health);
+        if (health.kind === 'restored') this.onRestored(health);
+      });
+    }
   }
 
   /** Remembers the recipe's drinks for the pour sheet and sends it; listeners are not told. */
   setCocktail(cocktail: UiCocktail): Promise<void> {
+    this.lastCocktail = cocktail;
     this.drinkNames = cocktail.drinkNames;
     this.drinkNamesAndVolumeTypes = cocktail.drinkNamesAndVolumeTypes;
     console.debug(`setCocktail: ${mapsText(this.drinkNamesAndVolumeTypes)}`);
@@ -77,9 +95,11 @@ export class ConnectionProvider extends ChangeNotifier {
     return this.methods.setLightningBrightness(level);
   }
 
-  /** Listeners see no device before the link is closed. */
+  /** Listeners see no device before the link is closed. Ends any attempt to get a lost link back. */
   disconnect(): Promise<void> {
+    this.keeper?.end();
     this.device = undefined;
+    this.linkLost = false;
     this.notifyListeners();
     return this.connector.disconnect();
   }
@@ -101,7 +121,27 @@ export class ConnectionProvider extends ChangeNotifier {
   override dispose(): void {
     this.subscription.unsubscribe();
     this.linkLostSubscription.unsubscribe();
+    this.healthSubscription?.unsubscribe();
+    this.keeper?.dispose();
+    this.linkNotice?.dispose();
     super.dispose();
+  }
+
+  private onLinkLost(): void {
+    const device = this.device;
+    this.device = undefined;
+    this.linkLost = true;
+    this.notifyListeners();
+    if (device) this.keeper?.lost(device);
+  }
+
+  /** The device is back: shown as connected again and given the recipe it had; a pour is not restarted. */
+  private onRestored(health: Extract<LinkHealth, { kind: 'restored' }>): void {
+    this.device = this.connector.device ?? health.device;
+    this.linkLost = false;
+    this.notifyListeners();
+    const cocktail = this.lastCocktail;
+    if (cocktail) this.setCocktail(cocktail).catch((error: unknown) => reportUncaught(error));
   }
 
   private _inputPrinter(record: DeviceData): DeviceData {

@@ -4,7 +4,12 @@ import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
 import type { FrameScheduler } from '../../components/frames';
-import { type MixingWorld, mixingWorld, renderWithHolders } from '../../fragments/tuning/mixing_harness';
+import {
+  FakeConnector,
+  type MixingWorld,
+  mixingWorld,
+  renderWithHolders,
+} from '../../fragments/tuning/mixing_harness';
 import { PourModal, pourLineState, weightText } from './pour_modal';
 
 const recipe = (names: string[], units: string[] = []) =>
@@ -173,6 +178,25 @@ describe('PourModal', () => {
     expect(closes()).toBe(0);
     frames.run();
     frames.run();
+    expect(closes()).toBe(1);
+  });
+});
+
+describe('PourModal on a lost link', () => {
+  it('keeps the ring and lines where they were, says the link is lost, and still closes by "Отмена"', async () => {
+    const { world, closes } = await openSheet(['Ром', 'Кола']);
+    report(world, { percent: 40, mode: DeviceMode.auto, step: 2, weight: 55 });
+    const connector = world.connection.connector;
+    if (!(connector instanceof FakeConnector)) throw new Error('The world has no fake connector');
+    act(() => connector.lost.next());
+    expect(screen.getByText('Связь потеряна')).toBeInTheDocument();
+    expect(screen.queryByText('55.0 мл')).toBeNull();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
+    expect(lineLooks()).toEqual([
+      ['Ром', 'done'],
+      ['Кола', 'current'],
+    ]);
+    act(() => screen.getByText('Отмена').click());
     expect(closes()).toBe(1);
   });
 });

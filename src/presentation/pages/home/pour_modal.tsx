@@ -45,6 +45,7 @@ export function PourModal(props: {
       step={status.step}
       names={connection.drinkNames}
       unit={connection.drinksVolume}
+      linkLost={connection.linkLost}
       onCancel={close}
     />
   );
@@ -90,17 +91,20 @@ export function _ModalData(props: {
   step: number;
   names: readonly string[];
   unit: string;
+  /** No more statuses can come: the ring and lines stand where they were, and the weight line says why. */
+  linkLost?: boolean;
   onCancel: () => void;
 }): ReactNode {
   const percentText = `${roundHalfAwayFromZero(props.progress * 100)}%`;
+  const subtitle = props.linkLost ? 'Связь потеряна' : `${weightText(props.weight)} ${props.unit}`;
   return (
-    <IonContent className="pour-modal">
+    <IonContent className={props.linkLost ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
       <div className="pour-modal__ring">
         <PercentIndicator
           percent={Math.min(props.progress, 1)}
           label="Налито"
           title={<div className="pour-modal__percent">{percentText}</div>}
-          subtitle={`${weightText(props.weight)} ${props.unit}`}
+          subtitle={subtitle}
         />
       </div>
       <ul className="pour-modal__lines">

@@ -5,6 +5,8 @@ import { AppRoutes } from '../../../../core/router';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
 import { reportUncaught } from '../../../../domain/guarded';
+import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
+import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
 import { BasicCard } from '../../../components/basic_card';
@@ -13,6 +15,7 @@ import { OverlayLabelScope, useOverlayLabel } from '../../../components/overlay_
 import { SheetHandle } from '../../../components/sheet_handle';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
+import { notices } from '../../../notices/notice_center';
 import type { TuningProvider } from '../../tuning/tuning_provider';
 import { VolumeDialog } from '../../tuning/views/volume_dialog';
 import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider';
@@ -131,9 +134,26 @@ export function showDetail(context: DetailContext, index: number): void {
   });
 }
 
-/** "Приготовить": the recipe goes to the mixing tab, the sheet closes and the mixing tab is shown. */
+/** How long the list of drinks missing from the coaster stays on screen. */
+export const missingNoticeMs = 8000;
+
+/**
+ * "Приготовить": the recipe goes to the mixing tab, the sheet closes and the mixing tab is shown. With bottles
+ * on the coaster, the recipe is laid onto them first; the drinks that have none are named in a notice, and
+ * when no drink has one, nothing is loaded and the sheet stays.
+ */
 export function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => void): void {
-  context.tuning.setCocktail(cocktail);
+  const bottles = context.cocktails.bottles;
+  let loaded: UiCocktail | undefined = cocktail;
+  if (bottles.any) {
+    const mapped = mapOntoBottles(cocktail, bottles);
+    if (mapped.missing.length > 0) {
+      notices.show({ text: `Нет на подставке: ${mapped.missing.join(', ')}`, durationMs: missingNoticeMs });
+    }
+    loaded = mapped.cocktail;
+  }
+  if (loaded === undefined) return;
+  context.tuning.setCocktail(loaded);
   close();
   AppRoutes.setHomeIndex(0);
 }
@@ -161,6 +181,7 @@ function DetailSheet(props: {
   return (
     <CocktailDetail
       drinks={section === CocktailsSection.user ? cocktails.drinks : undefined}
+      bottles={cocktails.bottles}
       cocktail={held}
       onCook={() => setCocktail(context, latest.current, close)}
       onAction={(cocktail) => {
@@ -183,6 +204,8 @@ export interface ActionIcon {
 export interface CocktailDetailProps {
   /** The names the drink picker offers; present only where the recipe may be edited. */
   readonly drinks: readonly string[] | undefined;
+  /** The bottles on the coaster; while some are set, each channel says where its drink stands. */
+  readonly bottles?: Bottles;
   readonly cocktail: UiCocktail;
   readonly onCook: () => void;
   readonly onAction: (cocktail: UiCocktail) => void;
@@ -281,6 +304,7 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
               key={drink.id}
               drink={drink}
               cocktail={cocktail}
+              bottle={bottleLine(props.bottles, drink)}
               onNameTap={editable ? openNamePicker : undefined}
               onVolumeTap={editable ? (amount) => openValueField(drink, amount) : undefined}
             />
@@ -305,10 +329,19 @@ export function amountText(drink: UiDrink): string {
   return `${Math.trunc(drink.volume) + 0} ${drink.volumeType}`;
 }
 
+/** Where a channel's drink stands on the coaster: "канал b" or "нет на подставке"; nothing without bottles. */
+export function bottleLine(bottles: Bottles | undefined, drink: UiDrink): string | undefined {
+  if (!bottles?.any) return undefined;
+  const letter = bottles.letterOf(drink.name);
+  return letter === undefined ? 'нет на подставке' : `канал ${letter}`;
+}
+
 /** One channel of the recipe: the drink's name and its amount, each tappable where the recipe may be edited. */
 export function _DrinkCard(props: {
   readonly drink: UiDrink;
   readonly cocktail: UiCocktail;
+  /** Where the drink stands on the coaster, when bottles are set. */
+  readonly bottle?: string;
   readonly onNameTap?: (drink: UiDrink) => void;
   readonly onVolumeTap?: (volume: number) => void;
 }): ReactNode {
@@ -318,19 +351,22 @@ export function _DrinkCard(props: {
     <BasicCard className="drink-card" color={0xffffffff} borderRadius={20} padding="12px 16px" margin="6px 0">
       <div className="drink-card__row" data-channel={drink.id}>
         <IonIcon className="drink-card__icon" icon={wineOutline} aria-hidden="true" />
-        {onNameTap ? (
-          <button
-            type="button"
-            className="drink-card__name"
-            // An empty name shows as empty space; a screen reader still needs to hear what the button picks.
-            aria-label={drink.name === '' ? 'Выберите напиток' : undefined}
-            onClick={() => onNameTap(drink)}
-          >
-            {drink.name}
-          </button>
-        ) : (
-          <span className="drink-card__name">{drink.name}</span>
-        )}
+        <span className="drink-card__texts">
+          {onNameTap ? (
+            <button
+              type="button"
+              className="drink-card__name"
+              // An empty name shows as empty space; a screen reader still needs to hear what the button picks.
+              aria-label={drink.name === '' ? 'Выберите напиток' : undefined}
+              onClick={() => onNameTap(drink)}
+            >
+              {drink.name}
+            </button>
+          ) : (
+            <span className="drink-card__name">{drink.name}</span>
+          )}
+          {props.bottle !== undefined && <span className="drink-card__bottle">{props.bottle}</span>}
+        </span>
         {onVolumeTap ? (
           <button type="button" className="drink-card__amount" onClick={() => onVolumeTap(drink.volume)}>
             {amountText(drink)}

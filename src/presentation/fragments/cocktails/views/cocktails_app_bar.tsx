@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
@@ -12,6 +14,32 @@ export const sectionLabels = Object.freeze(['Коктейли', 'Избранн�
 
 /** Height of the section tabs under the search field. */
 export const sectionTabsHeight = 44;
+
+/** Height of the "Можно налить" row between the search field and the sections. */
+export const pourableChipHeight = 44;
+
+/** The "Можно налить" toggle: its state and how to change it. */
+export interface PourableFilter {
+  readonly on: boolean;
+  readonly onToggle: (on: boolean) => void;
+}
+
+function PourableChip(props: { readonly filter: PourableFilter }): ReactNode {
+  const { on, onToggle } = props.filter;
+  return (
+    <div className="cocktails-pourable" style={{ height: pourableChipHeight }}>
+      <button
+        type="button"
+        className={`cocktails-pourable__chip${on ? ' cocktails-pourable__chip--on' : ''}`}
+        aria-pressed={on}
+        onClick={() => onToggle(!on)}
+      >
+        {on && <IonIcon icon={checkmark} aria-hidden="true" />}
+        Можно налить
+      </button>
+    </div>
+  );
+}
 
 /** The element ids of a section's tab and of the panel that shows its recipes. */
 export const sectionTabId = (index: number): string => `cocktails-section-${index}`;
@@ -68,8 +96,11 @@ export function _CocktailsAppBar(props: {
   readonly background: ReactNode;
   readonly onSearch: (text: string) => void;
   readonly controller: SectionController;
+  /** Shown while some bottle is set on the coaster. */
+  readonly pourable?: PourableFilter;
 }): ReactNode {
   const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
+  const chipHeight = props.pourable ? pourableChipHeight : 0;
   return (
     <CollapsingAppBar
       className="cocktails-app-bar"
@@ -81,12 +112,13 @@ export function _CocktailsAppBar(props: {
         </h1>
       }
       background={props.background}
-      bottomHeight={SearchField.height + sectionTabsHeight}
+      bottomHeight={SearchField.height + chipHeight + sectionTabsHeight}
       bottom={
         <div className="cocktails-app-bar__bottom">
           <div className="cocktails-app-bar__search" style={{ height: SearchField.height }}>
             <SearchField onChanged={props.onSearch} />
           </div>
+          {props.pourable && <PourableChip filter={props.pourable} />}
           <SectionTabs controller={props.controller} />
         </div>
       }

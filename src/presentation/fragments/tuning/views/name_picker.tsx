@@ -13,26 +13,47 @@ export function matchingNames(names: readonly string[], text: string): string[] 
   return names.filter((name) => SearchSubstring.searchIn(text, name)).sort();
 }
 
+/** The wheel's value of the empty choice: no drink name can be this text. */
+const emptyValue = '\u0000';
+
+/** The wheel's rows for a search: the empty choice first while nothing is typed, then the matching names. */
+function wheelRows(names: readonly string[], text: string, emptyChoice: string | undefined): string[] {
+  const matches = matchingNames(names, text);
+  return emptyChoice !== undefined && text === '' ? [emptyValue, ...matches] : matches;
+}
+
+const nameOf = (row: string) => (row === emptyValue ? '' : row);
+
 /**
  * The drink-name picker of a channel card: a search field and a wheel of the matching names. Every edit of
- * the search sets the name at once, to the first match or, when nothing matches, to the typed text.
+ * the search sets the name at once, to the first row or, when nothing matches, to the typed text. With
+ * `emptyChoice`, the wheel offers first a row of that label, which sets the empty name.
  */
-export function NamePicker(props: { names: readonly string[]; onName: (name: string) => void }): ReactNode {
+export function NamePicker(props: {
+  names: readonly string[];
+  onName: (name: string) => void;
+  emptyChoice?: string;
+  /** The name the wheel stands at when it opens, so that turning to another row (even the first) is a change. */
+  initial?: string;
+}): ReactNode {
+  const { names, emptyChoice } = props;
   const [searchText, setSearchText] = useState('');
-  const [wheelName, setWheelName] = useState<string | undefined>(undefined);
+  const [wheelRow, setWheelRow] = useState<string | undefined>(() =>
+    props.initial === '' && emptyChoice !== undefined ? emptyValue : props.initial,
+  );
   useOverlayLabel(namePickerLabel);
-  const matches = useMemo(() => matchingNames(props.names, searchText), [props.names, searchText]);
-  const shown = wheelName !== undefined && matches.includes(wheelName) ? wheelName : matches[0];
+  const rows = useMemo(() => wheelRows(names, searchText, emptyChoice), [names, searchText, emptyChoice]);
+  const shown = wheelRow !== undefined && rows.includes(wheelRow) ? wheelRow : rows[0];
 
   const search = (text: string) => {
-    const first = matchingNames(props.names, text)[0];
+    const first = wheelRows(names, text, emptyChoice)[0];
     setSearchText(text);
-    setWheelName(first);
-    props.onName(first ?? text);
+    setWheelRow(first);
+    props.onName(first === undefined ? text : nameOf(first));
   };
-  const turn = (name: string) => {
-    setWheelName(name);
-    props.onName(name);
+  const turn = (row: string) => {
+    setWheelRow(row);
+    props.onName(nameOf(row));
   };
 
   return (
@@ -43,16 +64,20 @@ export function NamePicker(props: { names: readonly string[]; onName: (name: str
           <SearchField onChanged={search} />
         </CocktailsProviderScope.context.Provider>
       </BasicCard>
-      {matches.length > 0 && (
+      {rows.length > 0 && (
         <IonPicker className="name-picker__wheel">
           <IonPickerColumn
             aria-label="Напитки"
             value={shown}
             onIonChange={(event) => turn(String(event.detail.value ?? ''))}
           >
-            {matches.map((name) => (
-              <IonPickerColumnOption key={name} value={name}>
-                {name}
+            {rows.map((row) => (
+              <IonPickerColumnOption
+                key={row}
+                value={row}
+                className={row === emptyValue ? 'name-picker__empty' : undefined}
+              >
+                {row === emptyValue ? emptyChoice : row}
               </IonPickerColumnOption>
             ))}
           </IonPickerColumn>

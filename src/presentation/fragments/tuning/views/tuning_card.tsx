@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { alertCircle, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import type { UiDrink } from '../../../../domain/model/drink';
 import { roundHalfAwayFromZero } from '../../../../domain/parse_utils';
@@ -15,6 +15,9 @@ export function sliderMax(volume: number): number {
   return Math.max(1000, volume);
 }
 
+/** The mark's accessible label on a channel whose bottle is another drink. */
+export const wrongBottleText = 'не та бутылка';
+
 /** The slider is divided into this many equal steps, whatever its upper end. */
 export const sliderDivisions = 200;
 
@@ -24,6 +27,8 @@ export interface TuningCardProps {
   /** The names the drink picker offers. */
   readonly names: readonly string[];
   readonly onDelete: () => void;
+  /** Whether the bottle on this channel is another drink than the channel's; only while bottles are set. */
+  readonly wrongBottle?: boolean;
 }
 
 /** One channel of the recipe: its drink, amount and switch. */
@@ -76,6 +81,11 @@ export function TuningCard(props: TuningCardProps): ReactNode {
       <div className="tuning-card__row">
         <button type="button" className="tuning-card__name" onClick={openPicker}>
           {drink.name === '' ? 'Выберите напиток' : drink.name}
+          {props.wrongBottle && (
+            <span className="tuning-card__wrong-bottle" role="img" aria-label={wrongBottleText}>
+              <IonIcon icon={alertCircle} aria-hidden="true" />
+            </span>
+          )}
         </button>
         <BasicSwitch value={on} onChanged={(enabled) => change({ enabled })} label={channel} />
         <button

@@ -59,6 +59,10 @@ export class FakeConnector implements Connector {
     return connected;
   }
 
+  reconnect(device: UiDevice): Promise<boolean> {
+    return this.connect(device);
+  }
+
   async disconnect(): Promise<void> {
     this.device = undefined;
   }

@@ -1,0 +1,28 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useAppNavigator } from '../../core/navigation';
+
+/** The header of a page pushed over home: "Назад" back to it, the title, and the page's own buttons at the end. */
+export function BackHeader(props: {
+  readonly title: string;
+  readonly backClassName: string;
+  readonly titleClassName?: string;
+  /** Buttons at the end of the bar. */
+  readonly end?: ReactNode;
+}): ReactNode {
+  const navigator = useAppNavigator();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton className={props.backClassName} aria-label="Назад" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className={props.titleClassName}>{props.title}</IonTitle>
+        {props.end && <IonButtons slot="end">{props.end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,97 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../../core/state/hooks';
+import { UiDrink } from '../../../domain/model/drink';
+import { CocktailsRepository } from '../../../domain/repository/cocktails';
+import { SettingsBox } from '../../../domain/storage/settings';
+import { registry } from '../../../injection';
+import { BackHeader } from '../../components/back_header';
+import { BasicCard } from '../../components/basic_card';
+import { DialogHost, useDialogContext } from '../../dialog_host';
+import { NamePicker } from '../../fragments/tuning/views/name_picker';
+import { BottlesPageState } from './bottles_page_state';
+import './bottles.css';
+
+export const bottlesTitle = 'Бутылки на подставке';
+export const emptyBottle = 'пусто';
+
+/** One channel: its letter and the drink on it; a tap opens the drink-name picker. */
+function BottleRow(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {
+  const { state, id } = props;
+  const dialogs = useDialogContext();
+  const letter = UiDrink.chars[id];
+  const name = state.bottles.names[id - 1];
+  const latest = useRef(state);
+  latest.current = state;
+  const pick = () =>
+    dialogs.showSheet(
+      () => (
+        <NamePicker
+          names={latest.current.drinks}
+          emptyChoice={emptyBottle}
+          initial={latest.current.bottles.names[id - 1]}
+          onName={(picked) => latest.current.setBottle(id, picked)}
+        />
+      ),
+      { height: 0.55 },
+    );
+  return (
+    <BasicCard
+      className="bottle-row"
+      color={0xffffffff}
+      borderRadius={16}
+      padding="12px 16px"
+      margin="0 0 8px"
+      onTap={pick}
+    >
+      {/* Named by what it shows, "канал a" read before the drink: a spoken name that matches the visible one. */}
+      <div className="bottle-row__content" data-channel={letter}>
+        <span className="bottle-row__letter">
+          <span className="bottle-row__hidden">канал </span>
+          {letter}
+        </span>
+        <span className={`bottle-row__name${name === '' ? ' bottle-row__name--empty' : ''}`}>
+          {name === '' ? emptyBottle : name}
+        </span>
+      </div>
+    </BasicCard>
+  );
+}
+
+/** Which bottle stands on which of the twelve channels; "Очистить" empties them all. */
+export function BottlesPage(): ReactNode {
+  const [state] = useState(
+    () => new BottlesPageState(registry.get(SettingsBox), registry.get(CocktailsRepository).cocktailsFeed),
+  );
+  useListenable(state);
+  useEffect(() => {
+    const subscription = state.listen();
+    return () => subscription.unsubscribe();
+  }, [state]);
+  return (
+    <>
+      <BackHeader
+        title={bottlesTitle}
+        backClassName="bottles-back"
+        titleClassName="bottles-title"
+        end={
+          <IonButton className="bottles-clear" onClick={() => state.clear()}>
+            Очистить
+          </IonButton>
+        }
+      />
+      <DialogHost>
+        <IonContent className="bottles-page">
+          <ul className="bottles-list" aria-label={bottlesTitle}>
+            {state.bottles.names.map((_, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a row is its channel, which is its place.
+              <li key={index}>
+                <BottleRow state={state} id={index + 1} />
+              </li>
+            ))}
+          </ul>
+        </IonContent>
+      </DialogHost>
+    </>
+  );
+}

@@ -1,0 +1,141 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { inputTransformer } from '../../../data/connection/input_transformer';
+import { LinkKeeper } from '../../../data/connection/link_keeper';
+import { FbsConnector } from '../../../domain/connection/connector';
+import { FbsDeviceMethods } from '../../../domain/connection/device_methods';
+import { Logger } from '../../../domain/logger';
+import { UiCocktail } from '../../../domain/model/cocktail';
+import { UiDevice } from '../../../domain/model/device';
+import { systemClock } from '../../../platform/clock';
+import { MemoryCrashReporter } from '../../../platform/crash/memory';
+import { FakePageLifecycle } from '../../../platform/lifecycle/fake';
+import { coasterAddress, coasterName } from '../../../simulator/coaster';
+import { createSimulatedPlatform } from '../../../simulator/index';
+import { NoticeCenter } from '../../notices/notice_center';
+import { ConnectionProvider } from './connection_provider';
+
+const coaster = new UiDevice({ name: coasterName, address: coasterAddress });
+const recipe = UiCocktail.custom();
+
+/** The home page's connection state over the simulated coaster, with its own notice queue. */
+async function home(options: { autoConnect: boolean; away?: number }) {
+  const platform = createSimulatedPlatform(new URLSearchParams(`away=${options.away ?? 3000}`));
+  const adapter = new FbsAdapter(platform.client, new Subject<Uint8Array>());
+  const connector = new FbsConnector(adapter);
+  const connecting = connector.connect(coaster);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(await connecting).toBe(true);
+  const center = new NoticeCenter();
+  const keeper = new LinkKeeper({
+    connector,
+    autoConnect: () => options.autoConnect,
+    lifecycle: new FakePageLifecycle(),
+    clock: systemClock,
+  });
+  const provider = new ConnectionProvider(new FbsDeviceMethods(adapter, () => {}), connector, keeper, center);
+  await provider.setCocktail(recipe);
+  await provider.startPour();
+  const notice = () => {
+    const shown = center.current;
+    return shown && { text: shown.text, detail: shown.detail, action: shown.action?.label };
+  };
+  const commands = () => platform.control.commands;
+  return { platform, provider, center, notice, commands };
+}
+
+let reporter: MemoryCrashReporter;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  inputTransformer.reset();
+  reporter = new MemoryCrashReporter();
+  Logger.attach(reporter);
+});
+afterEach(() => {
+  Logger.attach(undefined);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const lost = { text: 'Связь с подставкой потеряна', detail: undefined, action: 'Подключить' };
+const failed = { ...lost, detail: 'Не удалось подключиться' };
+const trying = { ...lost, detail: 'Переподключение…', action: undefined };
+const restored = { text: 'Подставка снова на связи', detail: undefined, action: undefined };
+
+describe('a lost link on the home page', () => {
+  it('is told at once; "Подключить" gets it back, the recipe goes again and the pour does not', async () => {
+    const { platform, provider, center, notice, commands } = await home({ autoConnect: false });
+    platform.control.inject('drop');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notice()).toEqual(lost);
+    expect([provider.device, provider.linkLost]).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(center.current?.text).toBe(lost.text);
+
+    const before = commands().length;
+    center.current?.action?.run();
+    expect(notice()).toEqual(trying);
+    // Opening a simulated link takes 0.6 s.
+    await vi.advanceTimersByTimeAsync(600);
+    expect(notice()).toEqual(restored);
+    expect(provider.device?.equals(coaster)).toBe(true);
+    expect(provider.linkLost).toBe(false);
+    expect(commands().slice(before)).toEqual([recipe.command]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(notice()).toEqual(restored);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notice()).toBeUndefined();
+    expect(commands().slice(before)).toEqual([recipe.command]);
+  });
+
+  it('says so when the single attempt fails, and offers it again', async () => {
+    const { platform, center, notice } = await home({ autoConnect: false, away: 60_000 });
+    platform.control.inject('away');
+    await vi.advanceTimersByTimeAsync(0);
+    center.current?.action?.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(notice()).toEqual(failed);
+  });
+
+  it('with automatic connection on, reconnects by itself, saying so meanwhile', async () => {
+    const { platform, provider, notice, commands } = await home({ autoConnect: true });
+    platform.control.inject('away');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notice()).toEqual(trying);
+    const before = commands().length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(provider.device?.equals(coaster)).toBe(true);
+    expect(commands().slice(before)).toEqual([recipe.command]);
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it('stays closed once the user closed it, and still says when the link is back', async () => {
+    const { platform, center, notice } = await home({ autoConnect: true });
+    platform.control.inject('away');
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = center.current;
+    if (shown) center.close(shown.id);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(notice()).toBeUndefined();
+    // Attempts at 0, 1.6 and 4.2 s; the coaster is back at 3 s.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(notice()).toEqual(restored);
+  });
+
+  it.each([
+    ['the user disconnects', (provider: ConnectionProvider) => provider.disconnect()],
+    ['the home page goes', (provider: ConnectionProvider) => provider.dispose()],
+  ])('takes its notice away and tries no more when %s', async (_, finish) => {
+    const { platform, provider, notice, commands } = await home({ autoConnect: true });
+    platform.control.inject('away');
+    await vi.advanceTimersByTimeAsync(1200);
+    await finish(provider);
+    expect(notice()).toBeUndefined();
+    const before = commands().length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.control.status.connected).toBe(false);
+    expect(commands()).toHaveLength(before);
+  });
+});

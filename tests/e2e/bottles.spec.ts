@@ -1,0 +1,152 @@
+import { expect, type Page, test } from '@playwright/test';
+
+interface CoasterHandle {
+  readonly commands: readonly string[];
+  readonly status: { connected: boolean; mode: string; step: number; percent: number; pouring: boolean };
+}
+
+type Window = { simulatedCoaster: CoasterHandle };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/shots/b-${name}.png` });
+}
+
+const coasterCommands = (page: Page) =>
+  page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
+
+const sheet = (page: Page) => page.locator('ion-modal.app-sheet:not(.overlay-hidden)');
+const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet:not(.overlay-hidden)');
+const bottleRow = (page: Page, letter: string) =>
+  page.locator(`.bottle-row__content[data-channel="${letter}"]`);
+const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
+const chip = (page: Page) => page.getByRole('button', { name: 'Можно налить' });
+const homeTab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+/** Opens a sheet and waits for its opening to end: a tap outside it before then is not taken. */
+async function openSheet(page: Page, open: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+  );
+  await open();
+  await presented;
+  await expect(sheet(page)).toBeVisible();
+}
+
+/** Puts a drink on a channel with the picker: the typed text takes the first matching name at once. */
+async function setBottle(page: Page, letter: string, typed: string, name: string): Promise<void> {
+  await openSheet(page, () => bottleRow(page, letter).click());
+  await sheet(page).getByRole('textbox').fill(typed);
+  await expect(bottleRow(page, letter)).toContainText(name);
+  await page.mouse.click(195, 40);
+  await expect(sheet(page)).toBeHidden();
+}
+
+async function openRecipe(page: Page, name: string): Promise<void> {
+  await page.locator('.cocktail-card', { hasText: name }).click();
+  await expect(detail(page)).toBeVisible();
+}
+
+async function pourAndWait(page: Page): Promise<void> {
+  await page.locator('.tuning-pour').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toBeHidden({ timeout: 20_000 });
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toBe('w0 m0 s0');
+}
+
+test('bottles set on the coaster filter the recipes and pour each amount from its bottle', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./?device=sim&pour=fast');
+  await page.getByText('HC-05', { exact: true }).click();
+  await expect(page.locator('.tuning-pour')).toBeVisible();
+
+  // Without bottles the header has no "Можно налить".
+  await homeTab(page, 'Коктейли').click();
+  await expect(tab(page, 'Мои рецепты')).toBeVisible();
+  await expect(chip(page)).toHaveCount(0);
+
+  await homeTab(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
+  await expect(page.getByText('Бутылки на подставке', { exact: true })).toBeVisible();
+  await expect(page.locator('.bottle-row')).toHaveCount(12);
+  await expect(page.locator('.bottle-row__name--empty')).toHaveCount(12);
+  await setBottle(page, 'b', 'Вод', 'Водка');
+  await setBottle(page, 'd', 'Сли', 'Сливки');
+  await setBottle(page, 'a', 'Коф', 'Кофейный ликёр');
+  // A channel emptied again with "пусто", first on the wheel, which opens at the channel's own drink.
+  await setBottle(page, 'c', 'Тон', 'Тоник');
+  await openSheet(page, () => bottleRow(page, 'c').click());
+  await expect(sheet(page).locator('ion-picker-column-option.option-active')).toHaveText('Тоник');
+  await sheet(page).locator('ion-picker-column-option', { hasText: 'пусто' }).click();
+  await expect(bottleRow(page, 'c')).toContainText('пусто');
+  await page.mouse.click(195, 40);
+  await expect(sheet(page)).toBeHidden();
+  await shot(page, 'bottles-page');
+  // Back returns to the settings tab.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Бутылки на подставке' })).toBeVisible();
+
+  await homeTab(page, 'Коктейли').click();
+  await tab(page, 'Коктейли').click();
+  await expect(page.locator('.cocktail-card')).toHaveCount(39);
+  await expect(chip(page)).toHaveAttribute('aria-pressed', 'false');
+  await chip(page).click();
+  await expect(chip(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => cardNames(page)).toEqual(['Белый русский', 'Чёрный русский']);
+  await shot(page, 'pourable');
+
+  await openRecipe(page, 'Белый русский');
+  await expect(detail(page).locator('.drink-card__bottle')).toHaveText(['канал b', 'канал a', 'канал d']);
+  await shot(page, 'sheet-bottles');
+  await detail(page).getByRole('button', { name: 'Приготовить' }).click();
+  await expect(detail(page)).toBeHidden();
+  await expect(page.locator('.tuning-card__name')).toHaveText([
+    'Кофейный ликёр',
+    'Водка',
+    'Выберите напиток',
+    'Сливки',
+  ]);
+  await expect(page.getByRole('img', { name: 'не та бутылка' })).toHaveCount(0);
+  await shot(page, 'mixing-mapped');
+  const recipe = '_0 e0 f0 g0 h0 i0 j0 k0 l0 a20 b50 c0 d30';
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toBe(recipe);
+  await pourAndWait(page);
+  const commands = await coasterCommands(page);
+  expect(commands.slice(commands.lastIndexOf('w1 m2 s0') - 1)).toEqual([recipe, 'w1 m2 s0', 'w0 m0 s0']);
+  const done = await page.evaluate(() => (window as unknown as Window).simulatedCoaster.status);
+  expect(done).toMatchObject({ mode: 'wait', step: 0, percent: 100, pouring: false });
+
+  // A recipe with drinks that are not on the coaster: only those with bottles are loaded.
+  await homeTab(page, 'Коктейли').click();
+  await tab(page, 'Коктейли').click();
+  await chip(page).click();
+  await expect(chip(page)).toHaveAttribute('aria-pressed', 'false');
+  await page.locator('.cocktails-app-bar ion-input input').fill('Эсп');
+  await openRecipe(page, 'Эспрессо мартини');
+  await expect(detail(page).locator('.drink-card__bottle')).toHaveText([
+    'канал b',
+    'канал a',
+    'нет на подставке',
+    'нет на подставке',
+  ]);
+  await detail(page).getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.getByText('Нет на подставке: Эспрессо, Сахарный сироп')).toBeVisible();
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Кофейный ликёр', 'Водка']);
+  await shot(page, 'partial-load');
+  await expect
+    .poll(async () => (await coasterCommands(page)).at(-1))
+    .toBe('_0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a20 b50');
+
+  // A channel renamed in the mixing tab is marked, by its accessible name too.
+  await openSheet(page, () => page.locator('.tuning-card__name').nth(0).click());
+  await sheet(page).getByRole('textbox').fill('Джин');
+  await page.mouse.click(195, 40);
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Джин не та бутылка' })).toBeVisible();
+  await shot(page, 'wrong-bottle');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+
+/** What the page shows of the simulated coaster (`window.simulatedCoaster`). */
+export interface CoasterHandle {
+  readonly commands: readonly string[];
+  readonly status: {
+    connected: boolean;
+    mode: string;
+    step: number;
+    percent: number;
+    pouring: boolean;
+    reachable: boolean;
+  };
+  inject(fault: string): boolean;
+}
+
+export type Device = { name?: string; address: string } | null;
+
+/** What the page shows of the app's diagnostics (`window.appDiagnostics`). */
+export interface DiagnosticsHandle {
+  reports(): readonly { error: string; fatal: boolean }[];
+  connection(): { link: Device; shown?: Device };
+}
+
+type Window = { simulatedCoaster: CoasterHandle; appDiagnostics: DiagnosticsHandle };
+
+export const coaster = { name: 'HC-05', address: '98:D3:51:F6:2A:01' };
+
+export function coasterCommands(page: Page): Promise<readonly string[]> {
+  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
+}
+
+export function coasterStatus(page: Page): Promise<CoasterHandle['status']> {
+  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.status);
+}
+
+export function injectFault(page: Page, fault: string): Promise<boolean> {
+  return page.evaluate((name) => (window as unknown as Window).simulatedCoaster.inject(name), fault);
+}
+
+/** The device the app holds as connected: on the serial link, and in the home page's connection state. */
+export function connectionHeld(page: Page): Promise<ReturnType<DiagnosticsHandle['connection']>> {
+  return page.evaluate(() => (window as unknown as Window).appDiagnostics.connection());
+}
+
+export function crashReports(page: Page): Promise<ReturnType<DiagnosticsHandle['reports']>> {
+  return page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
+}
