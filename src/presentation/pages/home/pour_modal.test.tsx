@@ -189,6 +189,7 @@ describe('PourModal on a lost link', () => {
     const connector = world.connection.connector;
     if (!(connector instanceof FakeConnector)) throw new Error('The world has no fake connector');
     act(() => connector.lost.next());
+    frames.run();
     expect(screen.getByText('Связь потеряна')).toBeInTheDocument();
     expect(screen.queryByText('55.0 мл')).toBeNull();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
