@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
+import { injectFault } from './support/simulated_coaster';
 
 // Every screen and overlay of the app, each checked for accessibility once it has finished opening.
 
@@ -152,5 +153,58 @@ test.describe('accessibility of every screen and overlay', () => {
     await page.locator('.tovik-card').click();
     await expect(page.locator('.tovik-card-hint')).toContainText('подключить');
     await expectNoA11yViolations(page, 'settings tab, not connected');
+  });
+
+  test('bottles page, its picker, the pourable chip, channels on the recipe sheet, the wrong-bottle mark', async ({
+    page,
+  }) => {
+    await connect(page);
+    await homeTab(page, 'Настройки').click();
+    await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
+    await expect(page.locator('.bottle-row')).toHaveCount(12);
+    await expectNoA11yViolations(page, 'bottles page');
+    const row = page.locator('.bottle-row__content[data-channel="b"]');
+    await row.click();
+    await expect(page.getByRole('dialog', { name: 'Выбор напитка', exact: true })).toBeVisible();
+    await expectNoA11yViolations(page, 'bottle picker');
+    await sheet(page).getByRole('textbox').fill('Вод');
+    await expect(row).toContainText('Водка');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await homeTab(page, 'Коктейли').click();
+    await section(page, 'Коктейли').click();
+    const chip = page.getByRole('button', { name: 'Можно налить' });
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expectNoA11yViolations(page, 'cocktails tab, pourable only');
+    await chip.click();
+    await page.locator('.cocktails-app-bar ion-input input').fill('Отвёртка');
+    await page.locator('.cocktail-card').first().click();
+    await expect(detail(page).locator('.drink-card__bottle').first()).toBeVisible();
+    await expectNoA11yViolations(page, 'recipe sheet with channels');
+    await detail(page).getByRole('button', { name: 'Приготовить' }).click();
+    await expect(detail(page)).toBeHidden();
+    // The notice of drinks that have no bottle, and a channel renamed away from its bottle.
+    await expect(page.getByRole('status')).toContainText('Нет на подставке');
+    await expectNoA11yViolations(page, 'mixing tab, missing bottles notice');
+    await page.locator('.tuning-card__name').first().click();
+    await sheet(page).getByRole('textbox').fill('Джин');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('img', { name: 'не та бутылка' })).toBeVisible();
+    await expectNoA11yViolations(page, 'mixing tab, wrong bottle');
+  });
+
+  test('the lost-link notice and the pour sheet on a lost link', async ({ page }) => {
+    await connect(page, '');
+    await page.getByRole('button', { name: 'Приготовить' }).click();
+    await expect(page.getByRole('dialog', { name: 'Налив' })).toBeVisible();
+    expect(await injectFault(page, 'drop')).toBe(true);
+    await expect(page.getByRole('status')).toContainText('Связь с подставкой потеряна');
+    await expect(sheet(page)).toContainText('Связь потеряна');
+    await expectNoA11yViolations(page, 'pour sheet and notice, link lost');
+    await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expectNoA11yViolations(page, 'mixing tab, link lost');
   });
 });
