@@ -71,7 +71,8 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
 
   await homeTab(page, 'Настройки').click();
   await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
-  await expect(page.getByText('Бутылки на подставке', { exact: true })).toBeVisible();
+  // The page's title: the settings row of the same text stays in the page below.
+  await expect(page.locator('ion-title', { hasText: 'Бутылки на подставке' })).toBeVisible();
   await expect(page.locator('.bottle-row')).toHaveCount(12);
   await expect(page.locator('.bottle-row__name--empty')).toHaveCount(12);
   await setBottle(page, 'b', 'Вод', 'Водка');
@@ -92,7 +93,8 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
 
   await homeTab(page, 'Коктейли').click();
   await tab(page, 'Коктейли').click();
-  await expect(page.locator('.cocktail-card')).toHaveCount(39);
+  // The list tells how many cards it has, and builds those near the viewport.
+  await expect(page.locator('.cocktails-list__row').first()).toHaveAttribute('aria-setsize', '39');
   await expect(chip(page)).toHaveAttribute('aria-pressed', 'false');
   await chip(page).click();
   await expect(chip(page)).toHaveAttribute('aria-pressed', 'true');
