@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/find_chromium';
 
-// Parallel runs on one machine pick their own port and build folder.
+// Parallel runs on one machine pick their own ports and build folder.
 const port = Number(process.env.E2E_PORT ?? 4173);
+const devPort = Number(process.env.E2E_DEV_PORT ?? 5174);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+
+// The smoke journey of the dev server, where React's StrictMode runs effects twice; the rest use the build.
+const devJourney = /dev_server\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -15,7 +19,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     viewport: { width: 390, height: 844 },
@@ -23,10 +26,22 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'build', testIgnore: devJourney, use: { baseURL: `http://127.0.0.1:${port}/` } },
+    { name: 'dev', testMatch: devJourney, use: { baseURL: `http://127.0.0.1:${devPort}/` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      url: `http://127.0.0.1:${devPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

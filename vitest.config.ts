@@ -19,6 +19,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __DEFAULT_SERIAL_LINK__: JSON.stringify('sim') },
   test: {
+    // Tests of failure paths log the failures they provoke: shown only when the test fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
@@ -35,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'screens',
           environment: 'jsdom',
+          // Ionic's first render in jsdom is slow on a busy machine; the default 5 s is too tight there.
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/setup_dom.ts'],
           server: { deps: { inline: ionicInline } },

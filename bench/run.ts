@@ -26,6 +26,7 @@ const benchmarks: readonly Benchmark[] = [
   printing('catalogue', runCatalog),
   pourBenchmark,
   bundleSizeBenchmark,
+  printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
 ];
 
 for (const benchmark of benchmarks) {

@@ -41,14 +41,18 @@ function addVitest(path: string): void {
 
 function addPlaywright(path: string): void {
   const report = readJson(path) as
-    | { stats: { expected: number; unexpected: number; flaky: number; skipped: number } }
+    | {
+        stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+        errors?: unknown[];
+      }
     | undefined;
   if (!report) {
     total.failed += 1;
     return;
   }
   total.passed += report.stats.expected + report.stats.flaky;
-  total.failed += report.stats.unexpected;
+  // Errors outside any test (a web server that never came up, a broken spec file) fail the run too.
+  total.failed += report.stats.unexpected + (report.errors?.length ?? 0);
   total.skipped += report.stats.skipped;
 }
 
@@ -57,8 +61,9 @@ const playwrightJson = '.playwright-results.json';
 rmSync(vitestJson, { force: true });
 rmSync(playwrightJson, { force: true });
 
-run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
-run('lint', 'npm', ['run', '--silent', 'lint']);
+// A check that fails counts as one failure in the closing line, so the line never reads as a pass.
+if (!run('typecheck', 'npm', ['run', '--silent', 'typecheck'])) total.failed += 1;
+if (!run('lint', 'npm', ['run', '--silent', 'lint'])) total.failed += 1;
 run('unit and screen tests', 'npx', [
   'vitest',
   'run',

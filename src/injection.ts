@@ -4,6 +4,8 @@ import { FbsAdapter } from './data/connection/fbs_adapter';
 import { LinkKeeper } from './data/connection/link_keeper';
 import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
+import type { DocumentJob, DocumentMessage } from './data/document_job';
+import { DocumentLoader } from './data/document_loader';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { Connector, FbsConnector } from './domain/connection/connector';
@@ -22,6 +24,7 @@ import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { UrlOpener } from './platform/url/url_opener';
+import type { BackgroundJobs } from './platform/worker/background_jobs';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
 import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
 import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
@@ -61,6 +64,11 @@ export interface ServicePlatform {
   readonly clock?: Clock;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /**
+   * Where the catalogue server's documents are fetched, read and kept (a worker, in the browser); without
+   * it they are fetched with the HTTP client and read on the page, and no copy is kept.
+   */
+  readonly documentJobs?: BackgroundJobs<DocumentJob, DocumentMessage>;
 }
 
 /**
@@ -98,9 +106,11 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
     return new FbsAdapter(target.get(SerialClientToken), new Subject<Uint8Array>(), pourStop);
   });
   // 9. DataSource (factory)
+  const jobs = platform.documentJobs;
+  const loader = jobs && new DocumentLoader((job, onMessage, signal) => jobs.run(job, onMessage, signal));
   target.registerFactory(
     DataSource,
-    () => new DataSource(target.get(HttpClientToken), platform.catalogBaseUrl),
+    () => new DataSource(target.get(HttpClientToken), platform.catalogBaseUrl, loader),
   );
   // 10. Connector → FbsConnector (factory)
   target.registerFactory(Connector, () => new FbsConnector(target.get(FbsAdapter)));

@@ -96,3 +96,46 @@ describe('the connection as the diagnostics hook reads it', () => {
     expect(page.appDiagnostics?.connection()).toEqual({ link: null });
   });
 });
+
+describe('the catalogue as the diagnostics hook reads it', () => {
+  it('counts the recipes the app holds, none before the catalogue has arrived', async () => {
+    const diagnostics = await import('./diagnostics');
+    const { CocktailsRepository } = await import('../domain/repository/cocktails');
+    const { DataSource } = await import('../data/data_source');
+    const { LocalCocktails } = await import('../data/local_cocktails');
+    const { LocalFavoriteCocktails } = await import('../data/local_favorite');
+    const { MemoryAppDirectory } = await import('../platform/files/memory');
+    const { FakeCatalogServer } = await import('../testing/catalog_server');
+    const { generateCatalog } = await import('../testing/catalog_generator');
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
+      kind: 'json',
+      body: generateCatalog(3),
+    });
+    const services = new Registry();
+    const page: { appDiagnostics?: AppDiagnostics } = {};
+    diagnostics.exposeDiagnostics(
+      page,
+      new diagnostics.ReportRecorder(new RecordingCrashReporter()),
+      services,
+    );
+    expect(page.appDiagnostics?.catalogueSize()).toBe(0);
+
+    const dir = new MemoryAppDirectory();
+    const release = server.hold('/catalog/json/cocktails.json');
+    services.registerSingleton(
+      CocktailsRepository,
+      () =>
+        new CocktailsRepository(
+          new DataSource(server, server.origin),
+          new LocalCocktails(dir),
+          new LocalFavoriteCocktails(dir),
+        ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.appDiagnostics?.catalogueSize()).toBe(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.appDiagnostics?.catalogueSize()).toBe(3);
+  });
+});

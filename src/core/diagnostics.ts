@@ -1,4 +1,5 @@
 import { Connector } from '../domain/connection/connector';
+import { CocktailsRepository } from '../domain/repository/cocktails';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
 import { type Registry, Token } from './registry';
 
@@ -69,6 +70,8 @@ export interface AppDiagnostics {
   /** The registered services, in registration order, with their lifetimes. */
   services(): readonly { readonly name: string; readonly lifetime: string | undefined }[];
   connection(): ConnectionDiagnostics;
+  /** How many catalogue recipes the app holds now. */
+  catalogueSize(): number;
 }
 
 interface DeviceHolder {
@@ -103,6 +106,19 @@ function readConnection(services: Registry): ConnectionDiagnostics {
   return shown === undefined || shown.isDisposed ? { link } : { link, shown: deviceOf(shown) };
 }
 
+function catalogueSize(services: Registry): number {
+  if (!services.isRegistered(CocktailsRepository)) return 0;
+  let size = 0;
+  // The feed hands its latest list over at once, so this reads it and lets go.
+  services
+    .get(CocktailsRepository)
+    .cocktailsFeed.subscribe((list) => {
+      size = list.length;
+    })
+    .unsubscribe();
+  return size;
+}
+
 export function exposeDiagnostics(target: object, recorder: ReportRecorder, services: Registry): void {
   watching = true;
   const diagnostics: AppDiagnostics = {
@@ -114,6 +130,7 @@ export function exposeDiagnostics(target: object, recorder: ReportRecorder, serv
         lifetime: services.lifetimeOf(key),
       })),
     connection: () => readConnection(services),
+    catalogueSize: () => catalogueSize(services),
   };
   Object.defineProperty(target, 'appDiagnostics', {
     value: diagnostics,

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { useAppOverlays } from '../presentation/overlays/overlay_provider';
 
 /** Moves between the app's named routes. A name no route matches changes nothing. */
 export interface AppNavigator {
@@ -32,25 +33,32 @@ export function RouteTableProvider(props: { table: RouteTable; children: ReactNo
 export function useAppNavigator(): AppNavigator {
   const router = useIonRouter();
   const table = useContext(routeTableContext);
+  const overlays = useAppOverlays();
   if (!table) throw new Error('useAppNavigator is used outside the app router');
   return useMemo(() => {
+    // The page's overlays close first, and their history entries go, before the route moves: a late back
+    // step would otherwise undo the navigation.
+    const afterOverlays = (navigate: () => void) =>
+      overlays ? overlays.beforeNavigate(navigate) : navigate();
     const go = (name: string, action: 'push' | 'replace'): boolean => {
       const address = table.addressOf(name);
       if (address === undefined || table.open(name) === undefined) return false;
-      const current = router.routeInfo.pathname;
-      if (action === 'replace' && table.sameRoute(current, address)) {
-        // The router keeps a page whose route did not change; a replacement must be a new page.
-        table.rebuild(address);
-        if (address !== current) router.push(address, 'none', 'replace');
-        return true;
-      }
-      router.push(address, 'forward', action);
+      afterOverlays(() => {
+        const current = router.routeInfo.pathname;
+        if (action === 'replace' && table.sameRoute(current, address)) {
+          // The router keeps a page whose route did not change; a replacement must be a new page.
+          table.rebuild(address);
+          if (address !== current) router.push(address, 'none', 'replace');
+          return;
+        }
+        router.push(address, 'forward', action);
+      });
       return true;
     };
     return {
       replace: (name) => go(name, 'replace'),
       push: (name) => go(name, 'push'),
-      pop: () => router.goBack(),
+      pop: () => afterOverlays(() => router.goBack()),
     };
-  }, [router, table]);
+  }, [router, table, overlays]);
 }

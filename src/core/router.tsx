@@ -18,6 +18,7 @@ import {
   NotifierScope,
   ScanCubitScope,
 } from '../presentation/holders';
+import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
@@ -242,22 +243,27 @@ export function AppRouterOutlet(props: { readonly children?: ReactNode }): React
   table.current ??= makeTable(generations.current);
   const last = useRef(initialRoute);
   return (
-    <RouteTableProvider table={table.current}>
-      <LastMatched last={last} />
-      <IonRouterOutlet>
-        {routeTable.map((row) => (
-          <Route
-            key={row.name}
-            path={row.path}
-            element={<GeneratedPage row={row} generations={generations.current as RouteGenerations} />}
-          />
-        ))}
-        <Route path="*" element={<StayWhereItWas last={last} />} />
-      </IonRouterOutlet>
-      {props.children}
-    </RouteTableProvider>
+    <OverlayStackProvider>
+      <RouteTableProvider table={table.current}>
+        <LastMatched last={last} />
+        <IonRouterOutlet>
+          {routeTable.map((row) => (
+            <Route
+              key={row.name}
+              path={row.path}
+              element={<GeneratedPage row={row} generations={generations.current as RouteGenerations} />}
+            />
+          ))}
+          <Route path="*" element={<StayWhereItWas last={last} />} />
+        </IonRouterOutlet>
+        {props.children}
+      </RouteTableProvider>
+    </OverlayStackProvider>
   );
 }
+
+/** React Router 7's behaviours, taken now: no warnings, and nothing changes when it comes. */
+export const routerFuture = Object.freeze({ v7_startTransition: true, v7_relativeSplatPath: true } as const);
 
 /** The app's initial route: every start begins here, whatever address was opened or reloaded. */
 export const initialRoute = '/launch';

@@ -18,6 +18,7 @@ import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
 import { WindowUrlOpener } from '../platform/url/window_open';
+import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
@@ -155,6 +156,7 @@ export function createPlatform(
     motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
+    documentJobs: documentWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -169,6 +171,15 @@ export function createPlatform(
     serialClient: serial ? new WebSerialClient(serial) : noSerialPorts,
     permissions: new WebPermissionService(serial),
   };
+}
+
+/** The catalogue's documents are read in a module worker of the build, so a large one never holds the page. */
+function documentWorker(host: Host): AppPlatform['documentJobs'] {
+  if (typeof host.Worker !== 'function') return undefined;
+  // Written out in full: the bundler finds the worker's module by this very form.
+  return new WebWorkerJobs(
+    () => new Worker(new URL('./document_worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /** The private file system where the browser has one; otherwise files live in memory for this run. */

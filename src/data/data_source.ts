@@ -1,8 +1,10 @@
+import { firstValueFrom, Observable } from 'rxjs';
 import { Logger, stackTraceOf } from '../domain/logger';
 import type { HttpClient, HttpResponse } from '../platform/http/http_client';
+import { documentJob } from './document_job';
+import { type DocumentCollector, DocumentLoader } from './document_loader';
 import { ApiCocktail } from './model/cocktail';
 import { ApiConfig } from './model/config';
-import { isJsonObject, JsonFormatError } from './model/json_fields';
 
 const cocktailsPath = '/catalog/json/cocktails.json';
 const configPath = '/catalog/json/config.json';
@@ -10,13 +12,19 @@ const configPath = '/catalog/json/config.json';
 /** The catalogue server's client: the recipe catalogue and the configuration document, both plain GETs. */
 export class DataSource {
   private readonly baseUrl: string;
+  private readonly loader: DocumentLoader;
 
-  /** `baseUrl` is the server's address without a path, such as "https://catalog.example.org". */
+  /**
+   * `baseUrl` is the server's address without a path, such as "https://catalog.example.org". Without a
+   * `loader`, documents are fetched with `http` and read on this thread, and no copy is kept.
+   */
   constructor(
     private readonly http: HttpClient,
     baseUrl: string,
+    loader?: DocumentLoader,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.loader = loader ?? new DocumentLoader(documentJob({ http }));
   }
 
   _get(url: string): Promise<HttpResponse> {
@@ -25,25 +33,67 @@ export class DataSource {
 
   /**
    * The catalogue's recipes in document order. Any failure (network, status, a body that is not a JSON
-   * object, a bad "data" or one bad recipe) is logged and gives an empty catalogue.
+   * object, a bad "data" or one bad recipe) is logged and gives the kept copy, or an empty catalogue.
    */
-  async getCocktails(): Promise<ApiCocktail[]> {
-    const url = this.baseUrl + cocktailsPath;
-    try {
-      const response = await this._get(url);
-      return readCatalog(response.data).map((record) => withImageResolved(record, url));
-    } catch (error) {
-      console.log(`Request failed: ${String(error)}`);
-      console.log(`Stacktrace: ${stackTraceOf(error)}`);
-      Logger.log('Catalogue download failed', error);
-      return [];
-    }
+  getCocktails(): Promise<readonly ApiCocktail[]> {
+    return firstValueFrom(this.watchCocktails((record) => record));
   }
 
-  /** The configuration document; a body that is not a JSON object reads as the empty record. Fails through. */
-  async getConfig(): Promise<ApiConfig> {
-    const response = await this._get(this.baseUrl + configPath);
-    return isJsonObject(response.data) ? ApiConfig.fromJson(response.data) : new ApiConfig();
+  /**
+   * The catalogue as it arrives, each recipe turned by `map` as its batch arrives, so no step holds the page
+   * for long: the kept copy first when the server fails or is slow, then the server's own, which replaces
+   * it. A failure is logged; with nothing kept it gives one empty list. Each subscription loads anew.
+   */
+  watchCocktails<T>(map: (record: ApiCocktail) => T): Observable<readonly T[]> {
+    const url = this.baseUrl + cocktailsPath;
+    return new Observable<readonly T[]>((subscriber) => {
+      let delivered = false;
+      return this.loader
+        .load('catalog', url, () => recipeCollector(map))
+        .subscribe({
+          next: (event) => {
+            if (event.type !== 'failed') {
+              delivered = true;
+              subscriber.next(event.value);
+              return;
+            }
+            console.log(`Request failed: ${String(event.error)}`);
+            console.log(`Stacktrace: ${stackTraceOf(event.error)}`);
+            Logger.log('Catalogue download failed', event.error);
+            if (!delivered) subscriber.next([]);
+          },
+          complete: () => subscriber.complete(),
+        });
+    });
+  }
+
+  /**
+   * The configuration document; a body that is not a JSON object reads as the empty record. A failure gives
+   * the kept copy, or fails through when none is kept.
+   */
+  getConfig(): Promise<ApiConfig> {
+    return firstValueFrom(this.watchConfig());
+  }
+
+  /** The configuration as it arrives: the kept copy first when the server fails or is slow, then the server's. */
+  watchConfig(): Observable<ApiConfig> {
+    const url = this.baseUrl + configPath;
+    return new Observable<ApiConfig>((subscriber) => {
+      let delivered = false;
+      return this.loader.load('config', url, configCollector).subscribe({
+        next: (event) => {
+          if (event.type !== 'failed') {
+            delivered = true;
+            subscriber.next(event.value);
+          } else if (delivered) {
+            Logger.log('Configuration download failed; the kept copy stays', event.error);
+          } else {
+            subscriber.error(event.error);
+          }
+        },
+        complete: () => subscriber.complete(),
+      });
+    });
   }
 
   /** Nothing is sent to the server; callers ignore the answer. */
@@ -52,32 +102,46 @@ export class DataSource {
   }
 }
 
-function readCatalog(body: unknown): ApiCocktail[] {
-  if (!isJsonObject(body)) {
-    const kind = typeof body === 'string' ? 'text' : Array.isArray(body) ? 'an array' : typeof body;
-    throw new JsonFormatError('Catalogue', '', `must be a JSON object, got ${kind}`);
-  }
-  const data = body.data;
-  if (!Array.isArray(data)) throw new JsonFormatError('Catalogue', 'data', 'must be an array of recipes');
-  return data.map((element, i) => {
-    try {
-      return ApiCocktail.fromJson(element);
-    } catch (error) {
-      if (error instanceof JsonFormatError) throw error.nestedIn('Catalogue', `data[${i}]`);
-      throw error;
-    }
-  });
+function recipeCollector<T>(map: (record: ApiCocktail) => T): DocumentCollector<readonly T[]> {
+  const items: T[] = [];
+  const shared = new SharedTexts();
+  return {
+    take: (message) => {
+      if (message.type !== 'recipes') return;
+      for (const record of message.records) {
+        const drinks = record.drinks.map((drink) => ({
+          ...drink,
+          name: shared.get(drink.name),
+          volumeType: shared.get(drink.volumeType),
+        }));
+        items.push(map(ApiCocktail.fromJson({ ...record, drinks })));
+      }
+    },
+    result: () => items,
+  };
 }
 
 /**
- * Picture addresses in the catalogue may be relative to the document, as on any web page; they are made
- * absolute here so a picture loads from any route of the app and from a catalogue on another host.
+ * One copy of each drink name and unit: they repeat across thousands of recipes, and every copy that arrives
+ * from a worker is a string of its own, which the page would keep, and its garbage collector copy about.
  */
-function withImageResolved(record: ApiCocktail, documentUrl: string): ApiCocktail {
-  if (record.imageUrl === '' || URL.canParse(record.imageUrl)) return record;
-  try {
-    return new ApiCocktail({ ...record, imageUrl: new URL(record.imageUrl, documentUrl).href });
-  } catch {
-    return record;
+class SharedTexts {
+  private readonly texts = new Map<string, string>();
+
+  get(text: string): string {
+    const known = this.texts.get(text);
+    if (known !== undefined) return known;
+    if (this.texts.size < 10_000) this.texts.set(text, text);
+    return text;
   }
+}
+
+function configCollector(): DocumentCollector<ApiConfig> {
+  let config = new ApiConfig();
+  return {
+    take: (message) => {
+      if (message.type === 'config') config = ApiConfig.fromJson(message.record);
+    },
+    result: () => config,
+  };
 }

@@ -1,11 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { AppRouterOutlet, startAtInitialRoute } from '../core/router';
+import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/router';
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
 import { NoticeHost } from './notices/notice_host';
+import './long_names.css';
 
 export const appTitle = 'Подставка для коктейлей';
 
@@ -32,7 +33,7 @@ export function MyApp(): ReactNode {
   return (
     <ProvideAppTheme theme={theme}>
       <IonApp className={`app-theme app-theme-${theme.brightness}`} style={style}>
-        <IonReactHashRouter>
+        <IonReactHashRouter future={routerFuture}>
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />

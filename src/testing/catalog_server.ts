@@ -1,11 +1,13 @@
-import { type HttpClient, HttpError, type HttpResponse } from '../platform/http/http_client';
+import { type GetOptions, type HttpClient, HttpError, type HttpResponse } from '../platform/http/http_client';
 
 /** What the fake server answers for one address. */
 export type CatalogAnswer =
   | { readonly kind: 'json'; readonly body: unknown }
   | { readonly kind: 'text'; readonly body: string }
   | { readonly kind: 'status'; readonly status: number }
-  | { readonly kind: 'offline' };
+  | { readonly kind: 'offline' }
+  /** Never answers; the request ends only when its caller aborts it. */
+  | { readonly kind: 'silent' };
 
 /**
  * An in-memory catalogue server behind the `HttpClient` interface: answers as the real client would (decoded
@@ -41,10 +43,14 @@ export class FakeCatalogServer implements HttpClient {
     };
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
-    await this.holds.get(url);
+    const { signal } = options;
+    const hold = this.holds.get(url);
+    if (hold) await untilAborted(hold, signal);
     const answer = this.answers.get(url) ?? { kind: 'status', status: 404 };
+    if (answer.kind === 'silent') await untilAborted(new Promise(() => {}), signal);
+    if (answer.kind !== 'offline') options.onHead?.();
     switch (answer.kind) {
       case 'json':
         // A copy, as a real body is decoded afresh on every request.
@@ -55,6 +61,7 @@ export class FakeCatalogServer implements HttpClient {
         if (answer.status >= 200 && answer.status < 300) return { status: answer.status, data: '' };
         throw new HttpError(url, answer.status, '');
       case 'offline':
+      case 'silent':
         throw new TypeError('Failed to fetch');
     }
   }
@@ -63,4 +70,15 @@ export class FakeCatalogServer implements HttpClient {
     this.requests.push(`POST ${url}`);
     throw new HttpError(url, 405, '');
   }
+}
+
+/** Waits for `answer`, unless `signal` aborts first: then fails with its reason, as fetch does. */
+function untilAborted(answer: Promise<void>, signal: AbortSignal | undefined): Promise<void> {
+  if (!signal) return answer;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<void>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve).finally(() => signal.removeEventListener('abort', abort));
+  });
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -7,9 +8,7 @@ interface CoasterHandle {
 
 type Window = { simulatedCoaster: CoasterHandle };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/b-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `b-${name}`);
 
 const coasterCommands = (page: Page) =>
   page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
@@ -71,7 +70,7 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
 
   await homeTab(page, 'Настройки').click();
   await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
-  // The page's title: the settings row of the same text stays in the page below.
+  // The settings tab stays below the pushed page, with its own row of that name.
   await expect(page.locator('ion-title', { hasText: 'Бутылки на подставке' })).toBeVisible();
   await expect(page.locator('.bottle-row')).toHaveCount(12);
   await expect(page.locator('.bottle-row__name--empty')).toHaveCount(12);

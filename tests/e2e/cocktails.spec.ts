@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 
 /** Ionic's content element, as far as these tests use it. */
 type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -12,9 +13,7 @@ type Window = {
   appDiagnostics: { reports(): readonly { fatal: boolean }[] };
 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/i-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `i-${name}`);
 
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 
 type Window = { simulatedCoaster: { readonly commands: readonly string[] } };
 
@@ -6,9 +7,7 @@ function coasterCommands(page: Page): Promise<readonly string[]> {
   return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/k-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `k-${name}`);
 
 const green = 'rgb(76, 175, 80)';
 const red = 'rgb(244, 67, 54)';

@@ -1,16 +1,7 @@
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { shot } from './support/shots';
 
 // The built app on the simulated coaster: launch checks, discovery, connection and the way home.
-
-/** Keeps a screenshot as the test's artifact (and in E2E_SHOTS_DIR when set, for a look outside the report). */
-async function shot(page: Page, name: string): Promise<void> {
-  const info = test.info();
-  const dir = process.env.E2E_SHOTS_DIR;
-  const path = dir ? join(dir, `${name}.png`) : info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
-}
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`./?device=sim${query}`);

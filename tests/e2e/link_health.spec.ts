@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 import {
   coaster,
   coasterStatus,
@@ -9,9 +10,7 @@ import {
 
 const recipePrefix = '_0';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/link-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `link-${name}`);
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const notice = (page: Page) => page.getByRole('status');

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 import {
   coaster,
   coasterCommands,
@@ -10,9 +11,7 @@ import {
 
 const recipePrefix = '_0';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/g-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `g-${name}`);
 
 /** From the first screen to the mixing tab, connected to the simulated coaster. */
 async function connectToCoaster(page: Page, errors: string[]): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -15,9 +16,7 @@ function coasterMode(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as Window).simulatedCoaster.status.mode);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/j-${name}.png` });
-}
+const shot = (page: Page, name: string) => saveShot(page, `j-${name}`);
 
 const dialog = (page: Page) => page.locator('ion-modal.app-dialog');
 const row = (page: Page, key: string) => page.locator(`.settings-card__row[data-key="${key}"]`);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createHolderScope, HolderProvider, useHolder } from './hooks';
+import { createHolderScope, HolderProvider, useHolder, useOwned } from './hooks';
 
 class Holder {
   static built = 0;
@@ -56,5 +56,34 @@ describe('HolderProvider', () => {
     view.unmount();
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(Holder.disposed).toBe(1);
+  });
+});
+
+function Owner(props: { readonly seen: Holder[] }): ReactNode {
+  const holder = useOwned(
+    () => new Holder(),
+    (owned) => owned.dispose(),
+  );
+  props.seen.push(holder);
+  return <div>owned {holder.id}</div>;
+}
+
+describe('useOwned', () => {
+  it('keeps its value through StrictMode’s remount and disposes it once on the real unmount', async () => {
+    const disposedBefore = Holder.disposed;
+    const seen: Holder[] = [];
+    const view = render(
+      <StrictMode>
+        <Owner seen={seen} />
+      </StrictMode>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The value drawn is still usable after the remount.
+    expect(Holder.disposed).toBe(disposedBefore);
+    const drawn = seen.at(-1);
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(Holder.disposed).toBe(disposedBefore + 1);
+    expect(screen.queryByText(`owned ${drawn?.id}`)).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ChangeNotifier } from './change_notifier';
@@ -53,6 +54,28 @@ export function useNotifierListener(holder: ChangeNotifier, listener: () => void
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => holder.addListener(() => latest.current()), [holder]);
+}
+
+/**
+ * A value the component owns: built with the component, disposed when it unmounts. React's StrictMode
+ * unmounts and remounts once in development; the disposal waits a tick, so the remount keeps it usable.
+ */
+export function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
+  const [value] = useState(create);
+  const disposeLatest = useRef(dispose);
+  disposeLatest.current = dispose;
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pending.current) clearTimeout(pending.current);
+    pending.current = null;
+    return () => {
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        disposeLatest.current(value);
+      }, 0);
+    };
+  }, [value]);
+  return value;
 }
 
 /** Names one kind of holder provided to a subtree. */

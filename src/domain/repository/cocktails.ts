@@ -35,7 +35,11 @@ export class CocktailsRepository {
     private readonly localFavorite: LocalFavoriteCocktails,
     private readonly clock: MicrosecondClock = systemClock,
   ) {
-    this.publish(this.getCocktails(), this.catalogue);
+    // The catalogue arrives in batches, each mapped as it comes, and may come twice: a kept copy first when
+    // the server is slow or failing, then the server's own. The stream ends by itself.
+    this.dataSource
+      .watchCocktails((record) => UiCocktail.fromApi(record))
+      .subscribe((list) => this.catalogue.next(Object.freeze(list as UiCocktail[])));
     this.publish(this.getLocal(), this.local);
     this.publish(this.getFavorite(), this.favorite);
   }

@@ -12,10 +12,17 @@ export class ConfigRepository {
 
   constructor(private readonly dataSource: DataSource) {
     // Nobody waits for the start-up read; its failure becomes a non-fatal report and the stream keeps its value.
-    this.getConfig().then(
-      (config) => this.latest.next(config),
-      (error: unknown) => reportUncaught(error),
-    );
+    // A kept copy may come first and the server's answer after it; the stream ends by itself.
+    this.dataSource.watchConfig().subscribe({
+      next: (api) => {
+        try {
+          this.latest.next(AppConfig.fromApi(api));
+        } catch (error) {
+          reportUncaught(error);
+        }
+      },
+      error: (error: unknown) => reportUncaught(error),
+    });
   }
 
   get config(): AppConfig {

@@ -118,6 +118,18 @@ describe('FetchHttpClient', () => {
     await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it('tells when the head has arrived while the body is still on its way', async () => {
+    let headArrived = () => {};
+    const head = new Promise<void>((resolve) => {
+      headArrived = resolve;
+    });
+    const controller = new AbortController();
+    const request = client.get(`${base}/hold`, { signal: controller.signal, onHead: headArrived });
+    await head;
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('fails with the address and the cause when nothing answers', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

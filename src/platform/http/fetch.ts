@@ -1,4 +1,4 @@
-import { type HttpClient, HttpError, type HttpResponse } from './http_client';
+import { type GetOptions, type HttpClient, HttpError, type HttpResponse } from './http_client';
 
 type Method = 'GET' | 'POST';
 
@@ -6,8 +6,8 @@ type Method = 'GET' | 'POST';
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch) {}
 
-  get(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
-    return this.request('GET', url, { signal: options.signal });
+  get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
+    return this.request('GET', url, { signal: options.signal }, options.onHead);
   }
 
   post(url: string, body: unknown, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
@@ -18,7 +18,12 @@ export class FetchHttpClient implements HttpClient {
     });
   }
 
-  private async request(method: Method, url: string, init: RequestInit): Promise<HttpResponse> {
+  private async request(
+    method: Method,
+    url: string,
+    init: RequestInit,
+    onHead?: () => void,
+  ): Promise<HttpResponse> {
     const address = absoluteHttpUrl(url);
     // A bare call, as fetch must not be called as a method of another object.
     const fetchFn = this.fetchFn;
@@ -26,6 +31,7 @@ export class FetchHttpClient implements HttpClient {
     let text: string;
     try {
       response = await fetchFn(address, { ...init, method });
+      onHead?.();
       text = await response.text();
     } catch (error) {
       if (isAbort(error)) throw error;

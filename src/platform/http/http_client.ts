@@ -17,9 +17,15 @@ export interface HttpResponse {
   readonly data: unknown;
 }
 
+export interface GetOptions {
+  readonly signal?: AbortSignal;
+  /** Called once the answer's status and headers have arrived, before its body is read. */
+  readonly onHead?: () => void;
+}
+
 export interface HttpClient {
   /** GET of an absolute address; fails on a network error or a non-2xx status. */
-  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+  get(url: string, options?: GetOptions): Promise<HttpResponse>;
   /** POST of a JSON body; fails like `get`. */
   post(url: string, body: unknown, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
 }

@@ -39,8 +39,9 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
     update(controller.offset);
     return controller.addListener(update);
   }, [controller, range]);
+  // A notched phone's status bar takes the top inset: the header grows by it and the title bar stays below it.
   const style = {
-    height: props.expandedHeight,
+    height: `calc(${props.expandedHeight}px + var(--ion-safe-area-top, 0px))`,
     top: -range,
     backgroundColor: props.backgroundColor,
     '--sliver-shift': '0px',

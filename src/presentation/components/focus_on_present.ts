@@ -1,14 +1,33 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
-/** A ref for a dialog's input that takes the focus once the dialog around it has finished opening. */
+/**
+ * A ref for a dialog's input that has the focus by the time the dialog is shown, so that the first keys
+ * typed reach it. Ionic makes the dialog visible right after its will-present event; the focus follows
+ * in the same task. Focus returns to what opened the dialog when it closes (Ionic does that).
+ */
 export function useFocusOnPresent(): RefObject<HTMLIonInputElement | null> {
   const input = useRef<HTMLIonInputElement | null>(null);
   useEffect(() => {
     const modal = input.current?.closest('ion-modal');
-    const focus = () => void input.current?.setFocus();
     if (!modal) return;
-    modal.addEventListener('ionModalDidPresent', focus);
-    return () => modal.removeEventListener('ionModalDidPresent', focus);
+    const focus = () => {
+      const field = input.current;
+      if (!field) return;
+      const native = field.querySelector('input');
+      if (native) native.focus();
+      else void field.setFocus();
+    };
+    const focusWhenShown = () => queueMicrotask(focus);
+    // Once more when fully open, in case the field was drawn only after the dialog appeared.
+    const focusIfLost = () => {
+      if (!input.current?.contains(document.activeElement)) focus();
+    };
+    modal.addEventListener('ionModalWillPresent', focusWhenShown);
+    modal.addEventListener('ionModalDidPresent', focusIfLost);
+    return () => {
+      modal.removeEventListener('ionModalWillPresent', focusWhenShown);
+      modal.removeEventListener('ionModalDidPresent', focusIfLost);
+    };
   }, []);
   return input;
 }

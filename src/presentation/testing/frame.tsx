@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import { type AppNavigator, useAppNavigator } from '../../core/navigation';
-import { AppRouterOutlet } from '../../core/router';
+import { AppRouterOutlet, routerFuture } from '../../core/router';
 
 /** Moves virtual time on in steps, letting React and Ionic render between the timers they chain. */
 export async function pass(ms: number, step = 50): Promise<void> {
@@ -43,7 +43,7 @@ export async function renderFrame(initial: string): Promise<Frame> {
   const frame: Seen = { path: initial };
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[initial]}>
+      <IonReactMemoryRouter initialEntries={[initial]} future={routerFuture}>
         <AppRouterOutlet>
           <Probe seen={frame} />
         </AppRouterOutlet>

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { useHolder, useListenable } from '../../../core/state/hooks';
+import type { ReactNode } from 'react';
+import { useHolder, useListenable, useOwned } from '../../../core/state/hooks';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
@@ -22,10 +22,12 @@ import './views/cocktails.css';
 export function CocktailsFragment(): ReactNode {
   const cocktails = useHolder(CocktailsProviderScope);
   useListenable(cocktails);
-  const [controller] = useState(() => new SectionController(3, CocktailsSection.user));
+  const controller = useOwned(
+    () => new SectionController(3, CocktailsSection.user),
+    (owned) => owned.dispose(),
+  );
   // A moved selection redraws the page with the new section's list.
   useListenable(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
   const screen = useScreenSize();
 
   cocktails.tabIndex = controller.index;

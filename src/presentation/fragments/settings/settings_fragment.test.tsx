@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RouteTable, RouteTableProvider } from '../../../core/navigation';
+import { routerFuture } from '../../../core/router';
 import { DataSource } from '../../../data/data_source';
 import { UiDevice } from '../../../domain/model/device';
 import { ConfigRepository } from '../../../domain/repository/config';
@@ -87,7 +88,7 @@ async function showTab(
   const seen = { path: '/home/settings' };
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/home/settings']}>
+      <IonReactMemoryRouter initialEntries={['/home/settings']} future={routerFuture}>
         <RouteTableProvider table={routes}>
           <NotifierScope scope={ConnectionProviderScope} create={() => connection}>
             <NotifierScope scope={SettingsProviderScope} create={() => settings}>

@@ -48,7 +48,8 @@ export function TuningFragment(): ReactNode {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <h1 className="tuning-title" style={{ fontFamily, fontSize, fontWeight }}>
-            {`${name}\nОбщий объем: ${tuning.getTotalVolume()}`}
+            <span className="tuning-title__name">{name}</span>
+            <span className="tuning-title__total">{`\nОбщий объем: ${tuning.getTotalVolume()}`}</span>
           </h1>
         </IonToolbar>
       </IonHeader>

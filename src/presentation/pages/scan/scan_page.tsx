@@ -1,16 +1,16 @@
-import { IonButton, IonFab, IonIcon, IonModal, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { alertCircle, playSkipForward, radio, searchOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation';
 import { useCubitListener, useHolder } from '../../../core/state/hooks';
 import { cssColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiDevice } from '../../../domain/model/device';
-import { OverlayLabelScope, OverlayTitle } from '../../components/overlay_label';
+import { OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
-import { SheetHandle } from '../../components/sheet_handle';
 import { SliverScaffold } from '../../components/sliver_scaffold';
+import { DialogHost, useDialogContext } from '../../dialog_host';
 import { ScanCubitScope, useCubitBuilder } from '../../holders';
 import { IonRefresher, IonRefresherContent } from '../../ionic/form_controls';
 import type { ScanCubit } from './scan_cubit';
@@ -21,20 +21,15 @@ import { ScanAppBar } from './views/scan_app_bar';
 import './views/scan.css';
 
 /** The connection failure dialog: a title and a transmitter with an error mark; no buttons. */
-function ErrorDialog(props: { readonly open: boolean; readonly onClose: () => void }): ReactNode {
-  const modal = useRef<HTMLIonModalElement>(null);
+function ErrorDialog(): ReactNode {
   return (
-    <IonModal ref={modal} className="scan-error-dialog" isOpen={props.open} onDidDismiss={props.onClose}>
-      <OverlayLabelScope modal={modal}>
-        <div className="scan-error-dialog-body">
-          <OverlayTitle className="scan-error-dialog-title">Ошибка подключения</OverlayTitle>
-          <span className="scan-error-icon" role="img" aria-label="Устройство не отвечает">
-            <IonIcon icon={radio} aria-hidden="true" />
-            <IonIcon className="scan-error-icon-mark" icon={alertCircle} aria-hidden="true" />
-          </span>
-        </div>
-      </OverlayLabelScope>
-    </IonModal>
+    <div className="scan-error-dialog-body">
+      <OverlayTitle className="scan-error-dialog-title">Ошибка подключения</OverlayTitle>
+      <span className="scan-error-icon" role="img" aria-label="Устройство не отвечает">
+        <IonIcon icon={radio} aria-hidden="true" />
+        <IonIcon className="scan-error-icon-mark" icon={alertCircle} aria-hidden="true" />
+      </span>
+    </div>
   );
 }
 
@@ -58,25 +53,56 @@ function PickDeviceButton(props: { readonly cubit: ScanCubit }): ReactNode {
 
 /** The scan route's screen: the found devices, the known-device offer, and the way home. */
 export function ScanPage(): ReactNode {
+  return (
+    <DialogHost>
+      <ScanScreen />
+    </DialogHost>
+  );
+}
+
+function ScanScreen(): ReactNode {
   const cubit = useHolder(ScanCubitScope);
   const navigator = useAppNavigator();
   const theme = useAppTheme();
   const screen = useScreenSize();
-  const [errorOpen, setErrorOpen] = useState(false);
-  const knownModal = useRef<HTMLIonModalElement>(null);
-  // The device stays with the sheet while it slides away; `open` says whether it is shown.
-  const [known, setKnown] = useState<{ device: UiDevice; open: boolean } | undefined>(undefined);
+  const dialogs = useDialogContext();
+  // While the offer is up, "Пока пропустить" stands above it instead of under it.
+  const [offering, setOffering] = useState(false);
   // One-off states leave the list on screen as it is.
   const state = useCubitBuilder(cubit, (_, next) => next instanceof ScanFulfilled);
-  useCubitListener(cubit, (next) => {
-    if (next instanceof ScanConnected) navigator.replace('/home');
-    else if (next instanceof ScanError) setErrorOpen(true);
-    else if (next instanceof ScanLastFound) setKnown({ device: next.device, open: true });
-  });
 
   const connect = (device: UiDevice): void => {
     cubit.connect(device).catch((error: unknown) => reportUncaught(error));
   };
+  const sheetBreakpoint = Math.min(1, knownDeviceSheetHeight / Math.max(screen.height, 1));
+  const offerKnown = (device: UiDevice): void => {
+    setOffering(true);
+    dialogs.showSheet(
+      (close) => (
+        <_KnownDeviceSheet
+          device={device}
+          onTap={() => {
+            connect(device);
+            close();
+          }}
+        />
+      ),
+      // The list and "Пока пропустить" stay usable under the offer.
+      {
+        height: sheetBreakpoint,
+        breakpoints: [sheetBreakpoint],
+        modeless: true,
+        className: 'known-device-modal',
+        onClosed: () => setOffering(false),
+      },
+    );
+  };
+  useCubitListener(cubit, (next) => {
+    if (next instanceof ScanConnected) navigator.replace('/home');
+    else if (next instanceof ScanError)
+      dialogs.showDialog(() => <ErrorDialog />, { className: 'scan-error-dialog' });
+    else if (next instanceof ScanLastFound) offerKnown(next.device);
+  });
   const skip = (): void => {
     navigator.replace('/home');
   };
@@ -89,62 +115,38 @@ export function ScanPage(): ReactNode {
 
   const expandedHeight = 0.4 * screen.height;
   const fulfilled = state instanceof ScanFulfilled ? state : new ScanFulfilled([], false);
-  const sheetBreakpoint = Math.min(1, knownDeviceSheetHeight / Math.max(screen.height, 1));
-  const knownBreakpoints = [0, sheetBreakpoint];
 
   return (
-    <>
-      <SliverScaffold
-        className="scan-page"
-        backgroundColor={cssColor(theme.primary.value)}
-        fixed={
-          <>
-            <IonRefresher slot="fixed" style={{ top: expandedHeight }} onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <IonFab slot="fixed" vertical="bottom" horizontal="center">
-              <IonButton className="scan-skip" shape="round" onClick={skip}>
-                <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
-                Пока пропустить
-              </IonButton>
-            </IonFab>
-          </>
-        }
-        appBar={<ScanAppBar expandedHeight={expandedHeight} connecting={fulfilled.connecting} />}
-        child={
-          <DeviceList
-            minHeight={screen.height}
-            devices={fulfilled.devices}
-            onTap={connect}
-            header={<PickDeviceButton cubit={cubit} />}
-          />
-        }
-      />
-      <ErrorDialog open={errorOpen} onClose={() => setErrorOpen(false)} />
-      <IonModal
-        ref={knownModal}
-        className="known-device-modal"
-        isOpen={known?.open ?? false}
-        breakpoints={knownBreakpoints}
-        initialBreakpoint={sheetBreakpoint}
-        handle={false}
-        backdropBreakpoint={1}
-        showBackdrop={false}
-        onDidDismiss={() => setKnown((shown) => shown && { ...shown, open: false })}
-      >
-        {known ? (
-          <OverlayLabelScope modal={knownModal}>
-            <SheetHandle modal={knownModal} breakpoints={knownBreakpoints} />
-            <_KnownDeviceSheet
-              device={known.device}
-              onTap={() => {
-                connect(known.device);
-                setKnown({ device: known.device, open: false });
-              }}
-            />
-          </OverlayLabelScope>
-        ) : null}
-      </IonModal>
-    </>
+    <SliverScaffold
+      className="scan-page"
+      backgroundColor={cssColor(theme.primary.value)}
+      fixed={
+        <>
+          <IonRefresher slot="fixed" style={{ top: expandedHeight }} onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <IonFab
+            slot="fixed"
+            vertical="bottom"
+            horizontal="center"
+            style={offering ? { bottom: knownDeviceSheetHeight + 16 } : undefined}
+          >
+            <IonButton className="scan-skip" shape="round" onClick={skip}>
+              <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
+              Пока пропустить
+            </IonButton>
+          </IonFab>
+        </>
+      }
+      appBar={<ScanAppBar expandedHeight={expandedHeight} connecting={fulfilled.connecting} />}
+      child={
+        <DeviceList
+          minHeight={screen.height}
+          devices={fulfilled.devices}
+          onTap={connect}
+          header={<PickDeviceButton cubit={cubit} />}
+        />
+      }
+    />
   );
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../../core/router';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
@@ -11,8 +11,7 @@ import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
-import { OverlayLabelScope, useOverlayLabel } from '../../../components/overlay_label';
-import { SheetHandle } from '../../../components/sheet_handle';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import { notices } from '../../../notices/notice_center';
@@ -35,43 +34,25 @@ export interface DetailSheets {
 
 const detailSheetsContext = createContext<DetailSheets | null>(null);
 
-const detailBreakpoints = [0, 0.8, 1];
-
 /**
  * Hosts the recipe sheet: a draggable sheet that opens at 80 % of the screen and drags up to all of it.
  * Its content scrolls inside the part shown, and its footer stays on screen at every height.
  */
 export function DetailSheetHost(props: { readonly children: ReactNode }): ReactNode {
-  const [shown, setShown] = useState<{ content: OverlayContent; id: number } | null>(null);
-  const opened = useRef(0);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const dialogs = useDialogContext();
   const sheets = useMemo<DetailSheets>(
-    () => ({ show: (content) => setShown({ content, id: ++opened.current }) }),
-    [],
+    () => ({
+      show: (content) =>
+        dialogs.showSheet(content, {
+          height: 0.8,
+          breakpoints: [0.8, 1],
+          expandToScroll: false,
+          className: 'cocktail-detail-sheet',
+        }),
+    }),
+    [dialogs],
   );
-  const close = useCallback(() => void modal.current?.dismiss(), []);
-  return (
-    <detailSheetsContext.Provider value={sheets}>
-      {props.children}
-      <IonModal
-        ref={modal}
-        className="app-sheet cocktail-detail-sheet"
-        isOpen={shown !== null}
-        breakpoints={detailBreakpoints}
-        initialBreakpoint={0.8}
-        expandToScroll={false}
-        handle={false}
-        onDidDismiss={() => setShown(null)}
-      >
-        {shown && (
-          <OverlayLabelScope key={shown.id} modal={modal}>
-            <SheetHandle modal={modal} breakpoints={detailBreakpoints} />
-            {shown.content(close)}
-          </OverlayLabelScope>
-        )}
-      </IonModal>
-    </detailSheetsContext.Provider>
-  );
+  return <detailSheetsContext.Provider value={sheets}>{props.children}</detailSheetsContext.Provider>;
 }
 
 /** What the sheet needs from the card that opens it: the tab's sheet host and the home page's holders. */

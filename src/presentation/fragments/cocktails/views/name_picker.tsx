@@ -38,9 +38,6 @@ export function useKeyboardInset(): number {
 /** The name of the picker's sheet, which has no visible title. */
 export const namePickerLabel = 'Выбор напитка';
 
-/** Height of one wheel row. */
-const rowHeight = 48;
-
 /**
  * The drink-name picker of a recipe's channel: a search field over a wheel of the matching names. Every edit
  * of the search sets the name at once, to the first match or, when nothing matches, to the typed text.
@@ -89,7 +86,9 @@ export function NamePicker(props: {
               onIonChange={(event) => setDrink(String(event.detail.value ?? ''))}
             >
               {drinks.map((name) => (
-                <IonPickerColumnOption key={name} value={name} style={{ height: rowHeight }}>
+                // Rows keep Ionic's own height: the wheel finds the row under its highlight by that height, and
+                // a taller row made it settle one row short each time, back to the first name.
+                <IonPickerColumnOption key={name} value={name}>
                   {name}
                 </IonPickerColumnOption>
               ))}
