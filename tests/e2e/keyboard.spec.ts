@@ -30,6 +30,13 @@ async function tabTo(page: Page, target: Locator, backwards = false): Promise<vo
   throw new Error(`Tab never reached ${target}`);
 }
 
+/** Waits for the opening animations to end. */
+async function opened(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 const dialog = (page: Page) => page.locator('ion-modal.app-dialog').last();
 const cards = (page: Page) => page.locator('.tuning-card');
@@ -40,6 +47,7 @@ async function pickName(page: Page, card: Locator, typed: string, name: string):
   await tabTo(page, card.locator('.tuning-card__name'));
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toBeVisible();
+  await opened(page);
   await tabTo(page, sheet(page).getByRole('textbox'));
   await page.keyboard.type(typed);
   await expect(card.locator('.tuning-card__name')).toHaveText(name);
@@ -51,9 +59,12 @@ async function setAmount(page: Page, card: Locator, amount: string): Promise<voi
   await tabTo(page, card.locator('.tuning-card__amount'));
   await page.keyboard.press('Enter');
   const input = dialog(page).getByRole('textbox');
-  // The amount dialog takes the focus into its input.
+  // The amount dialog takes the focus into its input; typed once it has finished opening, as a user sees it.
+  await expect(input).toBeFocused();
+  await opened(page);
   await expect(input).toBeFocused();
   await page.keyboard.type(amount);
+  await expect(input).toHaveValue(amount);
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toBeHidden();
   await expect(card.locator('.tuning-card__amount')).toHaveText(`${amount} мл`);
