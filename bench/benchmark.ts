@@ -4,13 +4,36 @@ export interface Benchmark {
   run(): Promise<readonly string[]>;
 }
 
-/** The median of `rounds` timings of `measure`, after one warm-up round. */
-export async function median(rounds: number, measure: () => Promise<number>): Promise<number> {
+/** The runs of a repeated measurement, as "median M (range A–B) unit". */
+export class Runs {
+  constructor(readonly values: readonly number[]) {}
+
+  get median(): number {
+    const sorted = [...this.values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  }
+
+  format(unit: string, digits = 1): string {
+    const min = Math.min(...this.values);
+    const max = Math.max(...this.values);
+    return `median ${this.median.toFixed(digits)} ${unit} (range ${min.toFixed(digits)}–${max.toFixed(digits)}, ${this.values.length} runs)`;
+  }
+}
+
+/** How many times each measurement is repeated. */
+export const defaultRounds = 5;
+
+/** `rounds` measurements of `measure` after one warm-up round. */
+export async function repeat(measure: () => Promise<number> | number, rounds = defaultRounds): Promise<Runs> {
   await measure();
   const values: number[] = [];
   for (let round = 0; round < rounds; round++) values.push(await measure());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
+  return new Runs(values);
+}
+
+/** The median of `rounds` timings of `measure`, after one warm-up round. */
+export async function median(rounds: number, measure: () => Promise<number>): Promise<number> {
+  return (await repeat(measure, rounds)).median;
 }
 
 export function perSecond(count: number, milliseconds: number): number {
@@ -19,6 +42,17 @@ export function perSecond(count: number, milliseconds: number): number {
 
 export function megabytes(bytesPerSecond: number): string {
   return `${(bytesPerSecond / 1e6).toFixed(1)} MB/s`;
+}
+
+/** Runs one step of a benchmark; a failure says which step it was. */
+export async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Error(`step "${name}" failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
 }
 
 /** A small seeded generator, so every run cuts the stream the same way. */

@@ -1,10 +1,10 @@
 // Size of the production build: what the first screen ("/launch") loads, and the whole build, gzipped.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import type { Benchmark } from './benchmark';
+import { servedBuild } from './browser';
+import { launchFetchesInChromium } from './ui';
 
 /** The budget for the JavaScript of the first screen, as the README states it. */
 export const firstScreenBudgetKiB = 150;
@@ -59,40 +59,32 @@ function total(files: readonly string[]): number {
 export const bundleSizeBenchmark: Benchmark = {
   name: 'bundle size',
   async run() {
-    const root = resolve(import.meta.dirname, '..');
-    const outDir = mkdtempSync(join(tmpdir(), 'coaster-bundle-'));
-    try {
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true },
-      });
-      const first = firstScreenFiles(outDir);
-      const all = filesUnder(outDir);
-      const firstJs = total(first.js);
-      const verdict =
-        firstJs <= firstScreenBudgetKiB * 1024
-          ? `within the ${firstScreenBudgetKiB} KiB budget`
-          : `over the ${firstScreenBudgetKiB} KiB budget by ${kib(firstJs - firstScreenBudgetKiB * 1024)}`;
-      // The launch route itself needs the app frame, which loads while the first frame is on screen.
-      const frame = filesUnder(join(outDir, 'assets')).find((file) => /[\\/]app-[^\\/]+\.js$/.test(file));
-      const launchRoute = new Set(first.js);
-      if (frame) for (const file of staticClosure(outDir, frame)) launchRoute.add(file);
-      const largest = first.js
-        .map((file) => [relative(outDir, file), gzipped(file)] as const)
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 3)
-        .map(([file, size]) => `${file} ${kib(size)}`)
-        .join(', ');
-      return [
-        `bundle: first screen loads ${kib(firstJs)} JS (${verdict}) and ${kib(total(first.css))} CSS, gzipped`,
-        `bundle: first screen's largest scripts: ${largest}`,
-        `bundle: the launch route with the app frame (Ionic, router), fetched in parallel: ${kib(total([...launchRoute]))} JS`,
-        `bundle: whole build ${kib(total(all.filter((f) => f.endsWith('.js'))))} JS and ${kib(total(all.filter((f) => f.endsWith('.css'))))} CSS, gzipped`,
-      ];
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    // The same production build the browser benchmarks load.
+    const { outDir, url } = await servedBuild();
+    const first = firstScreenFiles(outDir);
+    const all = filesUnder(outDir);
+    const firstJs = total(first.js);
+    const verdict =
+      firstJs <= firstScreenBudgetKiB * 1024
+        ? `within the ${firstScreenBudgetKiB} KiB budget`
+        : `over the ${firstScreenBudgetKiB} KiB budget by ${kib(firstJs - firstScreenBudgetKiB * 1024)}`;
+    // The launch route itself needs the app frame, which loads while the first frame is on screen.
+    const frame = filesUnder(join(outDir, 'assets')).find((file) => /[\\/]app-[^\\/]+\.js$/.test(file));
+    const launchRoute = new Set(first.js);
+    if (frame) for (const file of staticClosure(outDir, frame)) launchRoute.add(file);
+    const largest = first.js
+      .map((file) => [relative(outDir, file), gzipped(file)] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([file, size]) => `${file} ${kib(size)}`)
+      .join(', ');
+    return [
+      `bundle: first screen loads ${kib(firstJs)} JS (${verdict}) and ${kib(total(first.css))} CSS, gzipped`,
+      `bundle: first screen's largest scripts: ${largest}`,
+      `bundle: the launch route with the app frame (Ionic, router), fetched in parallel: ${kib(total([...launchRoute]))} JS`,
+      `bundle: whole build ${kib(total(all.filter((f) => f.endsWith('.js'))))} JS and ${kib(total(all.filter((f) => f.endsWith('.css'))))} CSS, gzipped`,
+      // What Chromium really fetches, beside what the build says.
+      ...(await launchFetchesInChromium(url)),
+    ];
   },
 };

@@ -10,6 +10,7 @@ import { MemoryAppDirectory } from '../src/platform/files/memory';
 import type { HttpClient } from '../src/platform/http/http_client';
 import { CocktailsProvider } from '../src/presentation/fragments/cocktails/cocktails_provider';
 import { generateCatalogText, generateRecipes } from '../src/testing/catalog_generator';
+import { repeat } from './benchmark';
 
 const base = 'https://catalog.bench';
 
@@ -21,25 +22,25 @@ function server(text: string): HttpClient {
   };
 }
 
-function stats(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms`;
+/** A timed piece of work, in ms. */
+function timed(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
 }
 
 async function decode(count: number): Promise<void> {
   const text = generateCatalogText(count);
   const source = new DataSource(server(text), base);
-  const samples: number[] = [];
-  for (let i = 0; i < 12; i++) {
+  const runs = await repeat(async () => {
     const start = performance.now();
     const records = await source.getCocktails();
     const model = records.map((record) => UiCocktail.fromApi(record));
-    samples.push(performance.now() - start);
     if (model.length !== count) throw new Error(`catalogue lost recipes: ${model.length} of ${count}`);
-  }
+    return performance.now() - start;
+  });
   console.log(
-    `catalogue of ${count} recipes (${(text.length / 1024).toFixed(0)} KB): parse and map ${stats(samples.slice(2))}`,
+    `catalogue of ${count} recipes (${(text.length / 1024).toFixed(0)} KB), parse and map in Node: ${runs.format('ms')}`,
   );
 }
 
@@ -66,69 +67,75 @@ async function loaded(count: number): Promise<CocktailsRepository> {
   return repository;
 }
 
+/** Typing a name and deleting it again, as a user does. */
+const typed = [
+  'М',
+  'Мо',
+  'Мох',
+  'Мохи',
+  'Мохит',
+  'Мохито',
+  'Мохит',
+  'Мохи',
+  'Мох',
+  'Мо',
+  'М',
+  '',
+  'ё',
+  'ёл',
+  '',
+];
+
 async function keystrokes(count: number): Promise<void> {
   const repository = await loaded(count);
-  const cold: number[] = [];
-  for (let i = 0; i < 10; i++) {
+  const cold = await repeat(() => {
     // A fresh holder sorts each list on its first search, as after a list arrives.
     const fresh = new CocktailsProvider(repository);
-    const start = performance.now();
-    void fresh.cocktails;
-    void fresh.favCocktails;
-    void fresh.userCocktails;
-    cold.push(performance.now() - start);
+    const ms = timed(() => {
+      void fresh.cocktails;
+      void fresh.favCocktails;
+      void fresh.userCocktails;
+    });
     fresh.dispose();
-  }
-  console.log(`first search of ${count} recipes per section after the lists arrive: ${stats(cold.slice(2))}`);
+    return ms;
+  });
+  console.log(
+    `first search of ${count} recipes in each of three sections after the lists arrive: ${cold.format('ms', 3)}`,
+  );
   const provider = new CocktailsProvider(repository);
-  // Typing a name and deleting it again, as a user does; each keystroke redraws all three sections.
-  const typed = [
-    'М',
-    'Мо',
-    'Мох',
-    'Мохи',
-    'Мохит',
-    'Мохито',
-    'Мохит',
-    'Мохи',
-    'Мох',
-    'Мо',
-    'М',
-    '',
-    'ё',
-    'ёл',
-    '',
-  ];
-  const samples: number[] = [];
   let shown = 0;
-  for (let round = 0; round < 20; round++) {
-    for (const text of typed) {
-      const start = performance.now();
-      provider.searchCocktail(text);
-      shown += provider.cocktails.length + provider.favCocktails.length + provider.userCocktails.length;
-      samples.push(performance.now() - start);
-    }
-  }
+  // Each run: the whole typed sequence; the figure is the mean per keystroke, three sections each.
+  const perKeystroke = await repeat(() => {
+    const ms = timed(() => {
+      for (const text of typed) {
+        provider.searchCocktail(text);
+        shown += provider.cocktails.length + provider.favCocktails.length + provider.userCocktails.length;
+      }
+    });
+    return ms / typed.length;
+  });
   provider.dispose();
   if (shown === 0) throw new Error('search found nothing');
   console.log(
-    `search and sort of ${count} recipes per section, three sections per keystroke: ${stats(samples.slice(typed.length))}`,
+    `filter alone (no drawing) of ${count} recipes in each of three sections, per keystroke: ${perKeystroke.format('ms', 3)}`,
   );
 }
 
 async function saves(count: number): Promise<void> {
   const repository = await loaded(count);
   const [recipe] = await firstValueFrom(repository.localFeed.pipe(filter((list) => list.length > 0)));
-  const samples: number[] = [];
-  for (let i = 0; i < 30; i++) {
+  let saved = 0;
+  const runs = await repeat(async () => {
     const start = performance.now();
     await repository.saveCocktail(recipe);
-    samples.push(performance.now() - start);
-  }
+    saved++;
+    return performance.now() - start;
+  });
   const after = await repository.getLocal();
-  if (after.length !== count + 30) throw new Error(`saves lost recipes: ${after.length} of ${count + 30}`);
+  if (after.length !== count + saved)
+    throw new Error(`saves lost recipes: ${after.length} of ${count + saved}`);
   console.log(
-    `save into a user file of ${count} recipes (memory directory: read, append, write): ${stats(samples.slice(5))}`,
+    `save into a user file of ${count} recipes (memory directory: read, append, write): ${runs.format('ms', 2)}`,
   );
 }
 
@@ -141,7 +148,7 @@ export async function run(): Promise<void> {
     recordError: () => {},
   });
   try {
-    await decode(5000);
+    for (const count of [5000, 50_000]) await decode(count);
     for (const count of [500, 5000]) await keystrokes(count);
     await saves(500);
   } finally {

@@ -2,7 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { Subject } from 'rxjs';
 import { InputTransformer } from '../src/data/connection/input_transformer';
-import { type Benchmark, cut, median, perSecond } from './benchmark';
+import { type Benchmark, cut, perSecond, Runs, repeat } from './benchmark';
 
 const statusLine = 'ves: 125.5; now_percent: 40; mode: 2; step: 1; ml: 50, 20, 0\r\n';
 const lineCount = 200_000;
@@ -28,10 +28,12 @@ export const framingBenchmark: Benchmark = {
     const lines: string[] = [];
     for (const maxChunk of [16, 512, 4096]) {
       const chunks = cut(stream, maxChunk, maxChunk);
-      const ms = await median(rounds, async () => frame(chunks));
-      const rate = Math.round(perSecond(lineCount, ms)).toLocaleString('en');
-      const mib = perSecond(stream.length, ms) / 1024 / 1024;
-      lines.push(`Line framing, chunks of 1-${maxChunk} bytes: ${rate} lines/s (${mib.toFixed(1)} MiB/s)`);
+      const ms = await repeat(() => frame(chunks), rounds);
+      const rate = new Runs(ms.values.map((time) => perSecond(lineCount, time) / 1e6));
+      const mib = new Runs(ms.values.map((time) => perSecond(stream.length, time) / 1024 / 1024));
+      lines.push(
+        `Line framing of ${lineCount} status lines in chunks of 1-${maxChunk} bytes: ${rate.format('million lines/s', 2)}; ${mib.format('MiB/s')}`,
+      );
     }
     return lines;
   },

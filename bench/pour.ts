@@ -1,126 +1,242 @@
-// The pour in Chromium on the production build with the simulated coaster: main-thread long tasks while
-// status lines stream at the serial link's ceiling with the pour sheet open, and the time from a slider
+// The pour in Chromium on the production build: the main thread's busy share while status lines stream in at
+// the link's ceiling with the pour sheet open, at 1× and 4× CPU throttling, and the time from a slider
 // release to the recipe command on the wire.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium';
-import type { Benchmark } from './benchmark';
+//
+// The status stream comes through the app's real Web Serial path from a fake port whose bytes a worker
+// makes, in chunks as a link delivers them; the coaster's side thus costs the page's main thread nothing
+// but the hand-over of each chunk, and the busy share measured is the app's own.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { type Benchmark, defaultRounds, Runs, step } from './benchmark';
+import {
+  busyShare,
+  installHelpers,
+  launchChromium,
+  phoneContext,
+  servedBuild,
+  timelineCategory,
+} from './browser';
 
-const outDir = 'dist-bench';
-/** 9600 baud, 10 bits a byte, a status line of about 50 bytes: some 190 lines a second. */
-const ceilingLinesPerSecond = 190;
-const streamSeconds = 10;
-/** The coaster reports every 250 ms of its own time when not told to pour fast. */
-const coasterStatusMs = 250;
+/**
+ * A status line is about 60 bytes and a byte takes 10 bits on the wire: 9600 baud carries about 16 lines a
+ * second, 115200 baud about 190. The stream runs at the higher figure.
+ */
+const linesPerSecond = 190;
+/** How often the fake link hands over what has arrived: several lines a chunk, as a real link does. */
+const chunkEveryMs = 20;
+const windowMs = 3000;
 const sliderRounds = 20;
-/** Status timer firings per clock step: one round trip to the page per line cannot keep up with the ceiling. */
-const linesPerStep = 2;
-
-interface Coaster {
-  readonly commands: readonly string[];
-}
 
 type BenchWindow = {
-  simulatedCoaster: Coaster;
+  simulatedCoaster: { readonly commands: readonly string[] };
+  benchLink: { lines: number; commands: string[] };
   toWire: Promise<number>;
 };
 
-async function serveBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 4390 },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address');
-  return {
-    url,
-    close: async () => {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(join(process.cwd(), outDir), { recursive: true, force: true });
-    },
+/** Makes the status stream: every line differs from the one before, so none is dropped as a repeat. */
+const workerSource = `
+let timer;
+let i = 0;
+const encoder = new TextEncoder();
+const line = () => {
+  i++;
+  const weight = (100 + (i % 900) / 10).toFixed(1);
+  return 'ves: ' + weight + '; now_percent: ' + (10 + (i % 80)) + '; mode: 2; step: 1; ml: 50, 20, 0\\r\\n';
+};
+onmessage = (event) => {
+  clearInterval(timer);
+  if (event.data.type !== 'start') return;
+  const { linesPerSecond, chunkEveryMs } = event.data;
+  const start = performance.now();
+  let sent = 0;
+  timer = setInterval(() => {
+    const due = Math.floor(((performance.now() - start) * linesPerSecond) / 1000) - sent;
+    if (due <= 0) return;
+    let text = '';
+    for (let k = 0; k < due; k++) text += line();
+    sent += due;
+    const bytes = encoder.encode(text);
+    postMessage(bytes.buffer, [bytes.buffer]);
+  }, chunkEveryMs);
+};
+`;
+
+/** A granted Bluetooth serial port in place of the browser's Web Serial, fed by the worker. */
+const fakeSerial = (workerUrl: string) => `
+(() => {
+  const uuid = '00001101-0000-1000-8000-00805f9b34fb';
+  const link = { lines: 0, commands: [] };
+  window.benchLink = link;
+  const worker = new Worker(${JSON.stringify(workerUrl)});
+  const decoder = new TextDecoder();
+  let controller;
+  worker.onmessage = (event) => {
+    const bytes = new Uint8Array(event.data);
+    for (const byte of bytes) if (byte === 10) link.lines++;
+    controller?.enqueue(bytes);
   };
+  const port = new EventTarget();
+  port.getInfo = () => ({ bluetoothServiceClassId: uuid });
+  port.open = async () => {
+    port.readable = new ReadableStream({ start(c) { controller = c; } });
+    port.writable = new WritableStream({
+      write(chunk) {
+        for (const command of decoder.decode(chunk).split('\\r').filter(Boolean)) {
+          link.commands.push(command);
+          if (command === 'w1 m2 s0') worker.postMessage({ type: 'start', linesPerSecond: ${linesPerSecond}, chunkEveryMs: ${chunkEveryMs} });
+          if (command === 'w0 m0 s0') worker.postMessage({ type: 'stop' });
+        }
+      },
+    });
+  };
+  port.close = async () => { worker.postMessage({ type: 'stop' }); };
+  port.forget = async () => {};
+  const serial = new EventTarget();
+  serial.getPorts = async () => [port];
+  serial.requestPort = async () => port;
+  Object.defineProperty(Navigator.prototype, 'serial', { get: () => serial, configurable: true });
+})();
+`;
+
+/**
+ * With a test driver attached, the browser forwards every console call to it, which costs the page far
+ * more than the call itself costs on a phone: "quiet" keeps each console line but counts it in the page.
+ */
+const quietConsole = `
+(() => {
+  let lines = 0;
+  window.benchConsoleLines = () => lines;
+  console.debug = () => { lines++; };
+  console.info = () => { lines++; };
+})();
+`;
+
+/** The app on the fake link, its pour sheet open and the stream running. */
+async function openPourSheet(
+  browser: Browser,
+  url: string,
+  quiet = false,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser);
+  if (quiet) await context.addInitScript({ content: quietConsole });
+  const workerUrl = new URL('bench-link-worker.js', url).href;
+  await context.route(workerUrl, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: workerSource }),
+  );
+  await context.addInitScript({ content: fakeSerial(workerUrl) });
+  await installHelpers(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await step('open the app on the fake link', () => page.goto(url));
+  await step('connect to the fake port', async () => {
+    await page.getByText('Bluetooth-порт 1').first().click();
+    await page.getByRole('button', { name: 'Приготовить' }).waitFor();
+  });
+  await step('open the amount dialog and wait for its focus', async () => {
+    await page.locator('.tuning-card__amount').first().click();
+    const input = page.locator('ion-modal.app-dialog input');
+    await input.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('ion-modal.app-dialog') !== null);
+    await input.pressSequentially('50');
+    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.locator('ion-modal.app-dialog').waitFor({ state: 'hidden' });
+  });
+  await step('start the pour', async () => {
+    await page.getByRole('button', { name: 'Приготовить' }).click();
+    await page.locator('ion-modal.app-sheet .pour-modal__percent').waitFor();
+    await page.waitForFunction(() => (window as unknown as BenchWindow).benchLink.lines > 0);
+  });
+  return { page, cdp };
+}
+
+const linesSoFar = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchLink.lines);
+
+async function streamAt(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  throttle: number,
+  consoleKind: string,
+): Promise<string[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.waitForTimeout(1000);
+  const shares: number[] = [];
+  const rates: number[] = [];
+  const longTasks: number[] = [];
+  for (let round = 0; round < defaultRounds; round++) {
+    const before = await linesSoFar(page);
+    await browser.startTracing(page, { categories: [timelineCategory] });
+    const start = Date.now();
+    await page.waitForTimeout(windowMs);
+    const trace = await browser.stopTracing();
+    const wall = Date.now() - start;
+    const lines = (await linesSoFar(page)) - before;
+    const busy = busyShare(trace, wall);
+    shares.push(busy.share * 100);
+    rates.push((lines / wall) * 1000);
+    longTasks.push(busy.over50);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const label = `pour sheet open, status lines at ${linesPerSecond}/s in chunks every ${chunkEveryMs} ms, CPU ${throttle}× slower, ${consoleKind}:`;
+  return [
+    `${label} lines the link delivered ${new Runs(rates).format('lines/s', 0)}`,
+    `${label} main thread busy ${new Runs(shares).format('%')}; tasks over 50 ms per ${windowMs / 1000} s: ${new Runs(longTasks).format('', 0)}`,
+  ];
+}
+
+/** The main thread's busy share with the page at rest on the mixing tab: what tracing and the page cost anyway. */
+async function restingShare(browser: Browser, url: string): Promise<string[]> {
+  const page = await home(browser, url);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const lines: string[] = [];
+    for (const throttle of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const shares: number[] = [];
+      for (let round = 0; round < defaultRounds; round++) {
+        await browser.startTracing(page, { categories: [timelineCategory] });
+        const start = Date.now();
+        await page.waitForTimeout(windowMs);
+        shares.push(busyShare(await browser.stopTracing(), Date.now() - start).share * 100);
+      }
+      lines.push(
+        `mixing tab at rest, no status lines, CPU ${throttle}× slower: main thread busy ${new Runs(shares).format('%')}`,
+      );
+    }
+    return lines;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function statusStream(browser: Browser, url: string, quiet: boolean): Promise<string[]> {
+  const { page, cdp } = await openPourSheet(browser, url, quiet);
+  const consoleKind = quiet
+    ? 'console lines counted in the page'
+    : 'console lines forwarded to the test driver';
+  try {
+    return [
+      ...(await step('stream at 1×', () => streamAt(browser, page, cdp, 1, consoleKind))),
+      ...(await step('stream at 4× throttling', () => streamAt(browser, page, cdp, 4, consoleKind))),
+    ];
+  } finally {
+    await page.context().close();
+  }
 }
 
 /** From the first screen to the mixing tab, connected to the simulated coaster. */
 async function home(browser: Browser, url: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${url}?device=sim`);
-  await page.getByText('HC-05', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Приготовить' }).waitFor();
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await step('open the app', () => page.goto(`${url}?device=sim`));
+  await step('connect to the simulated coaster', async () => {
+    await page.getByText('HC-05', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Приготовить' }).waitFor();
+  });
   return page;
 }
 
 function commandCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).simulatedCoaster.commands.length);
-}
-
-const taskCategory = 'disabled-by-default-devtools.timeline';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-/** The durations, in ms, of the tasks run on the page's main thread while tracing. */
-function mainThreadTasks(buffer: Buffer): { duration: number }[] {
-  const parsed = JSON.parse(buffer.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const main = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  return events
-    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && main.has(`${event.pid}:${event.tid}`))
-    .map((event) => ({ duration: (event.dur ?? 0) / 1000 }));
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-/**
- * Status lines at the ceiling: a pour long enough to last, and the page's clock driven so that the coaster's
- * 250 ms status timer fires 190 times a real second. Long tasks are the browser's own measurements.
- */
-async function statusStream(browser: Browser, url: string): Promise<string[]> {
-  const page = await home(browser, url);
-  await page.locator('.tuning-card__amount').first().click();
-  await page.locator('ion-modal.app-dialog input').pressSequentially('9999');
-  await page.getByRole('button', { name: 'ОК' }).click();
-  await page.locator('ion-modal.app-dialog').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: 'Приготовить' }).click();
-  await page.locator('ion-modal.app-sheet .pour-modal__percent').waitFor();
-  await page.clock.install();
-  // The browser's own record of main-thread tasks: it also sees the tasks that drive the page's clock, in
-  // which the status lines are handled and which a long-task observer leaves out.
-  await browser.startTracing(page, { categories: [taskCategory] });
-  const start = Date.now();
-  const ticks = ceilingLinesPerSecond * streamSeconds;
-  for (let tick = 0; tick < ticks; tick += linesPerStep) {
-    await page.clock.runFor(coasterStatusMs * linesPerStep);
-    const due = start + ((tick + linesPerStep) * 1000) / ceilingLinesPerSecond;
-    const wait = due - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-  }
-  const seconds = (Date.now() - start) / 1000;
-  const tasks = mainThreadTasks(await browser.stopTracing());
-  const percent = await page.locator('.pour-modal__percent').textContent();
-  await page.close();
-  const over50 = tasks.filter((task) => task.duration > 50);
-  const longest = Math.max(0, ...tasks.map((task) => task.duration));
-  return [
-    `pour sheet open, ${ticks} status lines (${linesPerStep} at a time) in ${seconds.toFixed(1)} s (${(ticks / seconds).toFixed(0)} lines/s, sheet at ${percent}):`,
-    `  main-thread tasks ${tasks.length}, over 50 ms ${over50.length}, longest ${longest.toFixed(1)} ms`,
-  ];
 }
 
 /** From the pointer's release on the slider to the recipe command arriving at the coaster. */
@@ -162,23 +278,27 @@ async function sliderToWire(browser: Browser, url: string): Promise<string[]> {
     await page.mouse.up();
     samples.push(await page.evaluate(() => (window as unknown as BenchWindow).toWire));
   }
-  await page.close();
-  samples.sort((a, b) => a - b);
+  await page.context().close();
   return [
-    `slider release to recipe command on the wire (${sliderRounds} releases): median ${quantile(samples, 0.5).toFixed(1)} ms, p95 ${quantile(samples, 0.95).toFixed(1)} ms`,
+    `slider release to recipe command on the wire (${sliderRounds} releases): ${new Runs(samples).format('ms')}`,
   ];
 }
 
 export const pourBenchmark: Benchmark = {
   name: 'pour',
   async run() {
-    const server = await serveBuild();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    const { url } = await servedBuild();
+    const browser = await launchChromium();
     try {
-      return [...(await statusStream(browser, server.url)), ...(await sliderToWire(browser, server.url))];
+      return [
+        ...(await step('page at rest', () => restingShare(browser, url))),
+        ...(await statusStream(browser, url, false)),
+        ...(await statusStream(browser, url, true)),
+        "  (the coaster's side runs in a worker: the main thread's busy share is the app's own with the hand-over of each chunk)",
+        ...(await step('slider to wire', () => sliderToWire(browser, url))),
+      ];
     } finally {
       await browser.close();
-      await server.close();
     }
   },
 };

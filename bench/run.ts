@@ -1,11 +1,13 @@
-// Benchmarks print figures; nothing here is asserted.
+// Benchmarks print figures; nothing here is asserted. A benchmark that fails says so and the others go on.
 import type { Benchmark } from './benchmark';
+import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
 import { framingBenchmark } from './framing';
 import { pourBenchmark } from './pour';
 import { serialBenchmark } from './serial';
 import { run as runStatusPipeline } from './status_pipeline';
+import { uiBenchmark } from './ui';
 
 /** A benchmark that prints its own lines as it goes. */
 function printing(name: string, run: () => void | Promise<void>): Benchmark {
@@ -26,9 +28,26 @@ const benchmarks: readonly Benchmark[] = [
   printing('catalogue', runCatalog),
   pourBenchmark,
   bundleSizeBenchmark,
+  uiBenchmark,
   printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
 ];
 
-for (const benchmark of benchmarks) {
-  for (const line of await benchmark.run()) console.log(line);
+const failed: string[] = [];
+try {
+  for (const benchmark of benchmarks) {
+    try {
+      for (const line of await benchmark.run()) console.log(line);
+    } catch (error) {
+      failed.push(benchmark.name);
+      console.error(
+        `BENCHMARK FAILED: ${benchmark.name}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+} finally {
+  await closeServedBuild();
+}
+if (failed.length > 0) {
+  console.error(`benchmarks that failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }

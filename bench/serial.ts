@@ -5,7 +5,7 @@ import { WebSerialClient, webSerialAddress } from '../src/platform/bluetooth/web
 import type { Clock, TimerHandle } from '../src/simulator/clock';
 import { coasterAddress, SimulatedCoaster } from '../src/simulator/coaster';
 import { SimulatedPhone } from '../src/simulator/phone';
-import { type Benchmark, median, megabytes, perSecond } from './benchmark';
+import { type Benchmark, perSecond, repeat } from './benchmark';
 
 const totalBytes = 32 * 1024 * 1024;
 const chunkSize = 4096;
@@ -119,13 +119,14 @@ async function coasterLines(): Promise<number> {
 export const serialBenchmark: Benchmark = {
   name: 'serial link',
   async run() {
-    const bytesIn = await median(rounds, inbound);
-    const bytesOut = await median(rounds, outbound);
-    const lines = await median(rounds, coasterLines);
+    const toMB = async (measure: () => Promise<number>) => (await measure()) / 1e6;
+    const bytesIn = await repeat(() => toMB(inbound), rounds);
+    const bytesOut = await repeat(() => toMB(outbound), rounds);
+    const lines = await repeat(coasterLines, rounds);
     return [
-      `Web Serial client over the fake port: in ${Math.round(bytesIn)} B/s (${megabytes(bytesIn)}), ` +
-        `out ${Math.round(bytesOut)} B/s (${megabytes(bytesOut)})`,
-      `Simulated coaster at the link's ceiling: ${Math.round(lines)} status lines/s`,
+      `Web Serial client over the fake port, bytes from the port to a listener: ${bytesIn.format('MB/s')}`,
+      `Web Serial client over the fake port, bytes from a writer until sent: ${bytesOut.format('MB/s')}`,
+      `Simulated coaster with a line every virtual millisecond, status lines produced: ${lines.format('lines/s', 0)}`,
     ];
   },
 };

@@ -3,7 +3,7 @@
 import { Subject } from 'rxjs';
 import { InputTransformer } from '../src/data/connection/input_transformer';
 import { FbsDeviceMethods } from '../src/domain/connection/device_methods';
-import { cut } from './benchmark';
+import { cut, Runs, defaultRounds as rounds } from './benchmark';
 
 const lineCount = 200_000;
 /** Start bit, eight data bits, stop bit. */
@@ -42,18 +42,22 @@ export function run(): void {
   for (const maxChunk of [16, 512]) {
     const chunks = cut(stream, maxChunk, maxChunk);
     measure(chunks.slice(0, 5000)); // warm-up
-    const { records, ms } = measure(chunks);
-    if (records !== lineCount) throw new Error(`status pipeline lost lines: ${records} of ${lineCount}`);
-    const perSecond = Math.round((records / ms) * 1000);
+    const rates: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const { records, ms } = measure(chunks);
+      if (records !== lineCount) throw new Error(`status pipeline lost lines: ${records} of ${lineCount}`);
+      rates.push((records / ms) * 1000);
+    }
     console.log(
-      `status pipeline, chunks of 1-${maxChunk} bytes: ${perSecond.toLocaleString('en')} lines/s ` +
-        `(lines of ${averageLine.toFixed(0)} bytes)`,
+      `status pipeline (framing, repeat drop, decoding, parsing, journal) of lines of ${averageLine.toFixed(0)} bytes ` +
+        `in chunks of 1-${maxChunk} bytes: ${new Runs(rates).format('lines/s', 0)}`,
     );
   }
-  const sixty = 60 + 1; // a 60-byte line and its line feed
+  // A status line of about 60 bytes, 10 bits a byte on the wire.
+  const line = 60;
   console.log(
-    `  link ceiling for 60-byte lines: ${linkCeiling(115_200, sixty).toFixed(0)} lines/s at 115200 baud, ` +
-      `${linkCeiling(9600, sixty).toFixed(0)} at 9600 baud`,
+    `  the link carries about ${linkCeiling(9600, line).toFixed(0)} such lines/s at 9600 baud ` +
+      `and about ${Math.round(linkCeiling(115_200, line) / 10) * 10} lines/s at 115200 baud`,
   );
 }
 

@@ -10,6 +10,7 @@ import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { Connector, FbsConnector } from './domain/connection/connector';
 import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
+import { RecipeBackup } from './domain/repository/backup';
 import { CocktailsRepository } from './domain/repository/cocktails';
 import { ConfigRepository } from './domain/repository/config';
 import { CommandsBox } from './domain/storage/commands';
@@ -17,6 +18,7 @@ import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
 import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
 import { type Clock, systemClock } from './platform/clock';
+import type { FileSaver } from './platform/file_saver/file_saver';
 import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
@@ -41,6 +43,7 @@ export const PermissionServiceToken = new Token<PermissionService>('PermissionSe
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
 export const MotionPreferenceToken = new Token<MotionPreference>('MotionPreference');
+export const FileSaverToken = new Token<FileSaver>('FileSaver');
 
 /** The three boxes, open before any service is registered. */
 export interface OpenBoxes {
@@ -62,6 +65,8 @@ export interface ServicePlatform {
   readonly lifecycle: PageLifecycle;
   /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
   readonly clock?: Clock;
+  /** Hands files (backups, saved logs) to the user. */
+  readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
   /**
@@ -81,6 +86,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
   target.registerSingleton(MotionPreferenceToken, () => platform.motion);
+  target.registerSingleton(FileSaverToken, () => platform.fileSaver);
 
   // 1. LocalFavoriteCocktails (factory)
   target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));
@@ -153,5 +159,15 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerFactory(
     TuningProvider,
     () => new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository)),
+  );
+  // Backup and restore of the user's recipes (factory)
+  target.registerFactory(
+    RecipeBackup,
+    () =>
+      new RecipeBackup(
+        target.get(LocalCocktails),
+        target.get(LocalFavoriteCocktails),
+        target.get(CocktailsRepository),
+      ),
   );
 }

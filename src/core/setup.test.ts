@@ -16,8 +16,9 @@ import {
   UrlOpenerToken,
 } from '../injection';
 import { MemoryCrashReporter } from '../platform/crash/memory';
+import { MemoryFileSaver } from '../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
-import type { KeyValueStore, KvBox, TypeAdapter } from '../platform/kv/key_value_store';
+import type { KeyValueStore, KvBox, KvChange, TypeAdapter } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
 import { FakePageLifecycle } from '../platform/lifecycle/fake';
 import { FixedMotionPreference } from '../platform/motion/fixed';
@@ -50,6 +51,12 @@ class RecordingStore implements KeyValueStore {
   }
   box(name: string): KvBox {
     return this.inner.box(name);
+  }
+  onPersisted(listener: (changes: readonly KvChange[]) => void): () => void {
+    return this.inner.onPersisted(listener);
+  }
+  applyChange(change: KvChange): void {
+    this.inner.applyChange(change);
   }
 }
 
@@ -88,6 +95,7 @@ describe('start-up', () => {
       lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => true },
       motion: new FixedMotionPreference(),
+      fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: httpClient.origin,
       store,
       fallbackStore: () => new MemoryKeyValueStore(),
@@ -184,9 +192,13 @@ describe('start-up', () => {
   });
 
   it('routes store failures: an unreadable value is logged and reported, a lost write reported', () => {
-    const { onReadError, onPersistError } = storeErrorHandlers();
+    let told = 0;
+    const { onReadError, onPersistError } = storeErrorHandlers(() => {
+      told += 1;
+    });
     onReadError(new Error('Malformed record of type id 1'), 'settings', 'lastDevice');
     onPersistError(new Error('quota exceeded'), 'commands', 'commands');
+    expect(told).toBe(1);
     expect(reporter.breadcrumbs).toEqual([
       'Stored "lastDevice" in box "settings" is unreadable; read as absent:\nError: Malformed record of type id 1',
       'Could not persist "commands" in box "commands"',

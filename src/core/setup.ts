@@ -1,12 +1,16 @@
 import { EMPTY, config as rxjsConfig } from 'rxjs';
+import { AnnouncedAppDirectory } from '../data/announced_directory';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
+import { CocktailsRepository } from '../domain/repository/cocktails';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
+import { settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
 import { ConsoleCrashReporter } from '../platform/crash/console';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
+import { BrowserFileSaver } from '../platform/file_saver/browser';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { OpfsAppDirectory } from '../platform/files/opfs';
@@ -17,12 +21,16 @@ import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
+import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
+import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
 import { WebWorkerJobs } from '../platform/worker/web_worker';
+import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
+import { announceFile, startTabSync } from './tab_sync';
 
 /** Everything start-up needs from the platform; the services part is handed to `initServices`. */
 export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
@@ -33,7 +41,12 @@ export interface AppPlatform extends Omit<ServicePlatform, 'boxes'> {
   readonly crashReporting: CrashReporterOptions;
   /** The UI toolkit's binding; platform plug-ins may be used only after it. */
   readonly initUi?: () => void;
+  /** Messages to the app's other open pages, where the platform has them; it lives as long as the page. */
+  readonly tabChannel?: TabChannel;
 }
+
+/** The boxes whose values the app's open pages share. */
+const sharedBoxes = ['settings', 'commands'];
 
 const deviceAdapter = new UiDeviceAdapter();
 const boxNames = ['settings', 'stats', 'commands'] as const;
@@ -41,8 +54,25 @@ const boxNames = ['settings', 'stats', 'commands'] as const;
 /** Start-up, each step awaited before the next: UI binding, storage, services, crash reporting. */
 export async function setupApp(platform: AppPlatform, target: Registry = registry): Promise<void> {
   platform.initUi?.();
-  const boxes = await _initStorage(platform.store, platform.fallbackStore);
-  initServices({ ...platform, boxes }, target);
+  let store = platform.store;
+  const boxes = await _initStorage(store, () => {
+    store = platform.fallbackStore();
+    return store;
+  });
+  const { tabChannel } = platform;
+  const appDirectory = tabChannel
+    ? new AnnouncedAppDirectory(platform.appDirectory, (name) => announceFile(tabChannel, name))
+    : platform.appDirectory;
+  initServices({ ...platform, appDirectory, boxes }, target);
+  if (tabChannel) {
+    // Lives as long as the page, like the channel and the store it joins.
+    startTabSync({
+      channel: tabChannel,
+      store,
+      boxes: sharedBoxes,
+      onFileChanged: (name) => target.get(CocktailsRepository).reloadFile(name),
+    });
+  }
   await _initCrashReporting(platform.crashReporter, platform.crashReporting);
 }
 
@@ -114,14 +144,23 @@ export function installGuardedContext(source: ErrorEventSource, reporter: CrashR
   };
 }
 
-/** Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported. */
-export function storeErrorHandlers(): { onReadError: ReadErrorHandler; onPersistError: PersistErrorHandler } {
+/**
+ * Store failures, routed as the app handles them: an unreadable value is logged, a lost write reported and
+ * said to the user (the box shows the stored value again).
+ */
+export function storeErrorHandlers(onLostWrite: () => void = () => showSaveFailed()): {
+  onReadError: ReadErrorHandler;
+  onPersistError: PersistErrorHandler;
+  keepOnLostWrite: (box: string, key: string) => boolean;
+} {
   return {
+    keepOnLostWrite: (box, key) => box === 'settings' && settingsKeptOnLostWrite.includes(key),
     onReadError: (error, box, key) =>
       Logger.log(`Stored "${key}" in box "${box}" is unreadable; read as absent`, error, stackTraceOf(error)),
     onPersistError: (error, box, key) => {
       Logger.log(`Could not persist "${key}" in box "${box}"`);
       reportUncaught(error);
+      onLostWrite();
     },
   };
 }
@@ -130,6 +169,7 @@ export function storeErrorHandlers(): { onReadError: ReadErrorHandler; onPersist
 export type Host = Window & typeof globalThis;
 
 const databaseName = 'coaster';
+const tabChannelName = 'coaster-app';
 
 /** Crash reporting of this deployment; with the simulated coaster its reports are also kept for browser tests. */
 export function createCrashReporter(settings: DeploymentSettings, host: Host): CrashReporter {
@@ -148,12 +188,15 @@ export function createPlatform(
 ): AppPlatform {
   const handlers = storeErrorHandlers();
   const common = {
+    tabChannel:
+      typeof host.BroadcastChannel === 'function' ? new BroadcastTabChannel(tabChannelName) : undefined,
     store: new IndexedDbKeyValueStore({ dbName: databaseName, ...handlers }),
     fallbackStore: () => new MemoryKeyValueStore(handlers),
     appDirectory: appDirectory(host),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
     motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
+    fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
     documentJobs: documentWorker(host),

@@ -1,6 +1,7 @@
 import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
+import { counted, type MergeCounts, mergeFavorites } from './recipe_merge';
 
 /** The favourite recipes: the file "favorite", {"favorite": [...]}, in the app's persistent directory. */
 export class LocalFavoriteCocktails {
@@ -8,6 +9,11 @@ export class LocalFavoriteCocktails {
 
   constructor(dir: AppDirectory, now?: MillisecondClock) {
     this.file = new RecipeListFile(dir, 'favorite', 'favorite', now);
+  }
+
+  /** The file's name in the app directory. */
+  get fileName(): string {
+    return this.file.name;
   }
 
   /** The favourites in file order; an unreadable file reads as empty (logged). */
@@ -20,6 +26,11 @@ export class LocalFavoriteCocktails {
     return this.file.update((list) =>
       list.some((current) => current.id === record.id) ? undefined : [...list, record],
     );
+  }
+
+  /** Merges imported favourites by id (`mergeFavorites`); the file is written only when one is added. */
+  importRecords(incoming: readonly ApiCocktail[]): Promise<MergeCounts> {
+    return this.file.change((list) => counted(mergeFavorites(list, incoming)));
   }
 
   /** Removes every favourite of that id; the file is rewritten even when none matches. */

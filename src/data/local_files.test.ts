@@ -35,6 +35,8 @@ const compact = (id: number, name = `Рецепт ${id}`) =>
   `{"id":${id},"name":"${name}","imageUrl":"/catalog/images/x.svg","description":"Описание",` +
   `"recipe":"Смешать","drinks":[{"id":0,"name":"Водка","volume":40,"volumeType":"мл"}]}`;
 
+const utf8 = new TextEncoder();
+
 const ids = (list: readonly ApiCocktail[]) => list.map((r) => r.id);
 const names = (list: readonly ApiCocktail[]) => list.map((r) => r.name);
 
@@ -95,7 +97,7 @@ describe('LocalCocktails', () => {
 
     await store.saveCocktail(record(3));
     const kept = 'cocktails.unreadable-2024-03-05T07-08-09.010Z';
-    expect(dir.files.get(kept)).toBe(corrupt);
+    expect(dir.textOf(kept)).toBe(corrupt);
     expect(dir.files.get('cocktails')).toBe(`{"cocktails":[${compact(3)}]}`);
     expect(breadcrumbs.join('\n')).toContain(kept);
 
@@ -113,9 +115,41 @@ describe('LocalCocktails', () => {
       ]),
     );
     await new LocalCocktails(dir, () => 0).deleteCocktail(record(1));
-    expect(dir.files.get(kept)).toBe('первый сбой');
-    expect(dir.files.get(`${kept}-2`)).toBe('второй сбой');
+    expect(dir.textOf(kept)).toBe('первый сбой');
+    expect(dir.textOf(`${kept}-2`)).toBe('второй сбой');
   });
+
+  it.each([
+    ['cocktails', (dir: MemoryAppDirectory) => new LocalCocktails(dir, () => 0).saveCocktail(record(2))],
+    [
+      'favorite',
+      (dir: MemoryAppDirectory) => new LocalFavoriteCocktails(dir, () => 0).saveCocktail(record(2)),
+    ],
+  ])(
+    'a "%s" file that is not UTF-8 reads as empty, saves work again, and its bytes are kept aside once',
+    async (name, save) => {
+      // A BOM, a record, then one byte that is never UTF-8: nothing of it may be lost or re-encoded.
+      const planted = new Uint8Array([
+        0xef,
+        0xbb,
+        0xbf,
+        ...utf8.encode(`{"${name}":[${compact(1, 'Мой')}`),
+        0xff,
+        ...utf8.encode(']}'),
+      ]);
+      const dir = new MemoryAppDirectory(new Map([[name, planted]]));
+      const read = name === 'cocktails' ? new LocalCocktails(dir) : new LocalFavoriteCocktails(dir);
+      expect(await ('getCocktails' in read ? read.getCocktails() : read.getFavorite())).toEqual([]);
+      expect(breadcrumbs.join('\n')).toContain(`"${name}" could not be read`);
+
+      await save(dir);
+      await save(dir);
+      const kept = `${name}.unreadable-1970-01-01T00-00-00.000Z`;
+      expect([...dir.files.keys()].sort()).toEqual([name, kept].sort());
+      expect(dir.files.get(kept)).toEqual(planted);
+      expect(dir.textOf(name)?.startsWith(`{"${name}":[${compact(2)}`)).toBe(true);
+    },
+  );
 
   it.each([
     ['an empty file', ''],
@@ -206,7 +240,7 @@ describe('LocalFavoriteCocktails', () => {
   it('keeps an unreadable favourites file before adding to it', async () => {
     const dir = new MemoryAppDirectory(new Map([['favorite', 'не JSON']]));
     await new LocalFavoriteCocktails(dir, () => 0).saveCocktail(record(1));
-    expect(dir.files.get('favorite.unreadable-1970-01-01T00-00-00.000Z')).toBe('не JSON');
+    expect(dir.textOf('favorite.unreadable-1970-01-01T00-00-00.000Z')).toBe('не JSON');
     expect(ids(await new LocalFavoriteCocktails(dir).getFavorite())).toEqual([1]);
   });
 });

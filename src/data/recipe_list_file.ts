@@ -19,9 +19,18 @@ export class UnreadableFileError extends Error {
 
 interface Loaded {
   readonly records: ApiCocktail[];
-  /** The text of a file that is not blank and could not be read. */
-  readonly unreadable?: string;
+  /** The bytes of a file that is not blank and could not be read. */
+  readonly unreadable?: Uint8Array;
 }
+
+/** What a change makes of the records: the list to write (none leaves the file as it is) and its answer. */
+export interface ChangeResult<R> {
+  readonly next: ApiCocktail[] | undefined;
+  readonly result: R;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const blank = /^\s*$/;
 
 const askedForPersistence = new WeakSet<AppDirectory>();
 
@@ -51,28 +60,37 @@ export class RecipeListFile {
    * Writes what `change` makes of the current records; `undefined` leaves the file as it is. Content that
    * could not be read is kept beside the file before the file is overwritten.
    */
-  update(change: (records: ApiCocktail[]) => ApiCocktail[] | undefined): Promise<void> {
+  async update(change: (records: ApiCocktail[]) => ApiCocktail[] | undefined): Promise<void> {
+    await this.change((records) => ({ next: change(records), result: undefined }));
+  }
+
+  /** `update` for a change that also answers something, decided on the records read under the lock. */
+  change<R>(change: (records: ApiCocktail[]) => ChangeResult<R>): Promise<R> {
     askForPersistence(this.dir);
     return this.dir.exclusive(this.lock, async () => {
       const current = await this.load();
-      const next = change(current.records);
-      if (next === undefined) return;
+      const { next, result } = change(current.records);
+      if (next === undefined) return result;
       if (current.unreadable !== undefined) await this.setAside(current.unreadable);
       await this.dir.writeText(this.name, this.encode(next));
+      return result;
     });
   }
 
   private async load(): Promise<Loaded> {
-    let text = await this.dir.readText(this.name);
-    if (text === undefined) {
+    let bytes = await this.dir.readBytes(this.name);
+    if (bytes === undefined) {
       await this.dir.writeText(this.name, '');
-      text = '';
+      bytes = new Uint8Array();
     }
+    let text: string | undefined;
     try {
+      text = strictUtf8.decode(bytes);
       return { records: this.decode(text) };
     } catch (cause) {
       Logger.log(new UnreadableFileError(this.name, { cause }));
-      return { records: [], unreadable: text.trim() === '' ? undefined : text };
+      const isBlank = text !== undefined && blank.test(text);
+      return { records: [], unreadable: isBlank ? undefined : bytes };
     }
   }
 
@@ -94,20 +112,27 @@ export class RecipeListFile {
     return JSON.stringify({ [this.key]: records.map((record) => record.toJson()) });
   }
 
-  /** Keeps unreadable content under a name saying what it is and when it was set aside; never replaces a copy. */
-  private async setAside(text: string): Promise<void> {
+  /**
+   * Keeps unreadable content, byte for byte, under a name saying what it is and when it was set aside;
+   * never replaces a copy.
+   */
+  private async setAside(bytes: Uint8Array): Promise<void> {
     const stamp = new Date(this.now()).toISOString().replaceAll(':', '-');
     const base = `${this.name}.unreadable-${stamp}`;
     for (let n = 1; ; n++) {
       const name = n === 1 ? base : `${base}-${n}`;
-      const existing = await this.dir.readText(name);
-      if (existing === text) return;
+      const existing = await this.dir.readBytes(name);
+      if (existing !== undefined && sameBytes(existing, bytes)) return;
       if (existing !== undefined) continue;
-      await this.dir.writeText(name, text);
+      await this.dir.writeBytes(name, bytes);
       Logger.log(`The unreadable local file "${this.name}" was kept as "${name}" before it was rewritten`);
       return;
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** Asks once per directory, on the first change, that the platform keep the user's recipes when space is short. */

@@ -92,7 +92,7 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
 
   await homeTab(page, 'Коктейли').click();
   await tab(page, 'Коктейли').click();
-  // The list tells how many cards it has, and builds those near the viewport.
+  // The list tells how many cards it has; it builds only those near the viewport.
   await expect(page.locator('.cocktails-list__row').first()).toHaveAttribute('aria-setsize', '39');
   await expect(chip(page)).toHaveAttribute('aria-pressed', 'false');
   await chip(page).click();

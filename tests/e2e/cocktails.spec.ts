@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { connectAndOpenTab, type IonContent, sectionTab as tab } from './support/cocktails_tab';
 import { shot as saveShot } from './support/shots';
-
-/** Ionic's content element, as far as these tests use it. */
-type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 interface CoasterHandle {
   readonly commands: readonly string[];
@@ -15,8 +13,6 @@ type Window = {
 
 const shot = (page: Page, name: string) => saveShot(page, `i-${name}`);
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
 /** Every card's name in list order, scrolling the page down to build them all; back at the top afterwards. */
 const allCardNames = (page: Page) =>
@@ -37,17 +33,6 @@ const allCardNames = (page: Page) =>
     return [...names.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
   });
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
-
-/** From the scan screen, connected to the simulated coaster, to the cocktails tab. */
-async function connectAndOpenTab(page: Page): Promise<void> {
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await expect(tab(page, 'Мои рецепты')).toHaveAttribute('aria-selected', 'true');
-}
 
 async function openCocktailsTab(page: Page): Promise<void> {
   await page.goto('./?device=sim');

@@ -22,7 +22,8 @@ async function openConsole(page: Page): Promise<void> {
 }
 
 const journal = (page: Page) => page.locator('.debug-journal');
-const lines = (page: Page) => page.locator('.debug-line');
+// A row's text, after the time it was added; it takes the row's colour.
+const lines = (page: Page) => page.locator('.debug-line__text');
 const field = (page: Page) => page.getByRole('textbox', { name: 'Команда' });
 const saved = (page: Page) => page.locator('.debug-saved');
 
@@ -49,6 +50,8 @@ test('the debug console shows the journal, sends raw text and keeps its saved co
   await shot(page, 'empty');
 
   const heard = await coasterCommands(page);
+  // Without a line ending, the text goes out exactly as typed.
+  await page.getByRole('radio', { name: 'Без окончания' }).check();
   await field(page).fill('w0 m0 s0');
   await page.getByRole('button', { name: 'Отправить' }).click();
   await expect(lines(page).last()).toHaveText('OUT: w0 m0 s0');
@@ -65,7 +68,7 @@ test('the debug console shows the journal, sends raw text and keeps its saved co
   // Saved in order, duplicates kept; a tap reuses one, a long press deletes one.
   for (const command of ['o5', 'n128', 'n128']) {
     await field(page).fill(command);
-    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   }
   await expect(saved(page)).toHaveText(['o5', 'n128', 'n128']);
   await saved(page).first().click();

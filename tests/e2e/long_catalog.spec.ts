@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateCatalogText } from '../../src/testing/catalog_generator';
-
-/** Ionic's content element, as far as these tests use it. */
-type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+import { connectAndOpenTab, type IonContent, sectionTab } from './support/cocktails_tab';
+import { shot } from './support/shots';
 
 const size = 5000;
 const catalogue = generateCatalogText(size);
@@ -19,16 +18,8 @@ async function openLongCatalogue(page: Page, built: string[]): Promise<void> {
     route.fulfill({ contentType: 'application/json', body: catalogue }),
   );
   await page.goto('./?device=sim');
-  await page
-    .getByRole('region', { name: 'Найденные устройства' })
-    .getByText('HC-05', { exact: true })
-    .click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-  await page
-    .getByRole('tablist', { name: 'Разделы' })
-    .getByRole('tab', { name: 'Коктейли', exact: true })
-    .click();
+  await connectAndOpenTab(page);
+  await sectionTab(page, 'Коктейли').click();
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(size));
 }
 
@@ -60,7 +51,7 @@ test('a long list builds the cards near the viewport, and a card built late open
   expect(later.length).toBeLessThan(40);
   // Each card the list builds writes its line.
   expect(built.length).toBeGreaterThanOrEqual(builtAtTop + later.length);
-  await page.screenshot({ path: '/tmp/shots/i-long-list-scrolled.png' });
+  await shot(page, 'i-long-list-scrolled');
 
   // The middle card of those on screen: its name opens as the sheet's title.
   const card = rows(page).nth(Math.floor(later.length / 2));
@@ -68,7 +59,7 @@ test('a long list builds the cards near the viewport, and a card built late open
   expect(name).not.toBe('');
   await card.locator('.cocktail-card').click();
   await expect(detail(page).getByRole('heading', { name, exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/i-long-list-detail.png' });
+  await shot(page, 'i-long-list-detail');
 });
 
 test('Tab walks the long list card by card, and the window follows focus', async ({ page }) => {

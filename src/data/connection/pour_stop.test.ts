@@ -49,6 +49,9 @@ class HeldBox implements KvBox {
     await this.gate;
     await this.inner.flush();
   }
+  watch(listener: (key: string) => void) {
+    return this.inner.watch(listener);
+  }
 }
 
 /** One run of the app: a page with its adapter and commands, over a coaster and a store that outlive it. */

@@ -76,4 +76,25 @@ describe('CommandManager', () => {
     await delivered();
     expect(seen).toEqual([[]]);
   });
+
+  it('keeps the time of each line beside the journal, and every line in the session log', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const seen = record();
+      for (let n = 1; n <= 55; n++) {
+        vi.setSystemTime(1_000 * n);
+        CommandManager.addCommand(`OUT: line ${n}\r`);
+      }
+      await delivered();
+      const last = seen.at(-1) ?? [];
+      expect(last).toEqual(lines(6, 55));
+      expect(CommandManager.timesOf(last)).toEqual(Array.from({ length: 50 }, (_, i) => 1_000 * (i + 6)));
+      expect(CommandManager.timesOf([...last])).toBeUndefined();
+      const log = CommandManager.trafficLog.lines();
+      expect(log).toHaveLength(55);
+      expect(log[0]).toEqual({ time: 1_000, line: 'OUT: line 1\r' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -12,6 +12,8 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   lightningBrightness: 'int',
   buyCoaster: 'double',
   bottles: undefined,
+  exportRecipes: undefined,
+  importRecipes: undefined,
 });
 
 export const brightnessKey = 'lightningBrightness';

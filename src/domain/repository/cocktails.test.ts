@@ -124,12 +124,14 @@ describe('CocktailsRepository', () => {
 
   it('saves a recipe named "" under the save instant, as id and as name, at the end of localFeed', async () => {
     const micros = Date.UTC(2024, 5, 1, 12, 30, 15, 250) * 1000 + 7;
-    const { repository } = start({ clock: () => micros });
+    let now = micros - 60_000_000;
+    const { repository } = start({ clock: () => now });
     await repository.saveCocktail(recipe(3, 'Первый'));
+    now = micros;
     await repository.saveCocktail(recipe(-1, ''));
     const list = await until(repository.localFeed, (l) => l.length === 2);
     expect(list.map((c) => [c.id, c.name])).toEqual([
-      [Math.floor(micros / 1000), 'Первый'],
+      [Math.floor(micros / 1000) - 60_000, 'Первый'],
       [Math.floor(micros / 1000), localIsoText(micros)],
     ]);
   });
@@ -164,7 +166,7 @@ describe('CocktailsRepository', () => {
       [[42, 'Мохито']],
       [[42, 'Мохито']],
     ]);
-    expect(JSON.parse(dir.files.get('favorite') ?? '').favorite).toHaveLength(1);
+    expect(JSON.parse(dir.textOf('favorite') ?? '').favorite).toHaveLength(1);
   });
 
   it('edits and deletes rewrite the file but do not republish localFeed until the next save', async () => {
@@ -207,6 +209,8 @@ describe('CocktailsRepository', () => {
     const broken: AppDirectory = {
       readText: () => Promise.reject(new Error('Disk gone')),
       writeText: () => Promise.reject(new Error('Disk gone')),
+      readBytes: () => Promise.reject(new Error('Disk gone')),
+      writeBytes: () => Promise.reject(new Error('Disk gone')),
       exclusive: (_lock, task) => task(),
       requestPersistence: async () => false,
     };
@@ -216,5 +220,71 @@ describe('CocktailsRepository', () => {
     expect(uncaught.map(String)).toEqual(['Error: Disk gone', 'Error: Disk gone']);
     expect(record(repository.localFeed)).toEqual([[]]);
     expect(record(repository.favoriteFeed)).toEqual([[]]);
+  });
+});
+
+describe('CocktailsRepository: ids and edits that two tabs cannot break', () => {
+  const twoChannels = [
+    new UiDrink({ id: 1, name: 'Ром', volume: 40, volumeType: 'мл', enabled: true }),
+    new UiDrink({ id: 2, name: 'Кола', volume: 100, volumeType: 'мл', enabled: true }),
+  ];
+  const stored = async (dir: MemoryAppDirectory) => new LocalCocktails(dir).getCocktails();
+
+  it.each<[string, number[], number, number]>([
+    ['the time when nothing is stored', [], 5_000, 5_000],
+    ['the time when it is above every stored id', [10, 4_999], 5_000, 5_000],
+    ['one more than the highest id when that equals the time', [5_000], 5_000, 5_001],
+    ['one more than the highest id when that is later than the time', [3, 9_000, 7], 5_000, 9_001],
+  ])('a new recipe gets %s', async (_case, existing, nowMs, expected) => {
+    const dir = new MemoryAppDirectory();
+    for (const id of existing) await new LocalCocktails(dir).saveCocktail(recipe(id, `№${id}`).toApi(false));
+    const { repository } = start({ dir, clock: () => nowMs * 1000 + 250 });
+    await repository.saveCocktail(recipe(-1, ''));
+    const saved = (await stored(dir)).at(-1);
+    expect(saved?.id).toBe(expected);
+    // An unnamed recipe is named after the same instant as its id.
+    const instant = expected === nowMs ? nowMs * 1000 + 250 : expected * 1000;
+    expect(saved?.name).toBe(localIsoText(instant));
+  });
+
+  it('two tabs saving in the same millisecond get different ids', async () => {
+    const dir = new MemoryAppDirectory();
+    const tabA = start({ dir, clock: () => 7_000_000 }).repository;
+    const tabB = start({ dir, clock: () => 7_000_000 }).repository;
+    await Promise.all([tabA.saveCocktail(recipe(-1, 'A')), tabB.saveCocktail(recipe(-1, 'B'))]);
+    expect((await stored(dir)).map((r) => r.id)).toEqual([7_000, 7_001]);
+  });
+
+  it('an edit from a stale copy changes only its own field on the record as stored now', async () => {
+    const dir = new MemoryAppDirectory();
+    await new LocalCocktails(dir).saveCocktail(recipe(1, 'Старое', twoChannels).toApi(false));
+    const stale = UiCocktail.fromApi((await stored(dir))[0]);
+    const tabA = start({ dir }).repository;
+    const tabB = start({ dir }).repository;
+
+    await tabA.editUserCocktail(stale.copyWith({ name: 'Новое' }), { kind: 'name', name: 'Новое' });
+    // Tab B never saw the rename: its copy still says "Старое".
+    const withAmount = stale.updateDrink(stale.drinks[1].copyWith({ volume: 60.5 }));
+    await tabB.editUserCocktail(withAmount, { kind: 'drinkVolume', channel: 2, volume: 60.5 });
+    const withDrink = stale.updateDrink(stale.drinks[0].copyWith({ name: 'Джин', volumeType: 'cl' }));
+    await tabB.editUserCocktail(withDrink, { kind: 'drinkName', channel: 1, name: 'Джин', volumeType: 'cl' });
+
+    const [record] = await stored(dir);
+    expect(record.name).toBe('Новое');
+    expect(record.drinks.map((d) => [d.name, d.volume, d.volumeType])).toEqual([
+      ['Джин', 40, 'cl'],
+      ['Кола', 61, 'мл'],
+    ]);
+    expect([record.imageUrl, record.description, record.recipe]).toEqual(['', 'о', 'р']);
+  });
+
+  it('an edit of a channel the stored record no longer has, or of a recipe no longer stored, changes nothing', async () => {
+    const dir = new MemoryAppDirectory();
+    await new LocalCocktails(dir).saveCocktail(recipe(1, 'Один').toApi(false));
+    const before = dir.textOf('cocktails');
+    const { repository } = start({ dir });
+    await repository.editUserCocktail(recipe(1, 'Один'), { kind: 'drinkVolume', channel: 5, volume: 1 });
+    await repository.editUserCocktail(recipe(2, 'Нет'), { kind: 'name', name: 'Нет' });
+    expect(dir.textOf('cocktails')).toBe(before);
   });
 });

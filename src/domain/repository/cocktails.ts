@@ -3,9 +3,11 @@ import type { DataSource } from '../../data/data_source';
 import type { LocalCocktails } from '../../data/local_cocktails';
 import type { LocalFavoriteCocktails } from '../../data/local_favorite';
 import type { ApiCocktail } from '../../data/model/cocktail';
+import { newRecipeId } from '../../data/recipe_id';
 import { reportUncaught } from '../guarded';
 import { Logger } from '../logger';
 import { type MicrosecondClock, systemClock, UiCocktail } from '../model/cocktail';
+import { applyRecipeEdit, type RecipeEdit } from '../model/recipe_edit';
 
 export type CocktailList = readonly UiCocktail[];
 
@@ -57,17 +59,34 @@ export class CocktailsRepository {
     return toModel(await this.localFavorite.getFavorite());
   }
 
-  /** Stores the recipe as a new user recipe, with the save time as id (and as name when it has none). */
+  /**
+   * Stores the recipe as a new user recipe, with the save time as id (and as name when it has none). The id
+   * is chosen under the file's lock (`newRecipeId`); a substitute name tells the same instant as the id.
+   */
   async saveCocktail(cocktail: UiCocktail): Promise<void> {
-    await this.localCocktails.saveCocktail(cocktail.toApi(true, this.clock));
+    await this.localCocktails.saveNew((stored) => {
+      const micros = this.clock();
+      const id = newRecipeId(Math.floor(micros / 1000), stored);
+      const instant = id === Math.floor(micros / 1000) ? micros : id * 1000;
+      return cocktail.toApi(true, () => instant);
+    });
     this.publish(this.getLocal(), this.local);
     await this.dataSource.postCocktail();
   }
 
-  /** Rewrites the stored user recipe of that id; the feed is not republished. */
-  async editUserCocktail(cocktail: UiCocktail): Promise<void> {
+  /**
+   * Rewrites the stored user recipe of that id; the feed is not republished. Given the edit that made
+   * `cocktail`, only that edit is made, on the record as stored at that moment.
+   */
+  async editUserCocktail(cocktail: UiCocktail, edit?: RecipeEdit): Promise<void> {
     console.log('Step editUserCocktail');
-    await this.localCocktails.editCocktail(cocktail.toApi(false, this.clock));
+    if (edit === undefined) {
+      await this.localCocktails.editCocktail(cocktail.toApi(false, this.clock));
+      return;
+    }
+    await this.localCocktails.changeCocktail(cocktail.id, (stored) =>
+      applyRecipeEdit(stored, edit, this.clock),
+    );
   }
 
   /** Removes every stored user recipe of that id; the feed is not republished. */
@@ -85,6 +104,15 @@ export class CocktailsRepository {
   /** Removes every favourite of that id; the feed is not republished. */
   async deleteFavoriteCocktail(cocktail: UiCocktail): Promise<void> {
     await this.localFavorite.deleteCocktail(cocktail.toApi(false, this.clock));
+  }
+
+  /**
+   * The named local file changed outside this repository (another page wrote it, or an import): the feed
+   * of that file is read and published anew. Other names (a copy set aside) change no feed.
+   */
+  reloadFile(name: string): void {
+    if (name === this.localCocktails.fileName) this.publish(this.getLocal(), this.local);
+    else if (name === this.localFavorite.fileName) this.publish(this.getFavorite(), this.favorite);
   }
 
   /** Publishes the read when it completes, without anyone waiting; a failed read keeps the feed's list. */

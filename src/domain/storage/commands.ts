@@ -26,4 +26,11 @@ export class CommandsBox {
     if (index !== -1) commands.splice(index, 1);
     this.box.put(commandsKey, commands);
   }
+
+  /** Calls `listener` when the saved commands change other than through `save` and `delete`; gives the stop. */
+  watch(listener: () => void): () => void {
+    return this.box.watch((key) => {
+      if (key === commandsKey) listener();
+    });
+  }
 }

@@ -1,12 +1,27 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
 import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
+import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
+import { brightnessKey } from '../model/param';
 import { checkLike, readValue, textList, type ValueCheck } from './read_value';
 
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
 const bottlesKey = 'bottles';
 const pourOpenKey = 'pourOpen';
+const consoleLineEndingKey = 'consoleLineEnding';
+
+/**
+ * Keys whose value a page keeps when its write is lost: a pour that may still run must be stopped at the
+ * next connection even if the disk refused to store that it was started.
+ */
+export const settingsKeptOnLostWrite: readonly string[] = [pourOpenKey];
+
+const lineEndingKey = {
+  kind: 'a line ending ("cr", "none", "lf" or "crlf")',
+  test: (value: unknown): value is LineEndingKey =>
+    typeof value === 'string' && lineEndingOf(value) !== undefined,
+};
 
 const address = {
   kind: 'a device address',
@@ -22,6 +37,25 @@ const bottleList: ValueCheck<readonly string[]> = {
   kind: `a list of ${bottleCount} texts`,
   test: (value): value is readonly string[] => textList.test(value) && value.length === bottleCount,
 };
+
+/** Numbers a stored setting must lie within; anything else (not finite included) reads as absent. */
+const ranges: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
+  [brightnessKey]: { min: 0, max: 100 },
+};
+
+function withinRange<T>(key: string, check: ValueCheck<T>): ValueCheck<T> {
+  const range = ranges[key];
+  if (range === undefined) return check;
+  return {
+    kind: `${check.kind} from ${range.min} to ${range.max}`,
+    test: (value): value is T =>
+      check.test(value) &&
+      typeof value === 'number' &&
+      Number.isFinite(value) &&
+      value >= range.min &&
+      value <= range.max,
+  };
+}
 
 /** Typed access to the "settings" box. */
 export class SettingsBox {
@@ -68,14 +102,32 @@ export class SettingsBox {
     this.box.delete(pourOpenKey);
   }
 
-  /** The value under `key`, or `defaultValue` when it is absent or of another kind than the default. */
+  /** What the debug console puts after a typed command; CR while nothing (or something unknown) is stored. */
+  get consoleLineEnding(): LineEnding {
+    const key = readValue(this.box, consoleLineEndingKey, lineEndingKey);
+    return (key && lineEndingOf(key)) || defaultLineEnding;
+  }
+
+  set consoleLineEnding(ending: LineEnding) {
+    this.box.put(consoleLineEndingKey, ending.key);
+  }
+
+  /**
+   * The value under `key`, or `defaultValue` when it is absent, of another kind than the default, or a
+   * number outside the key's range.
+   */
   getParam<T>(key: string, defaultValue: T): T {
     const check = checkLike(defaultValue);
     if (!check) return (this.box.get(key) as T | undefined) ?? defaultValue;
-    return readValue(this.box, key, check) ?? defaultValue;
+    return readValue(this.box, key, withinRange(key, check)) ?? defaultValue;
   }
 
   setParam(key: string, value: KvPrimitive): void {
     this.box.put(key, value);
+  }
+
+  /** Calls `listener` when a value changes other than through this app page's own writes; gives the stop. */
+  watch(listener: (key: string) => void): () => void {
+    return this.box.watch(listener);
   }
 }

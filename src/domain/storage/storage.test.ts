@@ -97,6 +97,22 @@ describe('key-value boxes', () => {
       },
     );
 
+    it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e308, -40, 100.5, -0.01])(
+      'reads a brightness of %s as absent, and logs it',
+      async (stored) => {
+        backend.plant('settings', 'lightningBrightness', stored);
+        const box = new SettingsBox((await start()).settings);
+        expect(box.getParam('lightningBrightness', 0)).toBe(0);
+        expect(reporter.breadcrumbs).toEqual([expect.stringContaining('from 0 to 100')]);
+      },
+    );
+
+    it.each([0, 55, 100])('reads a brightness of %s as it is', async (stored) => {
+      backend.plant('settings', 'lightningBrightness', stored);
+      expect(new SettingsBox((await start()).settings).getParam('lightningBrightness', 0)).toBe(stored);
+      expect(reporter.breadcrumbs).toEqual([]);
+    });
+
     it('keeps the twelve bottles across a restart; absent until first set', async () => {
       const first = await start();
       const box = new SettingsBox(first.settings);

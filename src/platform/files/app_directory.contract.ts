@@ -52,6 +52,23 @@ export function describeAppDirectory(label: string, makeHarness: () => Promise<A
       expect(await harness.open().readText('cocktails')).toBe(text);
     });
 
+    it('keeps bytes that are not UTF-8 exactly, and reads them back as bytes but fails them as text', async () => {
+      const bytes = new Uint8Array([0x7b, 0xff, 0xfe, 0x00, 0xc3, 0x28, 0x7d]);
+      const directory = harness.open();
+      await directory.writeBytes('cocktails', bytes);
+      expect(await harness.open().readBytes('cocktails')).toEqual(bytes);
+      await expect(directory.readText('cocktails')).rejects.toThrow(TypeError);
+      expect(await directory.readBytes('favorite')).toBeUndefined();
+    });
+
+    it('reads written text as its UTF-8 bytes, and written UTF-8 bytes as text', async () => {
+      const directory = harness.open();
+      await directory.writeText('favorite', 'Ёлка 🍸');
+      expect(await directory.readBytes('favorite')).toEqual(new TextEncoder().encode('Ёлка 🍸'));
+      await directory.writeBytes('cocktails', new TextEncoder().encode('«да»'));
+      expect(await harness.open().readText('cocktails')).toBe('«да»');
+    });
+
     it('replaces the whole file, so a shorter text leaves nothing of the longer one', async () => {
       const directory = harness.open();
       await directory.writeText('favorite', bigText);
@@ -96,6 +113,8 @@ export function describeAppDirectory(label: string, makeHarness: () => Promise<A
         const directory = harness.open();
         await expect(directory.writeText(name, 'x')).rejects.toThrow(RangeError);
         await expect(directory.readText(name)).rejects.toThrow(RangeError);
+        await expect(directory.writeBytes(name, new Uint8Array([1]))).rejects.toThrow(RangeError);
+        await expect(directory.readBytes(name)).rejects.toThrow(RangeError);
       },
     );
 

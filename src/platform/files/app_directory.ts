@@ -7,6 +7,10 @@ export interface AppDirectory {
    * Names are the app's fixed plain file names; a name with "/", "\\", ".." or the ".tmp" ending is refused.
    */
   writeText(name: string, text: string): Promise<void>;
+  /** The file's bytes exactly as stored, or undefined when it does not exist yet. */
+  readBytes(name: string): Promise<Uint8Array | undefined>;
+  /** Replaces the whole file with these bytes, with the guarantees and name rules of `writeText`. */
+  writeBytes(name: string, bytes: Uint8Array): Promise<void>;
   /** Runs `task` while holding the named lock, after every earlier holder, across tabs where the platform allows. */
   exclusive<T>(lock: string, task: () => Promise<T>): Promise<T>;
   /** Asks the platform to keep the data when space runs short; resolves to whether it agreed. */

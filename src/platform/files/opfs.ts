@@ -34,6 +34,19 @@ export class OpfsAppDirectory implements AppDirectory {
   }
 
   async readText(name: string): Promise<string | undefined> {
+    const bytes = await this.readBytes(name);
+    return bytes === undefined ? undefined : strictUtf8.decode(bytes);
+  }
+
+  writeText(name: string, text: string): Promise<void> {
+    return this.write(name, text);
+  }
+
+  writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+    return this.write(name, bytes);
+  }
+
+  async readBytes(name: string): Promise<Uint8Array | undefined> {
     checkFileName(name);
     return this.withFile(name, async (dir) => {
       await this.discardTemp(dir, name);
@@ -45,25 +58,25 @@ export class OpfsAppDirectory implements AppDirectory {
         throw error;
       }
       const file = await handle.getFile();
-      return strictUtf8.decode(await file.arrayBuffer());
+      return new Uint8Array(await file.arrayBuffer());
     });
   }
 
-  async writeText(name: string, text: string): Promise<void> {
+  private async write(name: string, data: FileData): Promise<void> {
     checkFileName(name);
     return this.withFile(name, async (dir) => {
       if (!canMove(dir)) {
-        await writeWhole(await dir.getFileHandle(name, { create: true }), text);
+        await writeWhole(await dir.getFileHandle(name, { create: true }), data);
         return;
       }
       const temp = (await dir.getFileHandle(name + tempSuffix, { create: true })) as MovableHandle;
-      await writeWhole(temp, text);
+      await writeWhole(temp, data);
       try {
         await temp.move(dir, name);
       } catch (error) {
         // Some engines refuse to move over an existing file: commit through a whole-file stream instead.
         console.warn(`Moving the new "${name}" into place failed; writing it directly`, error);
-        await writeWhole(await dir.getFileHandle(name, { create: true }), text);
+        await writeWhole(await dir.getFileHandle(name, { create: true }), data);
         await dir.removeEntry(name + tempSuffix);
       }
     });
@@ -112,10 +125,12 @@ export class OpfsAppDirectory implements AppDirectory {
   }
 }
 
-async function writeWhole(handle: FileSystemFileHandle, text: string): Promise<void> {
+type FileData = string | Uint8Array;
+
+async function writeWhole(handle: FileSystemFileHandle, data: FileData): Promise<void> {
   const writable = await handle.createWritable();
   try {
-    await writable.write(text);
+    await writable.write(data as FileSystemWriteChunkType);
     await writable.close();
   } catch (error) {
     // Aborting drops what was written so far; the file keeps its previous content.

@@ -12,6 +12,7 @@ interface Entry {
 /** A box held whole in memory; every change is queued for persistence. */
 export class StoreBox implements KvBox {
   private readonly entries: Map<string, Entry>;
+  private readonly watchers = new Set<(key: string) => void>();
 
   constructor(
     readonly name: string,
@@ -44,17 +45,51 @@ export class StoreBox implements KvBox {
       throw new TypeError(`Cannot store ${value} under "${key}" in box "${this.name}"; use delete`);
     }
     const stored = this.codec.encode(value);
+    const previous = this.entries.get(key)?.stored;
     this.entries.set(key, { stored });
-    this.queue.enqueue({ box: this.name, key, value: stored });
+    this.queue.enqueue({ box: this.name, key, value: stored, previous });
   }
 
   delete(key: string): void {
+    const previous = this.entries.get(key)?.stored;
     this.entries.delete(key);
-    this.queue.enqueue({ box: this.name, key, value: undefined });
+    this.queue.enqueue({ box: this.name, key, value: undefined, previous });
   }
 
   flush(): Promise<void> {
     return this.queue.flush();
+  }
+
+  watch(listener: (key: string) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Takes a value in its stored form that is already persisted (by another page); undefined: deleted. */
+  applyStored(key: string, stored: unknown): void {
+    if (stored === undefined) this.entries.delete(key);
+    else this.entries.set(key, { stored });
+    this.tell(key);
+  }
+
+  /**
+   * After `failed` (a put's stored form, undefined for a delete) could not be persisted: the key reads
+   * `stored`, what the storage holds, unless a later write has changed it since.
+   */
+  restore(key: string, failed: unknown, stored: unknown): void {
+    const current = this.entries.get(key);
+    const unchanged = failed === undefined ? current === undefined : current?.stored === failed;
+    if (unchanged) this.applyStored(key, stored);
+  }
+
+  private tell(key: string): void {
+    for (const watcher of [...this.watchers]) {
+      try {
+        watcher(key);
+      } catch (error) {
+        console.error(`A watcher of ${this.name}/${key} failed:`, error);
+      }
+    }
   }
 
   private report(error: Error, key: string): void {

@@ -252,11 +252,13 @@ export function describeKeyValueStore(label: string, makeHarness: () => Promise<
       expect(early.get('lastDevice')).toEqual(new Pin('98:D3:51:F6:2A:01', 'HC-05'));
     });
 
-    it('reports a failed persist with its box and key, while the value stays readable', async () => {
+    it('reports a failed persist with its box and key; the value is readable until then, and what is stored after', async () => {
       const box = await open().openBox('settings');
       box.put('kept', 1);
       await box.flush();
       await harness.breakPersistence();
+      const watched: string[] = [];
+      box.watch((key) => watched.push(key));
 
       box.put('lastDevice', new Pin('98:D3:51:F6:2A:01'));
       box.delete('kept');
@@ -268,6 +270,44 @@ export function describeKeyValueStore(label: string, makeHarness: () => Promise<
         'settings/kept',
       ]);
       expect(persistErrors.every(({ error }) => error !== undefined)).toBe(true);
+      // Nothing was stored under "lastDevice": the box shows that again, and tells its watchers.
+      expect(box.get('lastDevice')).toBeUndefined();
+      expect(watched).toContain('lastDevice');
+    });
+
+    it('tells who listens what each persisted batch changed, in the stored form another store can take', async () => {
+      const writer = open();
+      const reader = open();
+      const written = await writer.openBox('commands');
+      const shown = await reader.openBox('commands');
+      const watched: string[] = [];
+      shown.watch((key) => watched.push(key));
+      const batches: string[][] = [];
+      const stop = writer.onPersisted((changes) => {
+        batches.push(changes.map((change) => change.key));
+        for (const change of changes) reader.applyChange(structuredClone(change));
+      });
+
+      written.put('commands', ['o5', 'w0 m0 s0']);
+      written.put('device', new Pin('98:D3:51:F6:2A:01', 'HC-05'));
+      await written.flush();
+      expect(shown.get('commands')).toEqual(['o5', 'w0 m0 s0']);
+      expect(shown.get('device')).toEqual(new Pin('98:D3:51:F6:2A:01', 'HC-05'));
+      expect(shown.get('device')).toBeInstanceOf(Pin);
+
+      written.delete('commands');
+      await written.flush();
+      expect(shown.get('commands')).toBeUndefined();
+      expect(batches).toEqual([['commands', 'device'], ['commands']]);
+      expect(watched).toEqual(['commands', 'device', 'commands']);
+
+      stop();
+      written.put('commands', ['later']);
+      await written.flush();
+      expect(shown.get('commands')).toBeUndefined();
+      // A change of a box that is not open here is ignored.
+      reader.applyChange({ box: 'stats', key: 'x', value: 1 });
+      expect(() => reader.box('stats')).toThrow();
     });
   });
 }

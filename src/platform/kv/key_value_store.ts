@@ -35,6 +35,19 @@ export interface KvBox {
   delete(key: string): void;
   /** Settles when every write made so far has been persisted (or has failed and been reported). */
   flush(): Promise<void>;
+  /**
+   * Calls `listener` with the key whenever a value changes other than by this box's own `put` or `delete`:
+   * a change another tab made, or a write that could not be persisted, after which the key reads what is
+   * stored again. Gives the function that stops it.
+   */
+  watch(listener: (key: string) => void): () => void;
+}
+
+/** One persisted change of a box, in the store's stored form (structured-clone safe); no value: deleted. */
+export interface KvChange {
+  readonly box: string;
+  readonly key: string;
+  readonly value: unknown;
 }
 
 export interface KeyValueStore {
@@ -44,6 +57,13 @@ export interface KeyValueStore {
   openBox(name: string): Promise<KvBox>;
   /** A box opened before; throws if it was not. */
   box(name: string): KvBox;
+  /** Calls `listener` after each batch of this store's writes has been persisted; gives the function that stops it. */
+  onPersisted(listener: (changes: readonly KvChange[]) => void): () => void;
+  /**
+   * Takes a change that another page of the app has persisted: visible at once in an open box (and told to
+   * its watchers), not persisted again. Changes of boxes not open here are ignored.
+   */
+  applyChange(change: KvChange): void;
 }
 
 /** Where a store reports a write that could not be persisted. */
@@ -56,4 +76,9 @@ export type ReadErrorHandler = (error: unknown, box: string, key: string) => voi
 export interface KvStoreOptions {
   readonly onPersistError?: PersistErrorHandler;
   readonly onReadError?: ReadErrorHandler;
+  /**
+   * Keys whose value this page keeps in memory when its write could not be persisted, where the app's
+   * safety rests on it; every other key reads what is stored again. None by default.
+   */
+  readonly keepOnLostWrite?: (box: string, key: string) => boolean;
 }

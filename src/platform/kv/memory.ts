@@ -10,6 +10,8 @@ export class MemoryKvBackend {
   private readonly boxes = new Map<string, Map<string, unknown>>();
   /** While set, every write fails with this error and changes nothing. */
   writeFailure: unknown;
+  /** While set, every load of a box fails with this error. */
+  readFailure: unknown;
 
   /** The stored form under a key, or undefined. */
   stored(box: string, key: string): unknown {
@@ -23,6 +25,7 @@ export class MemoryKvBackend {
   }
 
   load(box: string): ReadonlyMap<string, unknown> {
+    if (this.readFailure !== undefined) throw this.readFailure;
     return new Map([...(this.boxes.get(box) ?? [])].map(([key, value]) => [key, structuredClone(value)]));
   }
 

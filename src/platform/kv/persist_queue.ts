@@ -6,10 +6,18 @@ export interface PersistOp {
   readonly box: string;
   readonly key: string;
   readonly value: StoredValue | undefined;
+  /** What the key held before this write, for when the write is lost and the storage cannot be read. */
+  readonly previous?: unknown;
 }
 
 /** Persists a batch in order, all or nothing. */
 export type BatchWriter = (ops: readonly PersistOp[]) => Promise<void>;
+
+/** What the queue's owner does after each batch; a flush settles only after a failed batch's `failed`. */
+export interface BatchEvents {
+  readonly persisted?: (ops: readonly PersistOp[]) => void;
+  readonly failed?: (ops: readonly PersistOp[]) => Promise<void>;
+}
 
 /**
  * Persists writes in the order they were made, one batch at a time; writes made while a batch
@@ -24,6 +32,7 @@ export class PersistQueue {
   constructor(
     private readonly writeBatch: BatchWriter,
     private readonly onError: PersistErrorHandler,
+    private readonly after: BatchEvents = {},
   ) {}
 
   enqueue(op: PersistOp): void {
@@ -51,7 +60,11 @@ export class PersistQueue {
       this.current = done.promise;
       try {
         await this.writeBatch(ops);
+        this.after.persisted?.(ops);
       } catch (error) {
+        await this.after.failed?.(ops).catch((restoreError: unknown) => {
+          console.error('Restoring the stored values after a failed persist failed:', restoreError);
+        });
         for (const op of ops) this.report(error, op);
       }
       done.resolve();

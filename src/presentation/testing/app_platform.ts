@@ -5,6 +5,7 @@ import type { ApiCocktailJson } from '../../data/model/cocktail';
 import { UiDeviceAdapter } from '../../domain/storage/device_adapter';
 import { initServices } from '../../injection';
 import type { BluetoothSerialClient } from '../../platform/bluetooth/serial_client';
+import { MemoryFileSaver } from '../../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { FakePageLifecycle } from '../../platform/lifecycle/fake';
@@ -59,6 +60,7 @@ export async function fillRegistry(
       lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => false },
       motion: new FixedMotionPreference(),
+      fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: server.origin,
     },
     target,

@@ -81,7 +81,7 @@ const sheetChannels = (sheet: Element) =>
 
 /** The user file's recipes as stored, in stored order. */
 function storedUser(world: MixingWorld): { name: string; drinks: { name: string; volume: number }[] }[] {
-  return JSON.parse(world.files.files.get('cocktails') ?? '{}').cocktails;
+  return JSON.parse(world.files.textOf('cocktails') ?? '{}').cocktails;
 }
 
 afterEach(() => {

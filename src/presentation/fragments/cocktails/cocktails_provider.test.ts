@@ -77,17 +77,20 @@ async function open({ catalogue = [], user = [], favorite = [], settings }: List
       firstValueFrom(feed.pipe(skip(1))),
     ),
   );
-  const provider = new CocktailsProvider(repository, settings);
+  let failures = 0;
+  const provider = new CocktailsProvider(repository, settings, () => {
+    failures += 1;
+  });
   let notified = 0;
   provider.addListener(() => {
     notified += 1;
   });
-  return { provider, repository, dir, notifications: () => notified };
+  return { provider, repository, dir, notifications: () => notified, failures: () => failures };
 }
 
 const names = (list: readonly UiCocktail[]) => list.map((c) => c.name);
 const storedNames = (dir: CountingDirectory) =>
-  (JSON.parse(dir.files.get('cocktails') ?? '').cocktails as ApiCocktailJson[]).map((r) => r.name);
+  (JSON.parse(dir.textOf('cocktails') ?? '').cocktails as ApiCocktailJson[]).map((r) => r.name);
 
 describe('CocktailsProvider search and sort', () => {
   const catalogue = [
@@ -177,6 +180,9 @@ describe('CocktailsProvider drink vocabulary', () => {
   it('lists each catalogue drink name once, exactly as written, in order of first occurrence', async () => {
     const { provider } = await open({ catalogue, user: [api(9, 'Мой', [['Ром']])] });
     provider.searchCocktail('нет такого');
+    expect(provider.drinks).toEqual(['Водка', 'Сок', 'Лёд', '', 'водка']);
+    // Each call hands out a list of its own.
+    provider.drinks.splice(0);
     expect(provider.drinks).toEqual(['Водка', 'Сок', 'Лёд', '', 'водка']);
   });
 
@@ -282,6 +288,35 @@ describe('CocktailsProvider changes', () => {
     await until(repository.localFeed, 1);
     expect(provider.userCocktails).toEqual([]);
     expect(provider.isDisposed).toBe(true);
+  });
+});
+
+describe('CocktailsProvider when storage fails', () => {
+  const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it.each<[string, (provider: CocktailsProvider) => Promise<void>]>([
+    [
+      'renaming a recipe',
+      (p) =>
+        p.updateCocktail(p.userCocktails[0].copyWith({ name: 'Новое' }), -1, { kind: 'name', name: 'Новое' }),
+    ],
+    ['replacing a recipe', (p) => p.updateCocktail(p.userCocktails[0].copyWith({ name: 'Новое' }), 0)],
+    ['saving a new recipe', (p) => p.save(p.cocktails[0])],
+    ['deleting a recipe', (p) => p.delete(p.userCocktails[0])],
+    ['saving a favourite', (p) => p.saveFavorite(p.cocktails[0])],
+    ['removing a favourite', (p) => p.deleteFavorite(p.favCocktails[0])],
+  ])('%s tells the user once and the lists show what is stored', async (_case, change) => {
+    const { provider, dir, failures } = await open({
+      catalogue: [api(10, 'Мохито')],
+      user: [api(1, 'Старое')],
+      favorite: [api(20, 'Любимый')],
+    });
+    dir.writeFailure = full;
+    await change(provider);
+    expect(failures()).toBe(1);
+    expect(names(provider.userCocktails)).toEqual(['Старое']);
+    expect(names(provider.favCocktails)).toEqual(['Любимый']);
+    expect(storedNames(dir)).toEqual(['Старое']);
   });
 });
 

@@ -1,11 +1,14 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { Logger, stackTraceOf } from '../../../domain/logger';
 import { Bottles } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import { distinctDrinkNames } from '../../../domain/model/drink_names';
+import type { RecipeEdit } from '../../../domain/model/recipe_edit';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
 import type { SettingsBox } from '../../../domain/storage/settings';
 import { foldCase } from '../../../domain/string_utils';
+import { showSaveFailed } from '../../notices/save_failed';
 
 /** Sections of the cocktails tab, by `tabIndex`. */
 export const CocktailsSection = Object.freeze({ catalogue: 0, favorites: 1, user: 2 });
@@ -65,6 +68,7 @@ class HeldList {
 export class CocktailsProvider extends ChangeNotifier {
   /** The selected section; the cocktails tab writes it directly, without a notification. */
   tabIndex = 0;
+  private _userRevision = 0;
   private _searchText = '';
   private _onlyPourable = false;
   private heldBottles: { stored: readonly string[] | undefined; bottles: Bottles } | undefined;
@@ -72,11 +76,14 @@ export class CocktailsProvider extends ChangeNotifier {
   private readonly user = new HeldList();
   private readonly favorites = new HeldList();
   private readonly subscriptions: Subscription[];
+  private drinkNames: { readonly of: readonly UiCocktail[]; readonly names: readonly string[] } | undefined;
 
   /** Without a settings box no bottles are known, and the filter never applies. */
   constructor(
     private readonly repository: CocktailsRepository,
     private readonly settingsBox?: Pick<SettingsBox, 'bottles'>,
+    /** Tells the user that a change of their recipes was not stored. */
+    private readonly onSaveFailed: () => void = () => showSaveFailed(),
   ) {
     super();
     // Copies: the held lists are this state's own, and `cocktailSearch` changes the user list in place.
@@ -87,6 +94,7 @@ export class CocktailsProvider extends ChangeNotifier {
       }),
       repository.localFeed.subscribe((list) => {
         this.user.items = [...list];
+        this._userRevision += 1;
         this.notifyListeners();
       }),
       repository.favoriteFeed.subscribe((list) => {
@@ -159,7 +167,11 @@ export class CocktailsProvider extends ChangeNotifier {
 
   /** The catalogue's distinct drink names (compared exactly) in order of first occurrence. */
   get drinks(): string[] {
-    return distinctDrinkNames(this.catalogue.items);
+    // Collected once per catalogue: the mixing tab asks on every draw, and a catalogue can be large.
+    if (this.drinkNames?.of !== this.catalogue.items) {
+      this.drinkNames = { of: this.catalogue.items, names: distinctDrinkNames(this.catalogue.items) };
+    }
+    return [...this.drinkNames.names];
   }
 
   searchCocktail(text: string): void {
@@ -177,9 +189,10 @@ export class CocktailsProvider extends ChangeNotifier {
 
   /**
    * Replaces a user recipe in memory, notifies, then rewrites it in storage. `index` is -1 (match by id) or
-   * a position in the stored order, never in a filtered or sorted list.
+   * a position in the stored order, never in a filtered or sorted list. Given the edit that made it, only
+   * that edit is stored, on the record as stored at that moment.
    */
-  async updateCocktail(cocktail: UiCocktail, index: number): Promise<void> {
+  async updateCocktail(cocktail: UiCocktail, index: number, edit?: RecipeEdit): Promise<void> {
     if (index === -1) {
       this.cocktailSearch(this.user.items, cocktail);
       this.user.changed();
@@ -193,32 +206,66 @@ export class CocktailsProvider extends ChangeNotifier {
       this.user.items = copy;
     }
     this.notifyListeners();
-    await this.repository.editUserCocktail(cocktail);
+    await this.storing('user', () => this.repository.editUserCocktail(cocktail, edit));
   }
 
   async delete(cocktail: UiCocktail): Promise<void> {
-    await this.repository.deleteCocktail(cocktail);
-    await this._reloadCocktails();
+    if (await this.storing('user', () => this.repository.deleteCocktail(cocktail))) {
+      await this._reloadCocktails();
+    }
   }
 
   async deleteFavorite(cocktail: UiCocktail): Promise<void> {
-    await this.repository.deleteFavoriteCocktail(cocktail);
-    await this._reloadFavorites();
+    if (await this.storing('favorites', () => this.repository.deleteFavoriteCocktail(cocktail))) {
+      await this._reloadFavorites();
+    }
   }
 
   /** The repository republishes the favourites, which then replace the held list. */
-  saveFavorite(cocktail: UiCocktail): Promise<void> {
-    return this.repository.saveFavoriteCocktail(cocktail);
+  async saveFavorite(cocktail: UiCocktail): Promise<void> {
+    await this.storing('favorites', () => this.repository.saveFavoriteCocktail(cocktail));
   }
 
   /** Stores the recipe as a new user recipe; the repository republishes the user list. */
-  save(cocktail: UiCocktail): Promise<void> {
-    return this.repository.saveCocktail(cocktail);
+  async save(cocktail: UiCocktail): Promise<void> {
+    await this.storing('user', () => this.repository.saveCocktail(cocktail));
+  }
+
+  /**
+   * Runs a change of stored recipes. When it fails, the user is told and the list shows again what is
+   * really stored, not the change that was lost; the answer says whether it went through.
+   */
+  private async storing(list: 'user' | 'favorites', change: () => Promise<void>): Promise<boolean> {
+    try {
+      await change();
+      return true;
+    } catch (error) {
+      Logger.log('A change of the local recipes was not stored', error, stackTraceOf(error));
+      this.onSaveFailed();
+      try {
+        if (list === 'user') await this._reloadCocktails();
+        else await this._reloadFavorites();
+      } catch (readError) {
+        Logger.log('Reading the local recipes back failed', readError, stackTraceOf(readError));
+      }
+      return false;
+    }
   }
 
   async _reloadCocktails(): Promise<void> {
     this.user.items = [...(await this.repository.getLocal())];
+    this._userRevision += 1;
     this.notifyListeners();
+  }
+
+  /** Counts the times the user list was read anew from storage (not changed by this page's own edits). */
+  get userRevision(): number {
+    return this._userRevision;
+  }
+
+  /** The held user recipe with that id, as last read or edited here. */
+  findUserCocktail(id: number): UiCocktail | undefined {
+    return this.user.items.find((cocktail) => cocktail.id === id);
   }
 
   async _reloadFavorites(): Promise<void> {

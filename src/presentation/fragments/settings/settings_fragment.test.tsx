@@ -65,7 +65,13 @@ function LocationProbe(props: { seen: { path: string } }): null {
 }
 
 async function showTab(
-  options: { device?: UiDevice; stored?: Record<string, boolean | number>; config?: CatalogAnswer } = {},
+  options: {
+    device?: UiDevice;
+    stored?: Record<string, boolean | number>;
+    config?: CatalogAnswer;
+    /** Every write after the stored values fails to persist, as on a full disk. */
+    failWrites?: boolean;
+  } = {},
 ): Promise<World> {
   const server = new FakeCatalogServer().serve(
     configPath,
@@ -78,8 +84,12 @@ async function showTab(
     ConfigRepository,
     () => new ConfigRepository(new DataSource(server, server.origin)),
   );
-  const box = await new MemoryKeyValueStore().openBox('settings');
+  const store = new MemoryKeyValueStore({ onPersistError: () => {} });
+  const box = await store.openBox('settings');
   for (const [key, value] of Object.entries(options.stored ?? {})) box.put(key, value);
+  await box.flush();
+  if (options.failWrites)
+    store.backend.writeFailure = new DOMException('Quota exceeded', 'QuotaExceededError');
   const methods = new FakeDeviceMethods();
   const connector = new FakeConnector();
   connector.device = 'device' in options ? options.device : coaster;
@@ -137,7 +147,7 @@ afterEach(() => {
 });
 
 describe('SettingsFragment', () => {
-  it('lists the rows in order; the two link rows are light green, the others white', async () => {
+  it('lists the rows in order, export and import last; the two link rows are light green, the others white', async () => {
     await showTab();
     const rows = [...document.querySelectorAll('.settings-card')].map((card) => [
       card.querySelector('.settings-card__title')?.textContent,
@@ -155,9 +165,25 @@ describe('SettingsFragment', () => {
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
       ['Бутылки на подставке', undefined, white],
+      ['Экспорт рецептов', undefined, white],
+      ['Импорт рецептов', undefined, white],
     ]);
     expect(rowOf('calibration').querySelector('ion-icon')).not.toBeNull();
     expect(rowOf('buyCoaster').querySelector('.settings-card__trailing')?.childElementCount).toBe(0);
+  });
+
+  it('shows the stored value again when a change could not be stored', async () => {
+    const world = await showTab({ stored: { autoConnect: true }, failWrites: true });
+    tap('autoConnect');
+    expect(checkbox().checked).toBe(false);
+    await act(() => world.box.flush());
+    await waitFor(() => expect(checkbox().checked).toBe(true));
+    expect(world.box.get('autoConnect')).toBe(true);
+  });
+
+  it.each([Number.NaN, 1e308, -40])('shows a stored brightness of %s as 0', async (stored) => {
+    await showTab({ stored: { lightningBrightness: stored } });
+    expect(brightnessText()).toBe('0');
   });
 
   it('shows automatic connection off while nothing is stored, as the scan flow reads it; a tap on the card or the box stores the change', async () => {

@@ -15,6 +15,7 @@ import { ConnectionProviderScope } from '../../holders';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
 import type { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
+import { useBackupRows } from './views/backup_rows';
 import { CalibrationDialog } from './views/calibration_dialog';
 import { launchPage } from './views/launch_page';
 import { LightningDialog } from './views/lightning_dialog';
@@ -70,11 +71,14 @@ function ParamsList(): ReactNode {
   useListenable(connection);
   const dialogs = useDialogContext();
   const navigator = useAppNavigator();
+  const backup = useBackupRows();
   return (
     <div className="settings-list">
       {_Params
         .build(settings, connection, dialogs, () => navigator.push('/bottles'))
         .map((param) => SettingsCard.fromParam(param))}
+      {backup.rows.map((param) => SettingsCard.fromParam(param))}
+      {backup.field}
     </div>
   );
 }

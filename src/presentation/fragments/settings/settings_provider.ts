@@ -8,8 +8,17 @@ export class SettingsProvider extends ChangeNotifier implements ParamStore {
   /** The last brightness stored and sent; a new home page starts again at 0. */
   lastValue = 0;
 
+  private readonly stopWatching: () => void;
+
   constructor(readonly settingsBox: SettingsBox) {
     super();
+    // Another tab's change, or a write that was not stored: the rows show the stored value again.
+    this.stopWatching = settingsBox.watch(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
   }
 
   getParam<T>(key: string, defaultValue: T): T {

@@ -1,11 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadPages } from '../../../core/router';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { CommandManager } from '../../../domain/model/commandmanager';
 import { CommandsBox } from '../../../domain/storage/commands';
-import { registry } from '../../../injection';
+import { SettingsBox } from '../../../domain/storage/settings';
+import { FileSaverToken, registry } from '../../../injection';
+import type { MemoryFileSaver } from '../../../platform/file_saver/memory';
 import { FakeSerialClient, type FakeSerialLink } from '../../../testing/fake_serial_link';
 import { longPressMs } from '../../components/long_press';
 import { fillRegistry } from '../../testing/app_platform';
@@ -66,7 +68,7 @@ const journalChannel = () =>
 
 const rows = () =>
   [...document.querySelectorAll<HTMLElement>('.debug-line')].map((row) => ({
-    text: row.textContent,
+    text: row.querySelector('.debug-line__text')?.textContent,
     color: row.style.color,
   }));
 const saved = () => [...document.querySelectorAll('.debug-saved')].map((entry) => entry.textContent);
@@ -118,8 +120,58 @@ describe('DebugPage', () => {
     expect(rows()[0].color).toBe('rgb(0, 0, 0)');
   });
 
-  it('sends the field exactly as typed by the send button and by Enter, and keeps the text', async () => {
+  it('ends a sent command with CR at first; another line ending chosen is used and remembered', async () => {
     await openConsole();
+    const before = sentText();
+    const choice = screen.getByRole('radiogroup', { name: 'Окончание строки' });
+    const options = within(choice).getAllByRole('radio') as HTMLInputElement[];
+    expect(options.map((option) => option.closest('label')?.textContent)).toEqual([
+      'CR',
+      'Без окончания',
+      'LF',
+      'CR+LF',
+    ]);
+    expect(within(choice).getByRole('radio', { name: 'CR' })).toBeChecked();
+
+    await type('o5');
+    await tap('Отправить');
+    expect(sentText()).toBe(`${before}o5\r`);
+    expect(rows().at(-1)).toEqual({ text: 'OUT: o5\r', color: red });
+
+    fireEvent.click(within(choice).getByRole('radio', { name: 'CR+LF' }));
+    await pass(0);
+    await tap('Отправить');
+    expect(sentText()).toBe(`${before}o5\ro5\r\n`);
+    expect(registry.get(SettingsBox).getParam('consoleLineEnding', '')).toBe('crlf');
+    expect(within(choice).getByRole('radio', { name: 'CR+LF' })).toBeChecked();
+  });
+
+  it('shows the local time each line was added before its text', async () => {
+    await openConsole();
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 5, 3, 7));
+    act(() => CommandManager.addCommand('IN:  ves: 1.0'));
+    await pass(0);
+    const last = [...document.querySelectorAll('.debug-line')].at(-1);
+    expect(last?.querySelector('time')?.textContent).toBe('09:05:03.007');
+    expect(last?.firstElementChild?.tagName).toBe('TIME');
+  });
+
+  it('saves the session log with times under "Сохранить журнал"', async () => {
+    await openConsole();
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 5, 3, 7));
+    act(() => CommandManager.addCommand('OUT: o5\r'));
+    fireEvent.click(document.querySelector('.debug-save-log') as HTMLElement);
+    await pass(0);
+    const [file] = (registry.get(FileSaverToken) as MemoryFileSaver).saved;
+    expect(file.name).toBe('journal-2026-12-20-090503.txt');
+    expect(file.type).toBe('text/plain');
+    expect(file.text.endsWith('09:05:03.007 OUT: o5\\r\n')).toBe(true);
+  });
+
+  it('without a line ending sends the field exactly as typed by the send button and by Enter, and keeps the text', async () => {
+    await openConsole();
+    fireEvent.click(screen.getByRole('radio', { name: 'Без окончания' }));
+    await pass(0);
     const before = sentText();
     await type('w0 m0 s0');
     await tap('Отправить');
@@ -143,7 +195,7 @@ describe('DebugPage', () => {
     await act(() => registry.get(FbsAdapter).disconnect());
     await type('o3');
     await tap('Отправить');
-    expect(rows().at(-1)?.text).toBe('OUT: o3');
+    expect(rows().at(-1)?.text).toBe('OUT: o3\r');
     expect(link.writtenText).not.toContain('o3');
     expect(document.querySelector('ion-modal.show-modal, ion-toast, ion-alert')).toBeNull();
   });

@@ -6,12 +6,16 @@ import { blend, cssColor, inkColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { reportUncaught } from '../../../domain/guarded';
+import { timeOfDay } from '../../../domain/local_time';
 import { CommandsBox } from '../../../domain/storage/commands';
-import { registry } from '../../../injection';
+import { SettingsBox } from '../../../domain/storage/settings';
+import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
 import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
+import { LineEndingChoice } from './views/line_ending_choice';
+import { SaveLogButton, saveLog } from './views/save_log_button';
 import './debug.css';
 
 export const noCommandsText = 'No commands yet';
@@ -22,8 +26,11 @@ function isAtBottom(element: HTMLElement): boolean {
 }
 
 /** The journal of the latest event, oldest at the top; it follows new lines while scrolled to the end. */
-function JournalView(props: { readonly journal: readonly string[] | undefined }): ReactNode {
-  const { journal } = props;
+function JournalView(props: {
+  readonly journal: readonly string[] | undefined;
+  readonly times: readonly number[] | undefined;
+}): ReactNode {
+  const { journal, times } = props;
   const list = useRef<HTMLDivElement>(null);
   const following = useRef(true);
   useLayoutEffect(() => {
@@ -45,10 +52,22 @@ function JournalView(props: { readonly journal: readonly string[] | undefined })
       {journal.map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lines repeat; a row is its place in the journal.
         <div key={index} className="debug-line" style={{ color: cssColor(_getColorFromCommand(line)) }}>
-          {line}
+          <LineTime time={times?.[index]} />
+          <span className="debug-line__text">{line}</span>
         </div>
       ))}
     </div>
+  );
+}
+
+/** When a journal line was added, in local time. */
+function LineTime(props: { readonly time: number | undefined }): ReactNode {
+  const { time } = props;
+  if (time === undefined) return null;
+  return (
+    <time className="debug-line__time" dateTime={new Date(time).toISOString()}>
+      {timeOfDay(time)}
+    </time>
   );
 }
 
@@ -144,7 +163,9 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
 
 /** The debug console: the live command journal, raw sends to the device and the saved commands. */
 export function DebugPage(): ReactNode {
-  const [state] = useState(() => new _DebugPageState(registry.get(FbsAdapter), registry.get(CommandsBox)));
+  const [state] = useState(
+    () => new _DebugPageState(registry.get(FbsAdapter), registry.get(CommandsBox), registry.get(SettingsBox)),
+  );
   useListenable(state);
   useEffect(() => {
     const subscription = state.listen();
@@ -156,13 +177,20 @@ export function DebugPage(): ReactNode {
   };
   return (
     <>
-      <BackHeader title="/debug" backClassName="debug-back" />
-      <JournalView journal={state.journal} />
+      <BackHeader
+        title="/debug"
+        backClassName="debug-back"
+        end={
+          <SaveLogButton onSave={() => void saveLog(registry.get(FileSaverToken), () => state.logText())} />
+        }
+      />
+      <JournalView journal={state.journal} times={state.times} />
       <IonFooter
         className="debug-panel ion-no-border"
         style={{ backgroundColor: cssColor(blend(theme.background, theme.primary.value, 0.2)) }}
       >
         <SavedStrip state={state} />
+        <LineEndingChoice chosen={state.lineEnding} onChoose={(ending) => state.setLineEnding(ending)} />
         <CommandField state={state} onSend={sendCommand} />
       </IonFooter>
     </>

@@ -1,7 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { lineEndings } from '../../../domain/model/line_ending';
 import { CommandsBox } from '../../../domain/storage/commands';
+import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import { FakeSerialClient, JournalRecorder } from '../../../testing/fake_serial_link';
 import { _DebugPageState, _getColorFromCommand, journalColors } from './debug_page_state';
@@ -27,6 +29,7 @@ describe('_DebugPageState', () => {
   let client: FakeSerialClient;
   let adapter: FbsAdapter;
   let box: CommandsBox;
+  let settings: SettingsBox;
   let journal: JournalRecorder;
   const printed: string[] = [];
 
@@ -34,7 +37,9 @@ describe('_DebugPageState', () => {
     vi.useFakeTimers();
     client = new FakeSerialClient();
     adapter = new FbsAdapter(client, new Subject<Uint8Array>());
-    box = new CommandsBox(await new MemoryKeyValueStore().openBox('commands'));
+    const store = new MemoryKeyValueStore();
+    box = new CommandsBox(await store.openBox('commands'));
+    settings = new SettingsBox(await store.openBox('settings'));
     journal = new JournalRecorder();
     printed.length = 0;
   });
@@ -45,11 +50,39 @@ describe('_DebugPageState', () => {
   });
 
   const build = (events = new Subject<readonly string[]>()) =>
-    new _DebugPageState(adapter, box, events, (line) => printed.push(line));
+    new _DebugPageState(adapter, box, settings, events, (line) => printed.push(line));
 
-  it('sends the text exactly as typed, journals and prints it, and keeps it in the field', async () => {
+  it.each([
+    ['cr', 'o5\r'],
+    ['none', 'o5'],
+    ['lf', 'o5\n'],
+    ['crlf', 'o5\r\n'],
+  ])('with the line ending "%s" sends and journals the command as %j', async (key, sent) => {
     await adapter.connect({ address: 'A' });
     const state = build();
+    state.setLineEnding(lineEndings.find((ending) => ending.key === key) ?? lineEndings[0]);
+    expect(settings.getParam('consoleLineEnding', '')).toBe(key);
+    state.edit('o5');
+    await state.sendCommand();
+    await settle();
+    expect(client.link.writtenText.join('')).toBe(sent);
+    expect(journal.lines).toEqual([`OUT: ${sent}`]);
+    expect(build().lineEnding.key).toBe(key);
+  });
+
+  it('ends a command with CR while no line ending was chosen', async () => {
+    await adapter.connect({ address: 'A' });
+    const state = build();
+    expect(state.lineEnding.label).toBe('CR');
+    state.edit('o5');
+    await state.sendCommand();
+    expect(client.link.writtenText.join('')).toBe('o5\r');
+  });
+
+  it('without a line ending sends the text exactly as typed, journals and prints it, and keeps it in the field', async () => {
+    await adapter.connect({ address: 'A' });
+    const state = build();
+    state.setLineEnding(lineEndings[1]);
     state.edit('w0 m0 s0');
     await state.sendCommand();
     await state.sendCommand();
@@ -67,7 +100,7 @@ describe('_DebugPageState', () => {
     state.edit('o3');
     await expect(state.sendCommand()).resolves.toBeUndefined();
     await settle();
-    expect(journal.lines).toEqual(['OUT: o3']);
+    expect(journal.lines).toEqual(['OUT: o3\r']);
     expect(client.links).toEqual([]);
   });
 

@@ -3,7 +3,9 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Argb } from '../../../core/theme';
 import type { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { CommandManager } from '../../../domain/model/commandmanager';
+import type { LineEnding } from '../../../domain/model/line_ending';
 import type { CommandsBox } from '../../../domain/storage/commands';
+import type { SettingsBox } from '../../../domain/storage/settings';
 
 /** A plain console line: diagnostics for developers, never shown to the user. */
 export type ConsolePrint = (line: string) => void;
@@ -35,6 +37,7 @@ export class _DebugPageState extends ChangeNotifier {
   constructor(
     private readonly adapter: FbsAdapter,
     private readonly box: CommandsBox,
+    private readonly settings: SettingsBox,
     private readonly journalEvents: Observable<readonly string[]> = CommandManager.commandsStream,
     private readonly print: ConsolePrint = consolePrint,
   ) {
@@ -56,12 +59,39 @@ export class _DebugPageState extends ChangeNotifier {
     return this.box.all;
   }
 
-  /** Follows the journal until the subscription is cancelled; earlier events are not replayed. */
+  /** What is put after each sent command. */
+  get lineEnding(): LineEnding {
+    return this.settings.consoleLineEnding;
+  }
+
+  /** The user chose another line ending; it is remembered in the settings. */
+  setLineEnding(ending: LineEnding): void {
+    this.settings.consoleLineEnding = ending;
+    this.notifyListeners();
+  }
+
+  /**
+   * Follows the journal, and the saved commands and line ending as other pages change them, until the
+   * subscription is cancelled; earlier journal events are not replayed.
+   */
   listen(): Subscription {
-    return this.journalEvents.subscribe((journal) => {
+    const subscription = this.journalEvents.subscribe((journal) => {
       this._journal = journal;
       this.notifyListeners();
     });
+    subscription.add(this.box.watch(() => this.notifyListeners()));
+    subscription.add(this.settings.watch(() => this.notifyListeners()));
+    return subscription;
+  }
+
+  /** The local time each line of the shown journal was added, by position. */
+  get times(): readonly number[] | undefined {
+    return this._journal && CommandManager.timesOf(this._journal);
+  }
+
+  /** The session's traffic with times, as the saved log holds it. */
+  logText(): string {
+    return CommandManager.trafficLog.text();
   }
 
   /** The user edited the field. */
@@ -71,12 +101,16 @@ export class _DebugPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the field's text exactly as typed: no terminator is added. The field keeps its text. */
+  /**
+   * Sends the field's text followed by the chosen line ending, and journals it as sent. An empty field is
+   * journaled as it is and sends nothing. The field keeps its text.
+   */
   async sendCommand(): Promise<void> {
     const command = this._text;
-    CommandManager.addCommand(`OUT: ${command}`);
+    const sent = command === '' ? '' : command + this.lineEnding.text;
+    CommandManager.addCommand(`OUT: ${sent}`);
     this.print(`sendCommand = ${command}`);
-    await this.adapter.send(encoder.encode(command));
+    await this.adapter.send(encoder.encode(sent));
   }
 
   saveCommand(): void {

@@ -9,6 +9,7 @@ import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
@@ -152,10 +153,30 @@ function DetailSheet(props: {
   const [held, setHeld] = useState(props.initial);
   // Keystrokes come faster than draws: each edit starts from the one before it.
   const latest = useRef(props.initial);
-  const hold = (cocktail: UiCocktail) => {
+  // The user list read anew (another tab changed it): the sheet shows, and edits, the recipe as stored now.
+  const revision = section === CocktailsSection.user ? cocktails.userRevision : 0;
+  const seenRevision = useRef(revision);
+  if (seenRevision.current !== revision) {
+    seenRevision.current = revision;
+    const stored = cocktails.findUserCocktail(latest.current.id);
+    if (stored !== undefined && stored !== latest.current) {
+      latest.current = stored;
+      setHeld(stored);
+    }
+  }
+  const hold = (cocktail: UiCocktail, edit: RecipeEdit) => {
     latest.current = cocktail;
     setHeld(cocktail);
-    unawaited(cocktails.updateCocktail(cocktail, -1));
+    unawaited(cocktails.updateCocktail(cocktail, -1, edit));
+  };
+  const changeDrink = (drink: UiDrink) => {
+    const before = latest.current.drinks.find((current) => current.equals(drink));
+    // The amount dialog changes only the amount, the picker only the name and its unit.
+    const edit: RecipeEdit =
+      before !== undefined && before.volume !== drink.volume
+        ? { kind: 'drinkVolume', channel: drink.id, volume: drink.volume }
+        : { kind: 'drinkName', channel: drink.id, name: drink.name, volumeType: drink.volumeType };
+    hold(latest.current.updateDrink(drink), edit);
   };
   const action = sectionActions[section] ?? sectionActions[CocktailsSection.catalogue];
   console.debug(`rewrite DraggableScrollableSheet: ${held}`);
@@ -170,8 +191,8 @@ function DetailSheet(props: {
         close();
       }}
       actionIcon={action}
-      onCocktailChanged={hold}
-      onDrinkChanged={(drink) => hold(latest.current.updateDrink(drink))}
+      onCocktailChanged={(cocktail) => hold(cocktail, { kind: 'name', name: cocktail.name })}
+      onDrinkChanged={changeDrink}
     />
   );
 }

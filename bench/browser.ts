@@ -1,0 +1,166 @@
+// What the browser benchmarks share: one production build served once, Debian's Chromium, and small
+// helpers that run inside the page.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium } from '../scripts/find_chromium';
+
+export const benchOutDir = 'dist-bench';
+/** The benchmarks' own port, clear of the browser tests' and the dev server's. */
+const benchPort = Number(process.env.BENCH_PORT ?? 5231);
+
+export interface Served {
+  readonly url: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+let served: Promise<Served> | undefined;
+
+/** The production build, built once for every benchmark that needs it, served on 127.0.0.1. */
+export function servedBuild(): Promise<Served> {
+  served ??= (async () => {
+    const outDir = join(process.cwd(), benchOutDir);
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const server = await preview({
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: benchPort, strictPort: true },
+    });
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The preview server has no address');
+    return {
+      url,
+      outDir,
+      close: async () => {
+        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  })();
+  return served;
+}
+
+export async function closeServedBuild(): Promise<void> {
+  const current = served;
+  served = undefined;
+  if (current) await (await current).close();
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/** A phone-sized page that takes touch as well as the mouse. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'ru-RU' });
+}
+
+/**
+ * Helpers installed in the page as `window.bench`. Plain JavaScript text: the page runs it as it is.
+ * - `armUntil(condition)`: from the next pointer, key or text input until `condition()` holds and one more
+ *   frame has been drawn; `result()` gives the time in ms.
+ * - `nodes()`: elements in the document, shadow trees included.
+ * - `frames()`/`stopFrames()`: counts frames and the long tasks (over 50 ms) between the two calls.
+ */
+const pageHelpers = `
+window.bench = (() => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  let pending;
+  const armUntil = (condition, timeoutMs = 120000) => {
+    let start;
+    const onStart = () => { if (start === undefined) start = performance.now(); };
+    const types = ['pointerdown', 'mousedown', 'keydown', 'beforeinput', 'touchstart'];
+    for (const type of types) document.addEventListener(type, onStart, { capture: true });
+    pending = (async () => {
+      const deadline = performance.now() + timeoutMs;
+      try {
+        for (;;) {
+          await frame();
+          if (start !== undefined && condition()) break;
+          if (performance.now() > deadline) throw new Error('condition not met in ' + timeoutMs + ' ms');
+        }
+        await frame();
+        return performance.now() - start;
+      } finally {
+        for (const type of types) document.removeEventListener(type, onStart, { capture: true });
+      }
+    })();
+  };
+  const nodes = () => {
+    let count = 0;
+    const walk = (node) => {
+      count++;
+      if (node.shadowRoot) for (const child of node.shadowRoot.children) walk(child);
+      for (const child of node.children) walk(child);
+    };
+    walk(document.documentElement);
+    return count;
+  };
+  let counting;
+  const frames = () => {
+    const state = { frames: 0, longTasks: [], running: true, start: performance.now() };
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const tick = () => { if (!state.running) return; state.frames++; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    counting = { state, observer };
+  };
+  const stopFrames = () => {
+    const { state, observer } = counting;
+    state.running = false;
+    observer.disconnect();
+    const seconds = (performance.now() - state.start) / 1000;
+    return { fps: state.frames / seconds, longTasks: state.longTasks.length, longest: Math.max(0, ...state.longTasks) };
+  };
+  return { armUntil, result: () => pending, nodes, frames, stopFrames, frame };
+})();
+`;
+
+export async function installHelpers(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: pageHelpers });
+}
+
+/** Times, in the page, from the input `act` makes until `condition` (page-side JavaScript) holds. */
+export async function timeUntil(page: Page, condition: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(`window.bench.armUntil(() => (${condition}))`);
+  await act();
+  return (await page.evaluate('window.bench.result()')) as number;
+}
+
+/** The main thread's share of busy time, from the browser's own record of its tasks. */
+export function busyShare(
+  trace: Buffer,
+  wallMs: number,
+): { share: number; tasks: number; over50: number; longest: number } {
+  interface TraceEvent {
+    readonly name: string;
+    readonly ph: string;
+    readonly pid: number;
+    readonly tid: number;
+    readonly dur?: number;
+    readonly args?: { readonly name?: string };
+  }
+  const parsed = JSON.parse(trace.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const tasks = events
+    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && main.has(`${event.pid}:${event.tid}`))
+    .map((event) => (event.dur ?? 0) / 1000);
+  const busy = tasks.reduce((sum, ms) => sum + ms, 0);
+  return {
+    share: busy / wallMs,
+    tasks: tasks.length,
+    over50: tasks.filter((ms) => ms > 50).length,
+    longest: Math.max(0, ...tasks),
+  };
+}
+
+export const timelineCategory = 'disabled-by-default-devtools.timeline';

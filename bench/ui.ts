@@ -1,0 +1,275 @@
+// The cocktails tab and the drink pickers in Chromium on the production build, with catalogues made by the
+// project's generator: what the user waits for, from the input to the frame that shows its result.
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { ApiCocktailJson } from '../src/data/model/cocktail';
+import { generateCatalogText, generateRecipes } from '../src/testing/catalog_generator';
+import { type Benchmark, defaultRounds, Runs, repeat, step } from './benchmark';
+import { installHelpers, launchChromium, phoneContext, servedBuild, timeUntil } from './browser';
+
+const sizes = [500, 5000, 50_000];
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+/** The page-side count of the list, as its rows announce it; 0 for an empty list. */
+const listCount = `(document.querySelector('.cocktails-list__row')?.getAttribute('aria-setsize') ?? '0')`;
+const searchInput = '.cocktails-app-bar ion-input input';
+
+async function routeCatalogue(page: Page, text: string): Promise<void> {
+  await page.route('**/catalog/json/cocktails.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: text }),
+  );
+}
+
+/** From the first screen to the mixing tab, connected to the simulated coaster. */
+async function toHome(page: Page, url: string): Promise<void> {
+  await step('open the app', () => page.goto(`${url}?device=sim`));
+  await step('connect to the simulated coaster', async () => {
+    await page.getByText('HC-05', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Приготовить' }).waitFor();
+  });
+}
+
+const sectionTab = (page: Page, name: string) => page.locator('.cocktails-tab', { hasText: name });
+
+async function heapMegabytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+/** Scrolls the list down by a gesture of the given kind; frames per second and long tasks while it runs. */
+async function scrollGesture(page: Page, cdp: CDPSession, kind: 'mouse' | 'touch') {
+  await page.locator('.cocktails-page').evaluate(async (content) => {
+    const scroller = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = 0;
+  });
+  await page.evaluate('window.bench.frame()');
+  await page.evaluate('window.bench.frames()');
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -4000,
+    speed: 2500,
+    gestureSourceType: kind,
+    preventFling: true,
+  });
+  return (await page.evaluate('window.bench.stopFrames()')) as {
+    fps: number;
+    longTasks: number;
+    longest: number;
+  };
+}
+
+/** The long tasks the page has recorded since it started, in ms. */
+const startLongTasks = `new Promise((resolve) => {
+  const seen = [];
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) seen.push(entry.duration); })
+    .observe({ type: 'longtask', buffered: true });
+  setTimeout(() => resolve(seen), 200);
+})`;
+
+async function catalogueAt(browser: Browser, url: string, size: number): Promise<string[]> {
+  const text = generateCatalogText(size);
+  const names = generateRecipes(size).map((recipe) => recipe.name);
+  const startingWithM = names.filter((name) => name.toLowerCase().startsWith('м')).length;
+  const context = await phoneContext(browser);
+  await installHelpers(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await routeCatalogue(page, text);
+    await toHome(page, url);
+    await step('open the cocktails tab', async () => {
+      await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+      await sectionTab(page, 'Мои рецепты').waitFor();
+    });
+    // The warm-up round also waits for the catalogue, which arrives while the app starts.
+    const show = await step('show the catalogue section', () =>
+      repeat(async () => {
+        await sectionTab(page, 'Избранное').click();
+        await page.waitForFunction(`${listCount} === '0'`);
+        return timeUntil(page, `${listCount} === '${size}'`, () => sectionTab(page, 'Коктейли').click());
+      }),
+    );
+    const nodesShown = (await page.evaluate('window.bench.nodes()')) as number;
+    const startTasks = (await page.evaluate(startLongTasks)) as number[];
+    const input = page.locator(searchInput);
+    await input.focus();
+    const keystroke: number[] = [];
+    const clear: number[] = [];
+    await step('type "м" and clear it', async () => {
+      for (let round = 0; round <= defaultRounds; round++) {
+        const typed = await timeUntil(page, `${listCount} === '${startingWithM}'`, () =>
+          page.keyboard.type('м'),
+        );
+        const cleared = await timeUntil(page, `${listCount} === '${size}'`, () =>
+          page.keyboard.press('Backspace'),
+        );
+        // The first round warms up.
+        if (round > 0) {
+          keystroke.push(typed);
+          clear.push(cleared);
+        }
+      }
+    });
+    const mouse = await step('scroll with a mouse', () =>
+      repeat(() => scrollGesture(page, cdp, 'mouse').then((r) => r.fps), 3),
+    );
+    const touch = await step('scroll with touch', () =>
+      repeat(() => scrollGesture(page, cdp, 'touch').then((r) => r.fps), 3),
+    );
+    const lastMouse = await scrollGesture(page, cdp, 'mouse');
+    const nodesScrolled = (await page.evaluate('window.bench.nodes()')) as number;
+    // After a collection, so that nodes already let go of are not counted.
+    const heap = await heapMegabytes(cdp);
+    const { nodes: domNodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    const label = `cocktails tab, ${size.toLocaleString('en')} recipes:`;
+    return [
+      `${label} long tasks (over 50 ms) from the start until the catalogue first showed: ${startTasks.length}, ` +
+        `longest ${Math.max(0, ...startTasks).toFixed(0)} ms, together ${startTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms (catalogue load as it is)`,
+      `${label} show the catalogue section (tap until the list has its count and a frame is drawn): ${show.format('ms')}`,
+      `${label} keystroke "м" until the list shows its ${startingWithM} matches and a frame is drawn: ${new Runs(keystroke).format('ms')}`,
+      `${label} clear the search (Backspace) until the list shows all again: ${new Runs(clear).format('ms')}`,
+      `${label} scrolling 4000 px at 2500 px/s: mouse ${mouse.format('fps')}; touch ${touch.format('fps')}; ` +
+        `long tasks (over 50 ms) in a mouse scroll: ${lastMouse.longTasks}, longest ${lastMouse.longest.toFixed(0)} ms`,
+      `${label} elements in the page (shadow trees included): ${nodesShown} shown, ${nodesScrolled} after scrolling; ` +
+        `DOM nodes the renderer holds: ${domNodes}; JS heap after GC: ${heap.toFixed(1)} MB`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** A catalogue whose recipes use `count` distinct drink names between them. */
+function manyDrinkNames(count: number): { text: string; names: string[] } {
+  const starts = ['Водка', 'Вермут', 'Виски', 'Джин', 'Ром', 'Сок', 'Сироп', 'Ликёр', 'Тоник', 'Биттер'];
+  const names = Array.from({ length: count }, (_, i) => `${starts[i % starts.length]} №${i + 1}`);
+  const recipes: ApiCocktailJson[] = generateRecipes(Math.ceil(count / 2)).map((recipe, i) => ({
+    ...recipe,
+    drinks: [names[2 * i], names[2 * i + 1] ?? names[0]].map((name, k) => ({
+      id: k + 1,
+      name,
+      volume: 20,
+      volumeType: 'мл',
+    })),
+  }));
+  return { text: JSON.stringify({ data: recipes }), names };
+}
+
+const pickerOptions = `document.querySelectorAll('ion-modal.show-modal ion-picker-column-option').length`;
+/** The wheel shows only names that begin with "в", as many as it has built so far. */
+const pickerShowsV = `(() => {
+  const options = [...document.querySelectorAll('ion-modal.show-modal ion-picker-column-option')];
+  return options.length > 0 && options.every((option) => option.textContent.toLowerCase().startsWith('в'));
+})()`;
+
+/** The mixing tab's drink picker: opening it, and a keystroke in it, each until the wheel is drawn. */
+async function pickers(browser: Browser, url: string): Promise<string[]> {
+  const { text, names } = manyDrinkNames(1000);
+  const context = await phoneContext(browser);
+  await installHelpers(context);
+  const page = await context.newPage();
+  try {
+    await routeCatalogue(page, text);
+    await toHome(page, url);
+    const opens: number[] = [];
+    const allBuilt: number[] = [];
+    const keys: number[] = [];
+    await step('open the drink picker and type in it', async () => {
+      for (let round = 0; round <= defaultRounds; round++) {
+        const opened = await timeUntil(page, `${pickerOptions} > 0`, () =>
+          page.locator('.tuning-card__name').first().click(),
+        );
+        const whole =
+          opened +
+          (await timeUntil(page, `${pickerOptions} === ${names.length}`, () =>
+            page.evaluate("document.dispatchEvent(new Event('keydown'))"),
+          ));
+        const input = page.locator('ion-modal.show-modal .name-picker ion-input input');
+        await input.focus();
+        const typed = await timeUntil(page, pickerShowsV, () => page.keyboard.type('в'));
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(`${pickerOptions} === 0`);
+        if (round > 0) {
+          opens.push(opened);
+          allBuilt.push(whole);
+          keys.push(typed);
+        }
+      }
+    });
+    return [
+      `mixing tab's drink picker with ${names.length} drink names: open until the wheel shows its first rows ${new Runs(opens).format('ms')}; until all ${names.length} rows are built ${new Runs(allBuilt).format('ms')}`,
+      `mixing tab's drink picker: keystroke "в" until the wheel shows only matching names ${new Runs(keys).format('ms')}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the page fetches from its first request until the scan screen replaces the launch screen. */
+async function launchFetches(browser: Browser, url: string): Promise<string[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const scripts: { url: string; bytes: number; gzipped: number }[] = [];
+  const others: string[] = [];
+  let launching = true;
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (!launching) return;
+    const request = response.request();
+    if (request.resourceType() !== 'script') {
+      others.push(`${request.resourceType()} ${new URL(response.url()).pathname}`);
+      return;
+    }
+    pending.push(
+      response.body().then((body) => {
+        scripts.push({
+          url: new URL(response.url()).pathname,
+          bytes: body.length,
+          gzipped: gzipSync(body, { level: 9 }).length,
+        });
+      }),
+    );
+  });
+  try {
+    await page.goto(`${url}?device=sim`);
+    await step('wait for the scan screen', () => page.getByText('HC-05', { exact: true }).first().waitFor());
+    launching = false;
+    await Promise.all(pending);
+    const bytes = scripts.reduce((sum, script) => sum + script.bytes, 0);
+    const gzipped = scripts.reduce((sum, script) => sum + script.gzipped, 0);
+    return [
+      `launch: scripts fetched until the scan screen shows: ${scripts.length} files, ${kib(bytes)} (${kib(gzipped)} gzipped)`,
+      `launch: other fetches in that time: ${others.length ? others.join(', ') : 'none'}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the page fetches during the launch animation, in a browser of its own. */
+export async function launchFetchesInChromium(url: string): Promise<string[]> {
+  const browser = await launchChromium();
+  try {
+    return await launchFetches(browser, url);
+  } finally {
+    await browser.close();
+  }
+}
+
+export const uiBenchmark: Benchmark = {
+  name: 'cocktails tab in Chromium',
+  async run() {
+    const { url } = await servedBuild();
+    const browser = await launchChromium();
+    const lines: string[] = [];
+    try {
+      for (const size of sizes) lines.push(...(await catalogueAt(browser, url, size)));
+      lines.push(...(await pickers(browser, url)));
+    } finally {
+      await browser.close();
+    }
+    return lines;
+  },
+};

@@ -1,0 +1,72 @@
+import { type ReactNode, useRef } from 'react';
+import { Logger, stackTraceOf } from '../../../../domain/logger';
+import { Param } from '../../../../domain/model/param';
+import { RecipeBackup } from '../../../../domain/repository/backup';
+import { FileSaverToken, registry } from '../../../../injection';
+import { notices } from '../../../notices/notice_center';
+import { showSaveFailed } from '../../../notices/save_failed';
+
+export const exportTitle = 'Экспорт рецептов';
+export const importTitle = 'Импорт рецептов';
+
+const resultDurationMs = 6000;
+
+/** Writes the backup where the user chooses; a failure is said, a cancel is not. */
+export async function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup)): Promise<void> {
+  try {
+    await registry.get(FileSaverToken).save({
+      name: backup.fileName(),
+      type: 'application/json',
+      content: () => backup.exportText(),
+    });
+  } catch (error) {
+    Logger.log('Exporting the recipes failed', error, stackTraceOf(error));
+    showSaveFailed();
+  }
+}
+
+/** Merges a chosen backup file and says what it did, or why the file does not fit. */
+export async function importRecipes(
+  file: Blob,
+  backup: RecipeBackup = registry.get(RecipeBackup),
+): Promise<void> {
+  try {
+    const outcome = await backup.importBytes(new Uint8Array(await file.arrayBuffer()));
+    const text = outcome.ok
+      ? `Добавлено рецептов: ${outcome.added}, пропущено: ${outcome.skipped}`
+      : `Файл не подходит: ${outcome.problem.message}`;
+    notices.show({ text, durationMs: resultDurationMs });
+  } catch (error) {
+    Logger.log('Importing recipes failed', error, stackTraceOf(error));
+    showSaveFailed();
+  }
+}
+
+/**
+ * The two backup rows, and the file field the import row opens: the system's file chooser, for JSON files.
+ * The field is not shown; the row is what the user sees and taps.
+ */
+export function useBackupRows(): { readonly rows: Param[]; readonly field: ReactNode } {
+  const input = useRef<HTMLInputElement>(null);
+  const rows = [
+    Param.deviceModal('exportRecipes', () => void exportRecipes(), exportTitle),
+    Param.deviceModal('importRecipes', () => input.current?.click(), importTitle),
+  ];
+  const field = (
+    <input
+      ref={input}
+      className="settings-import-field"
+      type="file"
+      accept=".json,application/json"
+      aria-label={importTitle}
+      hidden
+      onChange={(event) => {
+        const chosen = event.currentTarget.files?.[0];
+        // Cleared so that choosing the same file again is a change again.
+        event.currentTarget.value = '';
+        if (chosen) void importRecipes(chosen);
+      }}
+    />
+  );
+  return { rows, field };
+}

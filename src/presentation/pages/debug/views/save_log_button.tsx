@@ -1,0 +1,38 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { localDate, timeOfDay } from '../../../../domain/local_time';
+import { Logger, stackTraceOf } from '../../../../domain/logger';
+import type { FileSaver } from '../../../../platform/file_saver/file_saver';
+import { showSaveFailed } from '../../../notices/save_failed';
+
+export const saveLogLabel = 'Сохранить журнал';
+
+/** The saved log's name: journal-YYYY-MM-DD-hhmmss.txt, in local time. */
+export function logFileName(time: number): string {
+  const clock = timeOfDay(time).slice(0, 8).replaceAll(':', '');
+  return `journal-${localDate(time)}-${clock}.txt`;
+}
+
+/** Hands the session's traffic, with times, to the user as a text file. */
+export async function saveLog(saver: FileSaver, text: () => string, now: number = Date.now()): Promise<void> {
+  try {
+    await saver.save({ name: logFileName(now), type: 'text/plain', content: async () => text() });
+  } catch (error) {
+    Logger.log('Saving the journal failed', error, stackTraceOf(error));
+    showSaveFailed();
+  }
+}
+
+export function SaveLogButton(props: { readonly onSave: () => void }): ReactNode {
+  return (
+    <IonButton
+      className="debug-save-log"
+      aria-label={saveLogLabel}
+      title={saveLogLabel}
+      onClick={props.onSave}
+    >
+      <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
