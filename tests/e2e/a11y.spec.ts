@@ -142,7 +142,7 @@ test.describe('accessibility of every screen and overlay', () => {
     await page.locator('.settings-app-bar-card').click({ delay: 900 });
     await expect(page.locator('ion-title', { hasText: '/debug' })).toBeVisible();
     await page.getByRole('textbox', { name: 'Команда' }).fill('w0 m0 s0');
-    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
     await page.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.locator('.debug-line').first()).toBeVisible();
     await expectNoA11yViolations(page, 'debug console');
