@@ -1,25 +1,70 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
+import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.js';
+import { catalogOrigin, contentPolicyMeta } from './scripts/build/content_policy.js';
 
 // Ionic marks its components side-effect free, but Vite 8 ignores that per-file flag.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-export default defineConfig(({ command }) => ({
-  plugins: [react()],
-  base: './',
-  define: {
-    // The dev server runs on the simulated coaster unless told otherwise.
-    __DEFAULT_SERIAL_LINK__: JSON.stringify(command === 'serve' ? 'sim' : 'auto'),
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+const appName = 'Подставка для коктейлей';
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      appIconsPlugin('public/favicon.svg'),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/service_worker',
+        filename: 'sw.ts',
+        // The page registers the worker itself, through its platform facility, and only in a build.
+        injectRegister: false,
+        registerType: 'prompt',
+        devOptions: { enabled: false },
+        includeManifestIcons: false,
+        manifest: {
+          id: './',
+          name: appName,
+          short_name: 'Подставка',
+          lang: 'ru',
+          dir: 'ltr',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#FAD960',
+          background_color: '#FFFFFF',
+          start_url: './',
+          scope: './',
+          icons: manifestIcons(),
+        },
+        injectManifest: {
+          // The shell: every built script, style, font and icon; the catalogue stays out.
+          globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+          globIgnores: ['catalog/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+      contentPolicyMeta(catalogOrigin(env.VITE_CATALOG_BASE_URL)),
+    ],
+    base: './',
+    define: {
+      // The dev server runs on the simulated coaster unless told otherwise.
+      __DEFAULT_SERIAL_LINK__: JSON.stringify(command === 'serve' ? 'sim' : 'auto'),
+      // Which build a tab runs, for diagnostics; a deployment may name its builds.
+      __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_ID ?? packageJson.version),
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+        },
       },
     },
-  },
-}));
+  };
+});

@@ -17,7 +17,7 @@ function chromiumPath(): string | undefined {
 
 export default defineConfig({
   plugins: [react()],
-  define: { __DEFAULT_SERIAL_LINK__: JSON.stringify('sim') },
+  define: { __DEFAULT_SERIAL_LINK__: JSON.stringify('sim'), __APP_BUILD__: JSON.stringify('test') },
   test: {
     // Tests of failure paths log the failures they provoke: shown only when the test fails.
     silent: 'passed-only',

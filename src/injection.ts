@@ -25,6 +25,8 @@ import type { KvBox } from './platform/kv/key_value_store';
 import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
+import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
+import { noServiceWorker } from './platform/service_worker/none';
 import type { UrlOpener } from './platform/url/url_opener';
 import type { BackgroundJobs } from './platform/worker/background_jobs';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
@@ -43,6 +45,7 @@ export const PermissionServiceToken = new Token<PermissionService>('PermissionSe
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
 export const MotionPreferenceToken = new Token<MotionPreference>('MotionPreference');
+export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWorker');
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
 
 /** The three boxes, open before any service is registered. */
@@ -69,6 +72,8 @@ export interface ServicePlatform {
   readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /** The app's service worker; none where no worker runs (the dev server, tests). */
+  readonly serviceWorker?: AppServiceWorker;
   /**
    * Where the catalogue server's documents are fetched, read and kept (a worker, in the browser); without
    * it they are fetched with the HTTP client and read on the page, and no copy is kept.
@@ -86,6 +91,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
   target.registerSingleton(MotionPreferenceToken, () => platform.motion);
+  target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
   target.registerSingleton(FileSaverToken, () => platform.fileSaver);
 
   // 1. LocalFavoriteCocktails (factory)

@@ -1,4 +1,7 @@
 import type { CrashReporterOptions } from '../platform/crash/crash_reporter';
+import { checkCatalogBaseUrl } from './catalog_address';
+
+export { checkCatalogBaseUrl };
 
 /** Which serial link the app talks over. */
 export type SerialLink = 'sim' | 'auto';
@@ -19,23 +22,6 @@ export interface SettingsSource {
   readonly origin: string;
   readonly search: string;
   readonly defaultLink: SerialLink;
-}
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-
-/** `https`, or `http` on a loopback host; anything else is refused so recipes never travel in the clear. */
-export function checkCatalogBaseUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Catalogue address is not a valid URL: ${text}`);
-  }
-  const loopback = loopbackHosts.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(`Catalogue address must use https (http only on loopback): ${text}`);
-  }
-  return url.href.replace(/\/+$/, '');
 }
 
 export function readSettings(source: SettingsSource): DeploymentSettings {

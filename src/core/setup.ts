@@ -21,6 +21,9 @@ import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { DocumentPageLifecycle } from '../platform/lifecycle/document';
 import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
+import type { AppServiceWorker } from '../platform/service_worker/app_service_worker';
+import { noServiceWorker } from '../platform/service_worker/none';
+import { browserServiceWorker } from '../platform/service_worker/workbox';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
@@ -199,6 +202,7 @@ export function createPlatform(
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,
+    serviceWorker: serviceWorker(host),
     documentJobs: documentWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
@@ -231,6 +235,12 @@ function appDirectory(host: Host): AppDirectory {
     return new OpfsAppDirectory(host.navigator.storage);
   Logger.log('This browser has no private file system; recipes are kept in memory for this run');
   return new MemoryAppDirectory();
+}
+
+/** The worker of a production build; the dev server serves fresh code on every load, so none there. */
+function serviceWorker(host: Host): AppServiceWorker {
+  if (!import.meta.env.PROD || !('serviceWorker' in host.navigator)) return noServiceWorker;
+  return browserServiceWorker(host);
 }
 
 /** Where the browser has no Web Serial: nothing to find and nothing to connect to. */

@@ -5,7 +5,11 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
+import { AppServiceWorkerToken, registry } from '../injection';
+import { AppUpdateNotice } from './notices/app_update_notice';
+import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
+import { pourSheet } from './pages/home/pour_sheet_state';
 import './long_names.css';
 
 export const appTitle = 'Подставка для коктейлей';
@@ -19,6 +23,15 @@ export function initIonic(): void {
   setupIonicReact({ mode: 'md' });
 }
 
+/** New versions of the app are offered for as long as the app frame is shown. */
+function useAppUpdates(): void {
+  useEffect(() => {
+    const updates = new AppUpdateNotice(registry.get(AppServiceWorkerToken), pourSheet, notices);
+    updates.start();
+    return () => updates.dispose();
+  }, []);
+}
+
 /**
  * The app: its title, the theme the theme provider selects, and the routes. The route lives after the "#",
  * so the page's own address (with its demo parameters) and relative asset paths stay as they were opened.
@@ -28,7 +41,10 @@ export function MyApp(): ReactNode {
   useState(() => startAtInitialRoute());
   useEffect(() => {
     document.title = appTitle;
+    // Which build this tab runs: another tab may already run a newer one.
+    document.documentElement.dataset.build = __APP_BUILD__;
   }, []);
+  useAppUpdates();
   const style = themeCssVariables(theme) as CSSProperties;
   return (
     <ProvideAppTheme theme={theme}>

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 interface PageWithDiagnostics {
   appDiagnostics: { reports(): readonly { error: string; fatal: boolean }[] };
@@ -23,6 +24,9 @@ test('the preview serves the sample catalogue as JSON and a picture for every re
   const config = await request.get('catalog/json/config.json');
   expect(await config.json()).toMatchObject({ urlGoogle: expect.stringMatching(/^https:\/\//) });
 });
+
+// The context's routes see the page's requests even once the service worker controls it; a page's own
+// routes would miss what goes through the worker.
 
 /**
  * Opens the app, puts a user recipe file in place under the app's own lock for that file (so the first
@@ -66,10 +70,11 @@ for (const [fault, answer] of [
 ] as const) {
   test(`with ${fault} from the catalogue the app keeps running and the user's recipes are untouched`, async ({
     page,
+    context,
   }) => {
     let logged: Promise<unknown> = Promise.resolve();
     await startWithUserFile(page, async () => {
-      await page.route('**/catalog/json/cocktails.json', (route) => route.fulfill(answer));
+      await context.route('**/catalog/json/cocktails.json', (route) => route.fulfill(answer));
       logged = page.waitForEvent('console', (message) => message.text().startsWith('Stacktrace: '));
     });
     await logged;
@@ -82,7 +87,7 @@ for (const [fault, answer] of [
   });
 }
 
-test('a catalogue that is slow to answer does not hold up the app', async ({ page }) => {
+test('a catalogue that is slow to answer does not hold up the app', async ({ page, context }) => {
   let release = () => {};
   const answered = new Promise<void>((resolve) => {
     release = resolve;
@@ -94,7 +99,7 @@ test('a catalogue that is slow to answer does not hold up the app', async ({ pag
   });
   await startWithUserFile(page, async () => {
     page.on('console', (message) => consoleLines.push(message.text()));
-    await page.route('**/catalog/json/cocktails.json', async (route) => {
+    await context.route('**/catalog/json/cocktails.json', async (route) => {
       requested();
       await answered;
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' });

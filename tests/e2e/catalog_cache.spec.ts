@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 const catalogRoute = '**/catalog/json/cocktails.json';
 const cacheName = 'catalog-documents-v1';

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectAndOpenTab, type IonContent, sectionTab as tab } from './support/cocktails_tab';
+import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {

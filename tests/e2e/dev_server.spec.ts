@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
 
 // The dev server's app runs under React's StrictMode, which mounts, unmounts and mounts every effect once:

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generateCatalogText } from '../../src/testing/catalog_generator';
 import { connectAndOpenTab, type IonContent, sectionTab } from './support/cocktails_tab';
+import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
 
 const size = 5000;

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
 
 // Every overlay closes on the browser's back (the Android back gesture), and only that overlay.

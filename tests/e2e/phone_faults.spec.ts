@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
 
 // Faults found by using the app as a new user would, on a phone-sized window and on a laptop.

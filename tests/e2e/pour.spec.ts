@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
 import {
   coaster,
@@ -210,9 +211,12 @@ test('a link dropped mid-pour leaves a sheet that still closes and an app that s
 /** The user's recipes as stored in the app's files: name and channel amounts. */
 function storedRecipes(page: Page): Promise<{ name: string; volumes: number[] }[]> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('cocktails')).getFile();
-    const stored = JSON.parse(await file.text()) as {
+    // Read under the app's own lock for the file, so a save in progress is never read half-done.
+    const text = await navigator.locks.request('local-file:cocktails', async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('cocktails')).getFile()).text();
+    });
+    const stored = JSON.parse(text) as {
       cocktails: { name: string; drinks: { volume: number }[] }[];
     };
     return stored.cocktails.map((c) => ({ name: c.name, volumes: c.drinks.map((d) => d.volume) }));

@@ -11,6 +11,7 @@ import { DialogHost, useDialogContext } from '../../dialog_host';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
 import { PourModal } from '../../pages/home/pour_modal';
+import { pourSheet } from '../../pages/home/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
 import { pourableCocktail, type TuningProvider } from './tuning_provider';
 import { TuningCard } from './views/tuning_card';
@@ -87,10 +88,12 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
 
   const pour = () => {
     unawaited(connection.startPour());
+    // Open until the stop has gone out: a reload in between would leave the coaster pouring.
+    const closed = pourSheet.open();
     dialogs.showSheet((close) => <PourModal connection={connection} close={close} />, {
       height: 0.85,
       className: 'pour-sheet',
-      onClosed: () => unawaited(connection.stopPour()),
+      onClosed: () => unawaited(connection.stopPour().finally(closed)),
     });
   };
 
