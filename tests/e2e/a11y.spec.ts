@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
+import { expect, test } from './support/fixtures';
 import { injectFault } from './support/simulated_coaster';
 
 // Every screen and overlay of the app, each checked for accessibility once it has finished opening.
