@@ -23,6 +23,7 @@ import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
 import type { KvBox } from './platform/kv/key_value_store';
 import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
+import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
 import { noServiceWorker } from './platform/service_worker/none';
@@ -43,6 +44,7 @@ export const SerialClientToken = new Token<BluetoothSerialClient>('BluetoothSeri
 export const PermissionServiceToken = new Token<PermissionService>('PermissionService');
 export const UrlOpenerToken = new Token<UrlOpener>('UrlOpener');
 export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
+export const MotionPreferenceToken = new Token<MotionPreference>('MotionPreference');
 export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWorker');
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
 
@@ -62,6 +64,7 @@ export interface ServicePlatform {
   /** Called once, when the HTTP client singleton is registered. */
   readonly createHttpClient: () => HttpClient;
   readonly urlOpener: UrlOpener;
+  readonly motion: MotionPreference;
   readonly lifecycle: PageLifecycle;
   /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
   readonly clock?: Clock;
@@ -87,6 +90,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(PermissionServiceToken, () => platform.permissions);
   target.registerSingleton(UrlOpenerToken, () => platform.urlOpener);
   target.registerSingleton(AppDirectoryToken, () => platform.appDirectory);
+  target.registerSingleton(MotionPreferenceToken, () => platform.motion);
   target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
   target.registerSingleton(FileSaverToken, () => platform.fileSaver);
 

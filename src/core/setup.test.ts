@@ -21,6 +21,7 @@ import { MemoryAppDirectory } from '../platform/files/memory';
 import type { KeyValueStore, KvBox, KvChange, TypeAdapter } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
 import { FakePageLifecycle } from '../platform/lifecycle/fake';
+import { FixedMotionPreference } from '../platform/motion/fixed';
 import { createSimulatedPlatform } from '../simulator';
 import { FakeCatalogServer } from '../testing/catalog_server';
 import { Registry } from './registry';
@@ -93,6 +94,7 @@ describe('start-up', () => {
       createHttpClient: () => httpClient,
       lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => true },
+      motion: new FixedMotionPreference(),
       fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: httpClient.origin,
       store,

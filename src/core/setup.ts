@@ -19,6 +19,7 @@ import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { DocumentPageLifecycle } from '../platform/lifecycle/document';
+import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
 import type { AppServiceWorker } from '../platform/service_worker/app_service_worker';
 import { noServiceWorker } from '../platform/service_worker/none';
@@ -197,6 +198,7 @@ export function createPlatform(
     appDirectory: appDirectory(host),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
+    motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     catalogBaseUrl: settings.catalogBaseUrl,

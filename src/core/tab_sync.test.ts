@@ -10,6 +10,7 @@ import { MemoryFileSaver } from '../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../platform/kv/memory';
 import { FakePageLifecycle } from '../platform/lifecycle/fake';
+import { FixedMotionPreference } from '../platform/motion/fixed';
 import { MemoryTabHub } from '../platform/tabs/memory';
 import { SettingsProvider } from '../presentation/fragments/settings/settings_provider';
 import { createSimulatedPlatform } from '../simulator';
@@ -51,6 +52,7 @@ describe('two pages of the app in step', () => {
         createHttpClient: () => httpClient,
         urlOpener: { open: async () => true },
         fileSaver: new MemoryFileSaver(),
+        motion: new FixedMotionPreference(),
         catalogBaseUrl: httpClient.origin,
         store: new MemoryKeyValueStore({ backend }),
         fallbackStore: () => new MemoryKeyValueStore(),

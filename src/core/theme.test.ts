@@ -3,7 +3,10 @@ import {
   _createColorSwatch,
   AppTheme,
   blend,
+  contrastRatio,
   cssColor,
+  hintGrey,
+  inkColor,
   resolveTheme,
   swatchShades,
   ThemeProvider,
@@ -88,5 +91,26 @@ describe('ThemeProvider', () => {
     expect(notified).toBe(1);
     expect(resolveTheme(provider.themeMode, true)).toBe(AppTheme.darkTheme);
     expect(resolveTheme(provider.themeMode, false)).toBe(AppTheme.lightTheme);
+  });
+});
+
+describe('contrast', () => {
+  const light = AppTheme.lightTheme;
+  it.each([
+    ['muted text on the surface', light.mutedText, light.surface, 4.5],
+    ['input hints and labels on their fill', light.inputHint, light.inputFill, 4.5],
+    ['text on the background', light.text, light.background, 4.5],
+    ['ink on the accent', inkColor, light.primary.value, 4.5],
+    ['button text on the accent', light.buttonText, light.primary.value, 4.5],
+    ['the error colour on the background', light.error, light.background, 4.5],
+  ])('%s meets %s:1', (_, foreground, background, minimum) => {
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it('measures the known ratios: black on white 21, a colour on itself 1, the fixed hint grey short of 4.5', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
+    expect(contrastRatio(0xfffad960, 0xfffad960)).toBe(1);
+    expect(contrastRatio(0xffffffff, 0xff767676)).toBeCloseTo(4.54, 2);
+    expect(contrastRatio(hintGrey, 0xffffffff)).toBeLessThan(4.5);
   });
 });

@@ -49,6 +49,21 @@ export function cssColor(color: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** The relative luminance of an opaque colour, as the contrast guidelines define it. */
+function luminance(color: Argb): number {
+  const linear = (shift: number): number => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** "r, g, b" as Ionic's `-rgb` variables want it. */
 export function rgbTriplet(color: Argb): string {
   return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
@@ -74,6 +89,8 @@ export interface AppThemeData {
   readonly progressIndicator: Argb;
   readonly inputFill: Argb;
   readonly inputHint: Argb;
+  /** Secondary text (subtitles, unselected tabs): grey, yet readable on the theme's surfaces. */
+  readonly mutedText: Argb;
   readonly inputRadius: number;
   readonly buttonText: Argb;
   readonly buttonMinHeight: number;
@@ -106,7 +123,8 @@ const lightTheme: AppThemeData = Object.freeze({
   error: 0xffb00020,
   progressIndicator: blend(accent.value, inkColor, 0.1),
   inputFill: 0xffffffff,
-  inputHint: 0xff9e9e9e,
+  inputHint: 0xff707070,
+  mutedText: 0xff666666,
   inputRadius: 20,
   buttonText: inkColor,
   buttonMinHeight: 48,
@@ -128,6 +146,7 @@ const darkTheme: AppThemeData = Object.freeze({
   progressIndicator: blend(accentDark.value, 0xff000000, 0.1),
   inputFill: 0xff000000,
   inputHint: 0xffbdbdbd,
+  mutedText: 0xff9e9e9e,
   inputRadius: 20,
   buttonText: 0xff9e9e9e,
   buttonMinHeight: 48,
@@ -162,7 +181,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--ion-toolbar-color': cssColor(theme.text),
     '--ion-item-background': cssColor(theme.surface),
     '--ion-tab-bar-background': cssColor(theme.surface),
-    '--ion-tab-bar-color': cssColor(hintGrey),
+    '--ion-tab-bar-color': cssColor(theme.mutedText),
+    '--app-muted-text': cssColor(theme.mutedText),
     '--ion-tab-bar-color-selected': cssColor(theme.brightness === 'light' ? inkColor : 0xffffffff),
     '--app-surface': cssColor(theme.surface),
     '--app-ink': cssColor(inkColor),

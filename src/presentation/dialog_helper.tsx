@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../core/state/hooks';
+import { OverlayTitle } from './components/overlay_label';
 import type { DialogContext } from './dialog_host';
 import { TuningProviderScope } from './holders';
 import { IonInput, IonSelect, IonSelectOption } from './ionic/form_controls';
@@ -55,10 +56,13 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
 
   return (
     <>
-      <h2 className="app-dialog__title">Введите название</h2>
+      <OverlayTitle className="app-dialog__title">Введите название</OverlayTitle>
       <IonSelect
         aria-label="Рецепт"
         interface="popover"
+        // Ionic's own button texts are English; set in case another interface shows them.
+        cancelText="Отмена"
+        okText="ОК"
         fill="outline"
         value={selected}
         onIonChange={(event) => select(Number(event.detail.value))}

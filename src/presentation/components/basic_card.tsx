@@ -54,6 +54,11 @@ export interface BasicCardProps {
   readonly alignment?: Alignment;
   /** Absent: the card is inert. */
   readonly onTap?: () => void;
+  /**
+   * `pointer`: a tap anywhere on the card runs `onTap`, but the card is no control of its own, since a
+   * control inside it (a checkbox) is the one keyboards and screen readers use. Default `button`.
+   */
+  readonly tapRole?: 'button' | 'pointer';
   /** The accessible name of a tappable card, when its text does not say it. */
   readonly label?: string;
   readonly className?: string;
@@ -85,6 +90,16 @@ export function BasicCard(props: BasicCardProps): ReactNode {
   const className = ['basic-card', onTap ? 'ion-activatable basic-card-tappable' : '', props.className ?? '']
     .filter(Boolean)
     .join(' ');
+  if (onTap && props.tapRole === 'pointer') {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the control inside the card takes the keys.
+      // biome-ignore lint/a11y/useKeyWithClickEvents: see above.
+      <div className={className} style={style} onClick={onTap}>
+        {props.children}
+        <IonRippleEffect />
+      </div>
+    );
+  }
   if (!onTap) {
     return (
       <div className={className} style={style}>

@@ -10,7 +10,7 @@ import { CocktailsProviderScope, NotifierScope } from '../holders';
 import { BasicCard, type BoxShadow, cardShadows, defaultCardShadows } from './basic_card';
 import { BasicImage } from './basic_image';
 import { BasicSwitch } from './basic_switch';
-import { PercentIndicator } from './percent_indicator';
+import { PercentIndicator, percentValue } from './percent_indicator';
 import { SearchField } from './search_field';
 import { SliverScaffold } from './sliver_scaffold';
 import { TovikCard } from './tovik_card';
@@ -253,8 +253,8 @@ describe('BasicSwitch', () => {
 
 describe('PercentIndicator', () => {
   it('sizes its ring from the screen height and fills it to the given fraction', () => {
-    render(<PercentIndicator percent={0.25} title={<b>125 г</b>} subtitle="Шаг 1" />);
-    const ring = screen.getByRole('progressbar');
+    render(<PercentIndicator percent={0.25} title={<b>125 г</b>} subtitle="Шаг 1" label="Налито" />);
+    const ring = screen.getByRole('progressbar', { name: 'Налито' });
     const radius = (0.4 * window.innerHeight) / 3;
     expect(ring).toHaveStyle({ width: `${2 * radius}px`, height: `${2 * radius}px` });
     expect(ring).toHaveAttribute('aria-valuenow', '25');
@@ -264,6 +264,15 @@ describe('PercentIndicator', () => {
     expect(progress.getAttribute('stroke')).toBe(yellow);
     expect(screen.getByText('125 г')).toBeInTheDocument();
     expect(screen.getByText('Шаг 1')).toHaveClass('percent-indicator-subtitle');
+  });
+
+  it.each([
+    [0.456, 46],
+    [1.3, 100],
+    [-0.2, 0],
+    [Number.NaN, 0],
+  ])('tells screen readers %s as %s percent, within 0 to 100', (fraction, value) => {
+    expect(percentValue(fraction)).toBe(value);
   });
 });
 

@@ -10,9 +10,17 @@ export interface PercentIndicatorProps {
   /** Shown in the centre, in the owner's style. */
   readonly title: ReactNode;
   readonly subtitle: string;
+  /** The ring's accessible name. */
+  readonly label: string;
 }
 
 const lineWidth = 10;
+
+/** The value a screen reader hears: whole percent, kept within 0 to 100 whatever the owner passed. */
+export function percentValue(fraction: number): number {
+  if (!Number.isFinite(fraction)) return 0;
+  return Math.min(100, Math.max(0, Math.round(fraction * 100)));
+}
 
 /** The pour sheet's circular progress ring, sized from the screen height. */
 export function PercentIndicator(props: PercentIndicatorProps): ReactNode {
@@ -29,7 +37,8 @@ export function PercentIndicator(props: PercentIndicatorProps): ReactNode {
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(props.percent * 100)}
+      aria-label={props.label}
+      aria-valuenow={percentValue(props.percent)}
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">

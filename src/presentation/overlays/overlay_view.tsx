@@ -1,5 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { OverlayLabelScope } from '../components/overlay_label';
+import { SheetHandle } from '../components/sheet_handle';
 import type { OverlayEntry, OverlayStack } from './overlay_stack';
 
 /**
@@ -72,7 +74,9 @@ export function OverlayView(props: {
     return (
       // The dialog's own field may take the focus while it opens; Ionic would blur it.
       <IonModal {...common} className={`app-dialog ${options.className ?? ''}`} keyboardClose={false}>
-        <div className="app-dialog__body">{entry.content(close)}</div>
+        <OverlayLabelScope modal={ref}>
+          <div className="app-dialog__body">{entry.content(close)}</div>
+        </OverlayLabelScope>
       </IonModal>
     );
   }
@@ -90,8 +94,12 @@ export function OverlayView(props: {
       className={`app-sheet ${options.className ?? ''}`}
       breakpoints={breakpoints}
       initialBreakpoint={height}
+      handle={false}
     >
-      {entry.content(close)}
+      <OverlayLabelScope modal={ref}>
+        <SheetHandle modal={ref} breakpoints={breakpoints} />
+        {entry.content(close)}
+      </OverlayLabelScope>
     </IonModal>
   );
 }

@@ -9,6 +9,7 @@ import { MemoryFileSaver } from '../../platform/file_saver/memory';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { FakePageLifecycle } from '../../platform/lifecycle/fake';
+import { FixedMotionPreference } from '../../platform/motion/fixed';
 import type { PermissionService } from '../../platform/permissions/permission_service';
 import { createSimulatedPlatform, type SimulatedPlatform } from '../../simulator';
 import { FakeCatalogServer } from '../../testing/catalog_server';
@@ -58,6 +59,7 @@ export async function fillRegistry(
       createHttpClient: () => server,
       lifecycle: new FakePageLifecycle(),
       urlOpener: { open: async () => false },
+      motion: new FixedMotionPreference(),
       fileSaver: new MemoryFileSaver(),
       catalogBaseUrl: server.origin,
     },

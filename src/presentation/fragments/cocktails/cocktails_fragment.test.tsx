@@ -147,6 +147,35 @@ describe('CocktailsFragment', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('moves between sections by the arrow keys, Home and End, the focus and the one Tab stop going along', async () => {
+    await showTab();
+    const tabs = within(screen.getByRole('tablist', { name: 'Разделы' })).getAllByRole('tab');
+    tabs[2].focus();
+    const seen: string[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'End', 'Home', 'ArrowLeft', 'a']) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      const selected = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+      expect(document.activeElement).toBe(selected);
+      expect(tabs.filter((tab) => tab.tabIndex === 0)).toEqual([selected]);
+      seen.push(selected?.textContent ?? '');
+    }
+    expect(seen).toEqual(['Коктейли', 'Избранное', 'Мои рецепты', 'Коктейли', 'Мои рецепты', 'Мои рецепты']);
+    expect(screen.getByRole('tabpanel', { name: 'Мои рецепты' })).toBeInTheDocument();
+  });
+
+  it('pages the focused carousel by the arrow keys, wrapping round both ways', async () => {
+    await showTab();
+    selectSection('Коктейли');
+    const pager = screen.getByRole('region', { name: 'Фотографии рецептов' });
+    expect(pager).toHaveAttribute('tabindex', '0');
+    const pages: (string | null)[] = [];
+    for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowRight', 'Enter']) {
+      fireEvent.keyDown(pager, { key });
+      pages.push(pager.getAttribute('data-page'));
+    }
+    expect(pages).toEqual(['2', '0', '1', '1']);
+  });
+
   it('shows an empty circle for a recipe without a picture', async () => {
     await showTab();
     const card = document.querySelector('.cocktail-card') as HTMLElement;

@@ -8,7 +8,7 @@ import { DialogHost } from '../../dialog_host';
 import { CocktailsProviderScope } from '../../holders';
 import { CocktailsSection } from './cocktails_provider';
 import { DetailSheetHost } from './views/cocktail_detail';
-import { _CocktailsAppBar } from './views/cocktails_app_bar';
+import { _CocktailsAppBar, sectionPanelId, sectionTabId } from './views/cocktails_app_bar';
 import { CocktailsBackground } from './views/cocktails_background';
 import { CocktailsList } from './views/cocktails_list';
 import { SectionController } from './views/section_controller';
@@ -53,7 +53,11 @@ export function CocktailsFragment(): ReactNode {
                 }
               />
             }
-            builder={(scroll) => <CocktailsList cocktails={visible} controller={scroll} />}
+            builder={(scroll) => (
+              <div role="tabpanel" id={sectionPanelId} aria-labelledby={sectionTabId(controller.index)}>
+                <CocktailsList cocktails={visible} controller={scroll} />
+              </div>
+            )}
           />
         </DetailSheetHost>
       </DialogHost>

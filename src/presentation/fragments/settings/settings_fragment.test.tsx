@@ -15,6 +15,7 @@ import type { KvBox } from '../../../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import type { UrlOpener } from '../../../platform/url/url_opener';
 import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_server';
+import { longPressMs } from '../../components/long_press';
 import { ConnectionProviderScope, NotifierScope } from '../../holders';
 import { ConnectionProvider } from '../../pages/home/connection_provider';
 import { FakeConnector, FakeDeviceMethods } from '../tuning/mixing_harness';
@@ -22,7 +23,6 @@ import { SettingsFragment } from './settings_fragment';
 import { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
 import { readMass } from './views/calibration_dialog';
-import { longPressMs } from './views/long_press';
 import { linkRowColor } from './views/settings_card';
 
 const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
@@ -210,6 +210,9 @@ describe('SettingsFragment', () => {
     const world = await showTab({ stored: { autoConnect: true } });
     expect(checkbox().checked).toBe(true);
     expect(new SettingsBox(world.box).autoConnect).toBe(true);
+    // The box is the one control of its row, named by the row's title.
+    expect(checkbox()).toHaveAttribute('aria-label', 'Подключаться автоматически');
+    expect(checkbox().closest('[role="button"], button')).toBeNull();
   });
 
   describe('brightness', () => {

@@ -115,7 +115,7 @@ describe('TuningFragment', () => {
         recipe(5, 'Три', [drink(1, 'Ром', 40), drink(2, 'Кола', 120), drink(3, 'Лайм', 24.5, false, 'г')]),
       ),
     );
-    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Удалить' }));
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Удалить канал 2' }));
     expect(cardTexts()).toEqual([
       ['Ром', '40 мл', true, '1'],
       ['Лайм', '25 г', false, '2'],

@@ -9,10 +9,10 @@ import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';
 import type { MemoryFileSaver } from '../../../platform/file_saver/memory';
 import { FakeSerialClient, type FakeSerialLink } from '../../../testing/fake_serial_link';
+import { longPressMs } from '../../components/long_press';
 import { fillRegistry } from '../../testing/app_platform';
 import { type Frame, pass, renderFrame, selectedTab } from '../../testing/frame';
 import { noCommandsText } from './debug_page';
-import { longPressDelay } from './long_press';
 
 const status = (weight: string) => `ves: ${weight}; now_percent: 0; mode: 0; step: 0; ml: 0`;
 const green = 'rgb(76, 175, 80)';
@@ -216,7 +216,7 @@ describe('DebugPage', () => {
     // A tap, also a short press, only fills the field.
     const sent = sentText();
     fireEvent.pointerDown(entry(0));
-    await pass(longPressDelay - 100);
+    await pass(longPressMs - 100);
     fireEvent.pointerUp(entry(0));
     fireEvent.click(entry(0));
     await pass(0);
@@ -227,7 +227,7 @@ describe('DebugPage', () => {
     // A held press deletes one entry, once: the browser's menu gesture that follows it lands on the entry
     // that moved under the finger, which was never pressed.
     fireEvent.pointerDown(entry(1));
-    await pass(longPressDelay);
+    await pass(longPressMs);
     expect(saved()).toEqual(['w1 m2 s0', 'o3']);
     fireEvent.contextMenu(entry(1));
     fireEvent.pointerUp(entry(1));

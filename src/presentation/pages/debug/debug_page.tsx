@@ -11,9 +11,9 @@ import { CommandsBox } from '../../../domain/storage/commands';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
+import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
-import { usePress } from './long_press';
 import { LineEndingChoice } from './views/line_ending_choice';
 import { SaveLogButton, saveLog } from './views/save_log_button';
 import './debug.css';
@@ -79,16 +79,15 @@ function commandBuilder(state: _DebugPageState, command: string): ReactNode {
 function SavedCommand(props: { readonly state: _DebugPageState; readonly command: string }): ReactNode {
   const { state, command } = props;
   const theme = useAppTheme();
-  const press = usePress(
-    () => state.setCommand(command),
-    () => state.deleteCommand(command),
-  );
+  const longPress = useLongPress(() => state.deleteCommand(command), { deleteKey: true });
   return (
     <button
       type="button"
       className="debug-saved"
       style={{ backgroundColor: cssColor(theme.primary.value), color: cssColor(inkColor) }}
-      {...press}
+      aria-keyshortcuts="Delete"
+      onClick={() => state.setCommand(command)}
+      {...longPress}
     >
       {command}
     </button>

@@ -76,6 +76,8 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
           <IonTabButton
             key={tab.tab}
             tab={tab.tab}
+            // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
+            href={`#/home/${tab.tab}`}
             selected={position === index}
             onClick={() => state.setIndex(position)}
           >

@@ -3,6 +3,7 @@ import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { browserFrames, type FrameScheduler, useListenablePerFrame } from '../../components/frames';
+import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator } from '../../components/percent_indicator';
 import type { ConnectionProvider } from './connection_provider';
 import './pour_modal.css';
@@ -35,6 +36,7 @@ export function PourModal(props: {
   useCloseOnIdle(connection, close, frames);
   // A link delivers many status lines per frame; only the latest can be seen.
   useListenablePerFrame(connection, frames);
+  useOverlayLabel('Налив');
   const status = connection.deviceData;
   return (
     <_ModalData
@@ -88,6 +90,7 @@ const PourRing = memo(function PourRing(props: { percent: number; percentText: s
     <div className="pour-modal__ring">
       <PercentIndicator
         percent={props.percent}
+        label="Налито"
         title={<div className="pour-modal__percent">{props.percentText}</div>}
         subtitle={props.subtitle}
       />

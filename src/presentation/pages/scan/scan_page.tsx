@@ -7,6 +7,7 @@ import { cssColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiDevice } from '../../../domain/model/device';
+import { OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { DialogHost, useDialogContext } from '../../dialog_host';
@@ -23,7 +24,7 @@ import './views/scan.css';
 function ErrorDialog(): ReactNode {
   return (
     <div className="scan-error-dialog-body">
-      <h2 className="scan-error-dialog-title">Ошибка подключения</h2>
+      <OverlayTitle className="scan-error-dialog-title">Ошибка подключения</OverlayTitle>
       <span className="scan-error-icon" role="img" aria-label="Устройство не отвечает">
         <IonIcon icon={radio} aria-hidden="true" />
         <IonIcon className="scan-error-icon-mark" icon={alertCircle} aria-hidden="true" />

@@ -12,6 +12,7 @@ import type { UiDrink } from '../../../../domain/model/drink';
 import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import { notices } from '../../../notices/notice_center';
@@ -220,6 +221,7 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
   console.debug(`rewrite CocktailDetail: ${props.cocktail}`);
   const { cocktail, drinks } = props;
   const dialogs = useDialogContext();
+  useOverlayLabel(cocktail.name === '' ? 'Рецепт' : cocktail.name);
   // Dialogs outlive the draw that opened them; they act on the latest recipe and actions.
   const latest = useRef(props);
   latest.current = props;
@@ -290,7 +292,12 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
               aria-label={props.actionIcon.label}
               onClick={() => props.onAction(cocktail)}
             >
-              <IonIcon slot="icon-only" icon={props.actionIcon.icon} color={props.actionIcon.color} />
+              <IonIcon
+                slot="icon-only"
+                icon={props.actionIcon.icon}
+                color={props.actionIcon.color}
+                aria-hidden="true"
+              />
             </IonButton>
           </div>
           {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
@@ -348,7 +355,13 @@ export function _DrinkCard(props: {
         <IonIcon className="drink-card__icon" icon={wineOutline} aria-hidden="true" />
         <span className="drink-card__texts">
           {onNameTap ? (
-            <button type="button" className="drink-card__name" onClick={() => onNameTap(drink)}>
+            <button
+              type="button"
+              className="drink-card__name"
+              // An empty name shows as empty space; a screen reader still needs to hear what the button picks.
+              aria-label={drink.name === '' ? 'Выберите напиток' : undefined}
+              onClick={() => onNameTap(drink)}
+            >
               {drink.name}
             </button>
           ) : (

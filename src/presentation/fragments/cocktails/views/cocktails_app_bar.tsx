@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { useListenable } from '../../../../core/state/hooks';
 import { AppTheme } from '../../../../core/theme';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { SearchField } from '../../../components/search_field';
+import { tabKeyTarget } from '../../../components/tab_keys';
 import type { SectionController } from './section_controller';
 import './cocktails.css';
 
@@ -40,19 +41,44 @@ function PourableChip(props: { readonly filter: PourableFilter }): ReactNode {
   );
 }
 
+/** The element ids of a section's tab and of the panel that shows its recipes. */
+export const sectionTabId = (index: number): string => `cocktails-section-${index}`;
+export const sectionPanelId = 'cocktails-section-panel';
+
+/** The sections as ARIA tabs: one stop for Tab, the arrows and Home/End select and take the focus along. */
 function SectionTabs(props: { readonly controller: SectionController }): ReactNode {
   const { controller } = props;
   useListenable(controller);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = tabKeyTarget(event.key, controller.index, sectionLabels.length);
+    if (target === undefined) return;
+    event.preventDefault();
+    controller.animateTo(target);
+    tabs.current[target]?.focus();
+  };
   return (
-    <div className="cocktails-tabs" role="tablist" aria-label="Разделы" style={{ height: sectionTabsHeight }}>
+    <div
+      className="cocktails-tabs"
+      role="tablist"
+      aria-label="Разделы"
+      style={{ height: sectionTabsHeight }}
+      onKeyDown={onKeyDown}
+    >
       {sectionLabels.map((label, index) => {
         const selected = index === controller.index;
         return (
           <button
             key={label}
+            ref={(element) => {
+              tabs.current[index] = element;
+            }}
+            id={sectionTabId(index)}
             type="button"
             role="tab"
             aria-selected={selected}
+            aria-controls={sectionPanelId}
+            tabIndex={selected ? 0 : -1}
             className={`cocktails-tab${selected ? ' cocktails-tab--selected' : ''}`}
             onClick={() => controller.animateTo(index)}
           >

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { IonInput } from '../../../ionic/form_controls';
 
 /**
@@ -16,6 +17,7 @@ export function NameDialog(props: {
 }): ReactNode {
   const [text, setText] = useState('');
   const input = useFocusOnPresent();
+  useOverlayLabel('Введите название');
 
   const cancel = () => {
     props.onChanged(props.name);

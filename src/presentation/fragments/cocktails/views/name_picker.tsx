@@ -2,6 +2,7 @@ import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
 import { DrinkWheel } from '../../../components/drink_wheel';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { useScreenSize } from '../../../components/screen_size';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
@@ -33,6 +34,9 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
 }
 
+/** The name of the picker's sheet, which has no visible title. */
+export const namePickerLabel = 'Выбор напитка';
+
 /**
  * The drink-name picker of a recipe's channel: a search field over a wheel of the matching names. Every edit
  * of the search sets the name at once, to the first match or, when nothing matches, to the typed text.
@@ -43,6 +47,7 @@ export function NamePicker(props: {
 }): ReactNode {
   const [searchText, setSearchText] = useState('');
   const [wheelName, setWheelName] = useState<string | undefined>(undefined);
+  useOverlayLabel(namePickerLabel);
   const keyboard = useKeyboardInset();
   const screen = useScreenSize();
   const drinks = useMemo(() => matchingDrinks(props.drinks, searchText), [props.drinks, searchText]);

@@ -6,6 +6,7 @@ import { Label } from '../../../components/label';
 import { ConnectionProviderScope } from '../../../holders';
 import { IonInput } from '../../../ionic/form_controls';
 import './settings.css';
+import { OverlayTitle } from '../../../components/overlay_label';
 
 export const calibrationNote = 'Режим калибровки необходим для правильного смешивания коктейлей.';
 
@@ -54,7 +55,7 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
 
   return (
     <>
-      <h2 className="app-dialog__title">Калибровка</h2>
+      <OverlayTitle className="app-dialog__title">Калибровка</OverlayTitle>
       <p className="settings-dialog__note">{calibrationNote}</p>
       <p className="settings-dialog__steps">{calibrationInstructions}</p>
       <IonInput

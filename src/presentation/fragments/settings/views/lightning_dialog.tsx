@@ -6,6 +6,7 @@ import { BasicCard } from '../../../components/basic_card';
 import { ConnectionProviderScope } from '../../../holders';
 import type { ConnectionProvider } from '../../../pages/home/connection_provider';
 import './settings.css';
+import { OverlayTitle } from '../../../components/overlay_label';
 
 /** One lighting mode; a tap sends it at once and leaves the dialog open, to try the next. */
 function _ModeItem(props: {
@@ -30,7 +31,7 @@ export function LightningDialog(): ReactNode {
   const connection = useHolder(ConnectionProviderScope);
   return (
     <>
-      <h2 className="app-dialog__title">Режим подсветки</h2>
+      <OverlayTitle className="app-dialog__title">Режим подсветки</OverlayTitle>
       <div className="settings-dialog__modes">
         {LightingMode.values.map((mode) => (
           <_ModeItem key={mode.name} mode={mode} connection={connection} />

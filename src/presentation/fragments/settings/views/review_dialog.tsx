@@ -5,6 +5,7 @@ import { ConfigRepository } from '../../../../domain/repository/config';
 import { registry, UrlOpenerToken } from '../../../../injection';
 import { launchPage } from './launch_page';
 import './settings.css';
+import { OverlayTitle } from '../../../components/overlay_label';
 
 /** Opens the feedback page named by a fresh read of the remote configuration. */
 export function launchReviewPage(): Promise<void> {
@@ -18,7 +19,7 @@ export function launchReviewPage(): Promise<void> {
 export function ReviewDialog(): ReactNode {
   return (
     <>
-      <h2 className="app-dialog__title">Помогите улучшить наше приложение!</h2>
+      <OverlayTitle className="app-dialog__title">Помогите улучшить наше приложение!</OverlayTitle>
       <p className="settings-dialog__text">
         Если у вас есть идеи для улучшения, пожалуйста, поделитесь ими с нами.
       </p>

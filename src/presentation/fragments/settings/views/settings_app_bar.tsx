@@ -4,8 +4,8 @@ import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
 import { useAppTheme } from '../../../../core/theme_context';
 import type { UiDevice } from '../../../../domain/model/device';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
+import { useLongPress } from '../../../components/long_press';
 import { TovikCard } from '../../../components/tovik_card';
-import { useLongPress } from './long_press';
 import './settings.css';
 
 export interface SettingsAppBarProps {

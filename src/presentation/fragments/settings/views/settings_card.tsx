@@ -28,7 +28,8 @@ export function SettingsCard(props: { readonly param: Param }): ReactNode {
       borderRadius={16}
       padding="12px 16px"
       onTap={onTap}
-      label={onTap ? param.title : undefined}
+      tapRole={param.type === 'bool' ? 'pointer' : 'button'}
+      label={onTap && param.type !== 'bool' ? param.title : undefined}
     >
       <div className="settings-card__row" data-key={param.key}>
         <div className="settings-card__texts">

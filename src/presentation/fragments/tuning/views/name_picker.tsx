@@ -2,8 +2,10 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { BasicCard } from '../../../components/basic_card';
 import { DrinkWheel } from '../../../components/drink_wheel';
+import { useOverlayLabel } from '../../../components/overlay_label';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
+import { namePickerLabel } from '../../cocktails/views/name_picker';
 import './name_picker.css';
 
 /** The names that begin with the typed text, by character codes: capitals before small letters. */
@@ -39,6 +41,7 @@ export function NamePicker(props: {
   const [wheelRow, setWheelRow] = useState<string | undefined>(() =>
     props.initial === '' && emptyChoice !== undefined ? emptyValue : props.initial,
   );
+  useOverlayLabel(namePickerLabel);
   const rows = useMemo(() => wheelRows(names, searchText, emptyChoice), [names, searchText, emptyChoice]);
   const shown = wheelRow !== undefined && rows.includes(wheelRow) ? wheelRow : rows[0];
 

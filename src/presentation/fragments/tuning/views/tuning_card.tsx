@@ -65,9 +65,16 @@ export function TuningCard(props: TuningCardProps): ReactNode {
     ));
 
   const max = sliderMax(currentVolume);
+  const channel = `Канал ${drink.id}`;
   const on = drink.enabled;
   return (
-    <div className={`tuning-card ${on ? 'tuning-card--on' : 'tuning-card--off'}`} data-channel={drink.id}>
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset lays out its children its own way; the card only names its controls.
+    <div
+      className={`tuning-card ${on ? 'tuning-card--on' : 'tuning-card--off'}`}
+      data-channel={drink.id}
+      role="group"
+      aria-label={channel}
+    >
       <span className="tuning-card__number" aria-hidden="true">
         {drink.id}
       </span>
@@ -80,8 +87,13 @@ export function TuningCard(props: TuningCardProps): ReactNode {
             </span>
           )}
         </button>
-        <BasicSwitch value={on} onChanged={(enabled) => change({ enabled })} />
-        <button type="button" className="tuning-card__delete" aria-label="Удалить" onClick={props.onDelete}>
+        <BasicSwitch value={on} onChanged={(enabled) => change({ enabled })} label={channel} />
+        <button
+          type="button"
+          className="tuning-card__delete"
+          aria-label={`Удалить ${channel.toLowerCase()}`}
+          onClick={props.onDelete}
+        >
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
@@ -90,7 +102,7 @@ export function TuningCard(props: TuningCardProps): ReactNode {
       </button>
       <IonRange
         className="tuning-card__slider"
-        aria-label="Количество"
+        aria-label={`Количество, ${channel.toLowerCase()}`}
         min={0}
         max={max}
         step={max / sliderDivisions}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { cssColor, hintGrey, inkColor } from '../../../../core/theme';
+import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { AssetsIcon } from '../../../assets_image';
 import { BasicCard } from '../../../components/basic_card';
@@ -13,6 +13,9 @@ export interface DeviceCardProps {
   readonly subtitle: string;
   readonly onTap: () => void;
 }
+
+// The card is white in either theme.
+const onWhiteMuted = AppTheme.lightTheme.mutedText;
 
 /** Names like the coaster's Bluetooth module get the device picture; any title with "05" does too. */
 export function recommended(title: string): boolean {
@@ -43,7 +46,7 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
             {props.title}
           </div>
           {singleLine(props.subtitle) ? null : (
-            <div className="device-card-subtitle fade-line" style={{ color: cssColor(hintGrey) }}>
+            <div className="device-card-subtitle fade-line" style={{ color: cssColor(onWhiteMuted) }}>
               {props.subtitle}
             </div>
           )}

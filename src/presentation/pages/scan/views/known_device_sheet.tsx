@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { AppTheme, cssColor, hintGrey, inkColor } from '../../../../core/theme';
+import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
 import type { UiDevice } from '../../../../domain/model/device';
 import { AssetsIcon } from '../../../assets_image';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
+import { OverlayTitle } from '../../../components/overlay_label';
 import './scan.css';
 
 export const knownDeviceSheetHeight = 220;
+
+// The card is white in either theme.
+const onWhiteMuted = AppTheme.lightTheme.mutedText;
 
 /** Offers the device the app was last connected to. */
 export function _KnownDeviceSheet(props: {
@@ -16,12 +20,12 @@ export function _KnownDeviceSheet(props: {
   const title = AppTheme.pageTitle;
   return (
     <div className="known-device-sheet" style={{ height: knownDeviceSheetHeight }}>
-      <h2
+      <OverlayTitle
         className="page-title"
         style={{ fontFamily: title.fontFamily, fontSize: title.fontSize, fontWeight: title.fontWeight }}
       >
         Найдено знакомое устройство
-      </h2>
+      </OverlayTitle>
       <BasicCard color={0xffffffff} borderRadius={16} padding="12px 16px" onTap={props.onTap}>
         <div className="device-card-row">
           <BasicImage source={AssetsIcon.tovik_grey.path} width={48} height={48} fit="contain" />
@@ -29,7 +33,7 @@ export function _KnownDeviceSheet(props: {
             <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
               {props.device.name ?? props.device.address}
             </div>
-            <div className="device-card-subtitle fade-line" style={{ color: cssColor(hintGrey) }}>
+            <div className="device-card-subtitle fade-line" style={{ color: cssColor(onWhiteMuted) }}>
               {props.device.address}
             </div>
           </div>
