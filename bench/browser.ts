@@ -131,28 +131,36 @@ export async function timeUntil(page: Page, condition: string, act: () => Promis
   return (await page.evaluate('window.bench.result()')) as number;
 }
 
+/** One event of a Chromium trace, as far as the benchmarks read it. */
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** A trace's events, with each event's thread name (for example "CrRendererMain" for the page's main thread). */
+export function readTrace(trace: Buffer): { events: TraceEvent[]; threadOf: (event: TraceEvent) => string } {
+  const parsed = JSON.parse(trace.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const threads = new Map<string, string>();
+  for (const event of events) {
+    if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
+  }
+  return { events, threadOf: (event) => threads.get(`${event.pid}:${event.tid}`) ?? '' };
+}
+
 /** The main thread's share of busy time, from the browser's own record of its tasks. */
 export function busyShare(
   trace: Buffer,
   wallMs: number,
 ): { share: number; tasks: number; over50: number; longest: number } {
-  interface TraceEvent {
-    readonly name: string;
-    readonly ph: string;
-    readonly pid: number;
-    readonly tid: number;
-    readonly dur?: number;
-    readonly args?: { readonly name?: string };
-  }
-  const parsed = JSON.parse(trace.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const main = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
+  const { events, threadOf } = readTrace(trace);
   const tasks = events
-    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && main.has(`${event.pid}:${event.tid}`))
+    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && threadOf(event) === 'CrRendererMain')
     .map((event) => (event.dur ?? 0) / 1000);
   const busy = tasks.reduce((sum, ms) => sum + ms, 0);
   return {

@@ -8,6 +8,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
 import { generateCatalogText } from '../src/testing/catalog_generator';
+import { readTrace, type TraceEvent } from './browser';
 
 const recipes = 50_000;
 const appPort = 5280;
@@ -82,16 +83,6 @@ class CatalogServer {
   }
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
 /** One main-thread task, in ms, with the time its garbage collection pauses and its rendering took. */
 interface Task {
   readonly ms: number;
@@ -104,15 +95,7 @@ const renderEvents = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint',
 
 /** The page's main-thread tasks and the worker's task durations, from a Chromium trace. */
 function tasksByThread(trace: Buffer): { main: Task[]; worker: number[] } {
-  const parsed = JSON.parse(trace.toString()) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  const events = (Array.isArray(parsed) ? parsed : parsed.traceEvents).filter(
-    (event) => event.ph === 'X' || event.name === 'thread_name',
-  );
-  const threads = new Map<string, string>();
-  for (const event of events) {
-    if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
-  }
-  const threadOf = (event: TraceEvent) => threads.get(`${event.pid}:${event.tid}`) ?? '';
+  const { events, threadOf } = readTrace(trace);
   const onMain = events.filter((event) => event.ph === 'X' && threadOf(event) === 'CrRendererMain');
   const runs = onMain.filter((event) => event.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const main: Task[] = runs.map((event) => ({ ms: (event.dur ?? 0) / 1000, gcMs: 0, renderMs: 0 }));
@@ -125,7 +108,10 @@ function tasksByThread(trace: Buffer): { main: Task[]; worker: number[] } {
     else main[index].renderMs += (event.dur ?? 0) / 1000;
   }
   const worker = events
-    .filter((event) => event.name === 'RunTask' && threadOf(event).startsWith('DedicatedWorker'))
+    .filter(
+      (event) =>
+        event.ph === 'X' && event.name === 'RunTask' && threadOf(event).startsWith('DedicatedWorker'),
+    )
     .map((event) => (event.dur ?? 0) / 1000);
   return { main, worker };
 }
