@@ -63,6 +63,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
  *   frame has been drawn; `result()` gives the time in ms.
  * - `nodes()`: elements in the document, shadow trees included.
  * - `frames()`/`stopFrames()`: counts frames and the long tasks (over 50 ms) between the two calls.
+ * - `watchLongTasks()`/`longTasksSeen()`: counts the long tasks between the two calls, asking for no frame.
  */
 const pageHelpers = `
 window.bench = (() => {
@@ -116,7 +117,20 @@ window.bench = (() => {
     const seconds = (performance.now() - state.start) / 1000;
     return { fps: state.frames / seconds, longTasks: state.longTasks.length, longest: Math.max(0, ...state.longTasks) };
   };
-  return { armUntil, result: () => pending, nodes, frames, stopFrames, frame };
+  let longTaskWatch;
+  const watchLongTasks = () => {
+    longTaskWatch?.observer.disconnect();
+    const watch = { count: 0, observer: new PerformanceObserver((list) => { watch.count += list.getEntries().length; }) };
+    watch.observer.observe({ type: 'longtask' });
+    longTaskWatch = watch;
+  };
+  const longTasksSeen = () => {
+    const watch = longTaskWatch;
+    longTaskWatch = undefined;
+    watch?.observer.disconnect();
+    return watch?.count ?? 0;
+  };
+  return { armUntil, result: () => pending, nodes, frames, stopFrames, frame, watchLongTasks, longTasksSeen };
 })();
 `;
 
@@ -152,23 +166,3 @@ export function readTrace(trace: Buffer): { events: TraceEvent[]; threadOf: (eve
   }
   return { events, threadOf: (event) => threads.get(`${event.pid}:${event.tid}`) ?? '' };
 }
-
-/** The main thread's share of busy time, from the browser's own record of its tasks. */
-export function busyShare(
-  trace: Buffer,
-  wallMs: number,
-): { share: number; tasks: number; over50: number; longest: number } {
-  const { events, threadOf } = readTrace(trace);
-  const tasks = events
-    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && threadOf(event) === 'CrRendererMain')
-    .map((event) => (event.dur ?? 0) / 1000);
-  const busy = tasks.reduce((sum, ms) => sum + ms, 0);
-  return {
-    share: busy / wallMs,
-    tasks: tasks.length,
-    over50: tasks.filter((ms) => ms > 50).length,
-    longest: Math.max(0, ...tasks),
-  };
-}
-
-export const timelineCategory = 'disabled-by-default-devtools.timeline';

@@ -5,16 +5,9 @@
 // The status stream comes through the app's real Web Serial path from a fake port whose bytes a worker
 // makes, in chunks as a link delivers them; the coaster's side thus costs the page's main thread nothing
 // but the hand-over of each chunk, and the busy share measured is the app's own.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { type Benchmark, defaultRounds, Runs, step } from './benchmark';
-import {
-  busyShare,
-  installHelpers,
-  launchChromium,
-  phoneContext,
-  servedBuild,
-  timelineCategory,
-} from './browser';
+import { installHelpers, launchChromium, phoneContext, servedBuild } from './browser';
 
 /**
  * A status line is about 60 bytes and a byte takes 10 bits on the wire: 9600 baud carries about 16 lines a
@@ -28,35 +21,47 @@ const sliderRounds = 20;
 
 type BenchWindow = {
   simulatedCoaster: { readonly commands: readonly string[] };
-  benchLink: { lines: number; commands: string[] };
+  benchLink: { lines(): Promise<number>; commands: string[] };
   toWire: Promise<number>;
 };
 
-/** Makes the status stream: every line differs from the one before, so none is dropped as a repeat. */
+/**
+ * Makes the status stream: every line differs from the one before, so none is dropped as a repeat. The
+ * page reads it from a stream made here and transferred: the browser carries each chunk over natively, as
+ * it carries a serial port's bytes, with no script of the fake's own on the page's main thread.
+ */
 const workerSource = `
 let timer;
+let controller;
 let i = 0;
+let sent = 0;
 const encoder = new TextEncoder();
 const line = () => {
   i++;
   const weight = (100 + (i % 900) / 10).toFixed(1);
   return 'ves: ' + weight + '; now_percent: ' + (10 + (i % 80)) + '; mode: 2; step: 1; ml: 50, 20, 0\\r\\n';
 };
-onmessage = (event) => {
+const start = (linesPerSecond, chunkEveryMs) => {
   clearInterval(timer);
-  if (event.data.type !== 'start') return;
-  const { linesPerSecond, chunkEveryMs } = event.data;
-  const start = performance.now();
-  let sent = 0;
+  const from = performance.now();
+  const before = sent;
   timer = setInterval(() => {
-    const due = Math.floor(((performance.now() - start) * linesPerSecond) / 1000) - sent;
-    if (due <= 0) return;
+    const due = Math.floor(((performance.now() - from) * linesPerSecond) / 1000) - (sent - before);
+    if (due <= 0 || !controller) return;
     let text = '';
     for (let k = 0; k < due; k++) text += line();
     sent += due;
-    const bytes = encoder.encode(text);
-    postMessage(bytes.buffer, [bytes.buffer]);
+    controller.enqueue(encoder.encode(text));
   }, chunkEveryMs);
+};
+onmessage = (event) => {
+  const { type } = event.data;
+  if (type === 'open') {
+    const readable = new ReadableStream({ start(c) { controller = c; } });
+    postMessage({ type: 'readable', readable }, [readable]);
+  } else if (type === 'start') start(event.data.linesPerSecond, event.data.chunkEveryMs);
+  else if (type === 'stop') clearInterval(timer);
+  else if (type === 'count') postMessage({ type: 'count', lines: sent });
 };
 `;
 
@@ -64,20 +69,18 @@ onmessage = (event) => {
 const fakeSerial = (workerUrl: string) => `
 (() => {
   const uuid = '00001101-0000-1000-8000-00805f9b34fb';
-  const link = { lines: 0, commands: [] };
-  window.benchLink = link;
   const worker = new Worker(${JSON.stringify(workerUrl)});
+  const replies = [];
+  worker.onmessage = (event) => replies.shift()?.(event.data);
+  const ask = (message) => new Promise((resolve) => { replies.push(resolve); worker.postMessage(message); });
+  // The worker counts the lines it sent, so that counting costs the page nothing.
+  const link = { commands: [], lines: async () => (await ask({ type: 'count' })).lines };
+  window.benchLink = link;
   const decoder = new TextDecoder();
-  let controller;
-  worker.onmessage = (event) => {
-    const bytes = new Uint8Array(event.data);
-    for (const byte of bytes) if (byte === 10) link.lines++;
-    controller?.enqueue(bytes);
-  };
   const port = new EventTarget();
   port.getInfo = () => ({ bluetoothServiceClassId: uuid });
   port.open = async () => {
-    port.readable = new ReadableStream({ start(c) { controller = c; } });
+    port.readable = (await ask({ type: 'open' })).readable;
     port.writable = new WritableStream({
       write(chunk) {
         for (const command of decoder.decode(chunk).split('\\r').filter(Boolean)) {
@@ -110,12 +113,11 @@ const quietConsole = `
 })();
 `;
 
+const linesSoFar = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchLink.lines());
+
 /** The app on the fake link, its pour sheet open and the stream running. */
-async function openPourSheet(
-  browser: Browser,
-  url: string,
-  quiet = false,
-): Promise<{ page: Page; cdp: CDPSession }> {
+/** A phone context whose Web Serial is the fake link. */
+async function linkContext(browser: Browser, url: string, quiet: boolean): Promise<BrowserContext> {
   const context = await phoneContext(browser);
   if (quiet) await context.addInitScript({ content: quietConsole });
   const workerUrl = new URL('bench-link-worker.js', url).href;
@@ -124,83 +126,157 @@ async function openPourSheet(
   );
   await context.addInitScript({ content: fakeSerial(workerUrl) });
   await installHelpers(context);
+  return context;
+}
+
+/** The fake link's stream read by a bare loop in the page, with nothing done with the bytes: the link's own cost. */
+export async function bareLink(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await linkContext(browser, url, true);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await step('open the page with the fake link', () => page.goto(url));
+  await step('read the fake link bare', () =>
+    page.evaluate(async () => {
+      const port = await navigator.serial.requestPort();
+      await port.open({ baudRate: 115200 });
+      const reader = port.readable?.getReader();
+      const writer = port.writable?.getWriter();
+      if (!reader || !writer) throw new Error('The fake port has no streams');
+      void (async () => {
+        for (;;) if ((await reader.read()).done) return;
+      })();
+      await writer.write(new TextEncoder().encode('w1 m2 s0\r'));
+    }),
+  );
+  return { page, cdp };
+}
+
+export async function openPourSheet(
+  browser: Browser,
+  url: string,
+  quiet = false,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await linkContext(browser, url, quiet);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await step('open the app on the fake link', () => page.goto(url));
   await step('connect to the fake port', async () => {
-    await page.getByText('Bluetooth-порт 1').first().click();
+    await page.getByText('Bluetooth-порт 1').first().tap();
     await page.getByRole('button', { name: 'Приготовить' }).waitFor();
   });
   await step('open the amount dialog and wait for its focus', async () => {
-    await page.locator('.tuning-card__amount').first().click();
+    await page.locator('.tuning-card__amount').first().tap();
     const input = page.locator('ion-modal.app-dialog input');
     await input.waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('ion-modal.app-dialog') !== null);
     await input.pressSequentially('50');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК' }).tap();
     await page.locator('ion-modal.app-dialog').waitFor({ state: 'hidden' });
   });
   await step('start the pour', async () => {
-    await page.getByRole('button', { name: 'Приготовить' }).click();
+    await page.getByRole('button', { name: 'Приготовить' }).tap();
     await page.locator('ion-modal.app-sheet .pour-modal__percent').waitFor();
-    await page.waitForFunction(() => (window as unknown as BenchWindow).benchLink.lines > 0);
+    const deadline = Date.now() + 10_000;
+    while ((await linesSoFar(page)) === 0) {
+      if (Date.now() > deadline) throw new Error('No status line within 10 s of the start');
+      await page.waitForTimeout(50);
+    }
   });
   return { page, cdp };
 }
 
-const linesSoFar = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchLink.lines);
-
-async function streamAt(
-  browser: Browser,
-  page: Page,
-  cdp: CDPSession,
-  throttle: number,
-  consoleKind: string,
-): Promise<string[]> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.waitForTimeout(1000);
-  const shares: number[] = [];
-  const rates: number[] = [];
-  const longTasks: number[] = [];
-  for (let round = 0; round < defaultRounds; round++) {
-    const before = await linesSoFar(page);
-    await browser.startTracing(page, { categories: [timelineCategory] });
-    const start = Date.now();
-    await page.waitForTimeout(windowMs);
-    const trace = await browser.stopTracing();
-    const wall = Date.now() - start;
-    const lines = (await linesSoFar(page)) - before;
-    const busy = busyShare(trace, wall);
-    shares.push(busy.share * 100);
-    rates.push((lines / wall) * 1000);
-    longTasks.push(busy.over50);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const label = `pour sheet open, status lines at ${linesPerSecond}/s in chunks every ${chunkEveryMs} ms, CPU ${throttle}× slower, ${consoleKind}:`;
-  return [
-    `${label} lines the link delivered ${new Runs(rates).format('lines/s', 0)}`,
-    `${label} main thread busy ${new Runs(shares).format('%')}; tasks over 50 ms per ${windowMs / 1000} s: ${new Runs(longTasks).format('', 0)}`,
-  ];
+/**
+ * The main thread's busy time so far, in ms: the browser's own sum of the durations of its tasks. Read
+ * without tracing, since a trace's own records would add to what it measures.
+ */
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** The main thread's busy share with the page at rest on the mixing tab: what tracing and the page cost anyway. */
-async function restingShare(browser: Browser, url: string): Promise<string[]> {
-  const page = await home(browser, url);
-  const cdp = await page.context().newCDPSession(page);
+interface Sample {
+  /** Busy share of the window, percent. */
+  readonly share: number;
+  /** Status lines the link delivered, per second. */
+  readonly rate: number;
+  readonly longTasks: number;
+}
+
+/** Windows of `windowMs` at one CPU throttling; the page keeps running as it is. */
+async function windows(page: Page, cdp: CDPSession, throttle: number): Promise<Sample[]> {
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.waitForTimeout(1000);
+  const result: Sample[] = [];
+  try {
+    for (let round = 0; round < defaultRounds; round++) {
+      const lines = await linesSoFar(page);
+      await page.evaluate('window.bench.watchLongTasks()');
+      const busy = await busyMs(cdp);
+      const start = Date.now();
+      await page.waitForTimeout(windowMs);
+      const busyAfter = await busyMs(cdp);
+      const wall = Date.now() - start;
+      const longTasks = (await page.evaluate('window.bench.longTasksSeen()')) as number;
+      const delivered = (await linesSoFar(page)) - lines;
+      result.push({ share: ((busyAfter - busy) / wall) * 100, rate: (delivered / wall) * 1000, longTasks });
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return result;
+}
+
+const throttles = [1, 4] as const;
+
+/** What reading the fake link costs the page by itself, at each throttling: the base the app's share is taken from. */
+async function linkAlone(browser: Browser, url: string): Promise<Map<number, Sample[]>> {
+  const { page, cdp } = await bareLink(browser, url);
+  try {
+    const byThrottle = new Map<number, Sample[]>();
+    for (const throttle of throttles)
+      byThrottle.set(throttle, await step(`link alone at ${throttle}×`, () => windows(page, cdp, throttle)));
+    return byThrottle;
+  } finally {
+    await page.context().close();
+  }
+}
+
+function streamLines(
+  throttle: number,
+  consoleKind: string,
+  app: readonly Sample[],
+  link: readonly Sample[] | undefined,
+): string[] {
+  const label = `pour sheet open, status lines at ${linesPerSecond}/s in chunks every ${chunkEveryMs} ms, CPU ${throttle}× slower, ${consoleKind}:`;
+  const lines = [
+    `${label} lines the link delivered ${new Runs(app.map((w) => w.rate)).format('lines/s', 0)}`,
+    `${label} main thread busy ${new Runs(app.map((w) => w.share)).format('%')}; tasks over 50 ms per ${windowMs / 1000} s: ${new Runs(app.map((w) => w.longTasks)).format('', 0)}`,
+  ];
+  if (link) {
+    const base = new Runs(link.map((w) => w.share)).median;
+    lines.push(
+      `${label} the app's own share (the busy share less the link alone's median, ${base.toFixed(1)} %): ${new Runs(app.map((w) => w.share - base)).format('%')}`,
+    );
+  }
+  return lines;
+}
+
+async function statusStream(
+  browser: Browser,
+  url: string,
+  quiet: boolean,
+  link?: Map<number, Sample[]>,
+): Promise<string[]> {
+  const { page, cdp } = await openPourSheet(browser, url, quiet);
+  const consoleKind = quiet
+    ? 'console lines counted in the page'
+    : 'console lines forwarded to the test driver';
   try {
     const lines: string[] = [];
-    for (const throttle of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const shares: number[] = [];
-      for (let round = 0; round < defaultRounds; round++) {
-        await browser.startTracing(page, { categories: [timelineCategory] });
-        const start = Date.now();
-        await page.waitForTimeout(windowMs);
-        shares.push(busyShare(await browser.stopTracing(), Date.now() - start).share * 100);
-      }
-      lines.push(
-        `mixing tab at rest, no status lines, CPU ${throttle}× slower: main thread busy ${new Runs(shares).format('%')}`,
-      );
+    for (const throttle of throttles) {
+      const app = await step(`stream at ${throttle}×`, () => windows(page, cdp, throttle));
+      lines.push(...streamLines(throttle, consoleKind, app, link?.get(throttle)));
     }
     return lines;
   } finally {
@@ -208,16 +284,27 @@ async function restingShare(browser: Browser, url: string): Promise<string[]> {
   }
 }
 
-async function statusStream(browser: Browser, url: string, quiet: boolean): Promise<string[]> {
-  const { page, cdp } = await openPourSheet(browser, url, quiet);
-  const consoleKind = quiet
-    ? 'console lines counted in the page'
-    : 'console lines forwarded to the test driver';
+/** The main thread's busy share with the page at rest on the mixing tab: what the page costs anyway. */
+async function restingShare(browser: Browser, url: string): Promise<string[]> {
+  const page = await home(browser, url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   try {
-    return [
-      ...(await step('stream at 1×', () => streamAt(browser, page, cdp, 1, consoleKind))),
-      ...(await step('stream at 4× throttling', () => streamAt(browser, page, cdp, 4, consoleKind))),
-    ];
+    const lines: string[] = [];
+    for (const throttle of throttles) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const shares: number[] = [];
+      for (let round = 0; round < defaultRounds; round++) {
+        const busy = await busyMs(cdp);
+        const start = Date.now();
+        await page.waitForTimeout(windowMs);
+        shares.push((((await busyMs(cdp)) - busy) / (Date.now() - start)) * 100);
+      }
+      lines.push(
+        `mixing tab at rest, no status lines, CPU ${throttle}× slower: main thread busy ${new Runs(shares).format('%')}`,
+      );
+    }
+    return lines;
   } finally {
     await page.context().close();
   }
@@ -284,17 +371,28 @@ async function sliderToWire(browser: Browser, url: string): Promise<string[]> {
   ];
 }
 
+function linkAloneLines(link: Map<number, Sample[]>): string[] {
+  return [...link].map(
+    ([throttle, runs]) =>
+      `the fake link alone, its stream read by a bare loop at ${linesPerSecond} lines/s, CPU ${throttle}× slower: main thread busy ${new Runs(runs.map((w) => w.share)).format('%')}`,
+  );
+}
+
 export const pourBenchmark: Benchmark = {
   name: 'pour',
   async run() {
     const { url } = await servedBuild();
     const browser = await launchChromium();
     try {
+      const link = await linkAlone(browser, url);
       return [
         ...(await step('page at rest', () => restingShare(browser, url))),
+        ...linkAloneLines(link),
         ...(await statusStream(browser, url, false)),
-        ...(await statusStream(browser, url, true)),
-        "  (the coaster's side runs in a worker: the main thread's busy share is the app's own with the hand-over of each chunk)",
+        ...(await statusStream(browser, url, true, link)),
+        "  (busy share: the browser's own sum of main-thread task durations (TaskDuration), read without tracing;",
+        "   the coaster's side runs in a worker, and its stream comes over as a serial port's does, natively;",
+        "   the app's own share leaves out what reading that stream costs the page by itself)",
         ...(await step('slider to wire', () => sliderToWire(browser, url))),
       ];
     } finally {

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../core/state/change_notifier';
+import type { Clock } from '../../platform/clock';
 
 /** Schedules one animation frame; returns the function that cancels it. */
 export type FrameScheduler = (callback: (now: number) => void) => () => void;
@@ -17,31 +17,45 @@ export const browserFrames: FrameScheduler = (callback) => {
   return () => cancelAnimationFrame(id);
 };
 
+/** How often a redraw may come at most: `minIntervalMs` after the previous one, timed by `clock`. */
+export interface RedrawPace {
+  readonly minIntervalMs: number;
+  readonly clock: Clock;
+}
+
 /**
- * Redraws after the holder's notifications, at most once per frame however many arrive in it; the draw
- * reads the holder's latest state. The return value changes with each redraw.
+ * Runs `draw` after the holder's notifications, at most once per frame however many arrive in it, and with
+ * a `pace`, no sooner than its interval after the previous draw; `draw` reads the holder's latest state.
+ * The wait is a timer, not a run of frames: a requested frame costs the page a full update even when
+ * nothing is drawn in it. Returns the function that stops it.
  */
-export function useListenablePerFrame(
+export function drawPerFrame(
   holder: ChangeNotifier,
+  draw: () => void,
   frames: FrameScheduler = browserFrames,
-): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let cancel: (() => void) | undefined;
-      const remove = holder.addListener(() => {
-        cancel ??= frames(() => {
-          cancel = undefined;
-          version.current += 1;
-          onChange();
-        });
-      });
-      return () => {
-        remove();
-        cancel?.();
-      };
-    },
-    [holder, frames],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
+  pace?: RedrawPace,
+): () => void {
+  let cancel: (() => void) | undefined;
+  let drawnAt = Number.NEGATIVE_INFINITY;
+  const onFrame = (): void => {
+    cancel = undefined;
+    if (pace) drawnAt = pace.clock.now();
+    draw();
+  };
+  const remove = holder.addListener(() => {
+    if (cancel) return;
+    const wait = pace ? drawnAt + pace.minIntervalMs - pace.clock.now() : 0;
+    if (!pace || wait <= 0) {
+      cancel = frames(onFrame);
+      return;
+    }
+    const timer = pace.clock.setTimeout(() => {
+      cancel = frames(onFrame);
+    }, wait);
+    cancel = () => pace.clock.clearTimeout(timer);
+  });
+  return () => {
+    remove();
+    cancel?.();
+  };
 }

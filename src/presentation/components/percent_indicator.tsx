@@ -22,6 +22,34 @@ export function percentValue(fraction: number): number {
   return Math.min(100, Math.max(0, Math.round(fraction * 100)));
 }
 
+/** How far the ring's stroke is held back from its start, for a filled fraction. */
+function ringOffset(circumference: number, percent: number): number {
+  return circumference * (1 - percent);
+}
+
+/** Writes `text` into the one text node of `element`, only when it differs: an unchanged value costs nothing. */
+export function repaintText(element: Element | null | undefined, text: string): void {
+  const node = element?.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element) element.textContent = text;
+}
+
+/**
+ * Gives a ring that `PercentIndicator` drew a new fill and subtitle without a React render, for owners
+ * that show a new value many times a second; the next render of the ring draws the same.
+ */
+export function repaintPercentIndicator(ring: Element, percent: number, subtitle: string): void {
+  const value = String(percentValue(percent));
+  if (ring.getAttribute('aria-valuenow') !== value) ring.setAttribute('aria-valuenow', value);
+  const progress = ring.querySelector('[data-ring=progress]');
+  const circumference = Number(progress?.getAttribute('stroke-dasharray'));
+  const offset = String(ringOffset(circumference, percent));
+  if (progress && progress.getAttribute('stroke-dashoffset') !== offset)
+    progress.setAttribute('stroke-dashoffset', offset);
+  repaintText(ring.querySelector('.percent-indicator-subtitle'), subtitle);
+}
+
 /** The pour sheet's circular progress ring, sized from the screen height. */
 export function PercentIndicator(props: PercentIndicatorProps): ReactNode {
   const theme = useAppTheme();
@@ -59,7 +87,7 @@ export function PercentIndicator(props: PercentIndicatorProps): ReactNode {
           strokeWidth={lineWidth}
           strokeLinecap="round"
           strokeDasharray={circumference}
-          strokeDashoffset={circumference * (1 - props.percent)}
+          strokeDashoffset={ringOffset(circumference, props.percent)}
           transform={`rotate(-90 ${radius} ${radius})`}
           data-ring="progress"
         />

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
+import type { Clock } from '../../../platform/clock';
 import type { FrameScheduler } from '../../components/frames';
 import {
   FakeConnector,
@@ -10,7 +11,7 @@ import {
   mixingWorld,
   renderWithHolders,
 } from '../../fragments/tuning/mixing_harness';
-import { PourModal, pourLineState, weightText } from './pour_modal';
+import { PourModal, pourLineState, pourRedrawMs, weightText } from './pour_modal';
 
 const recipe = (names: string[], units: string[] = []) =>
   new UiCocktail({
@@ -24,9 +25,13 @@ const recipe = (names: string[], units: string[] = []) =>
     ),
   });
 
-/** Animation frames run by the test, so that what one frame shows is checked exactly. */
+/**
+ * Animation frames and time run by the test, so that what one frame shows is checked exactly. Each `run`
+ * is the next frame a redraw may come in: the redraw interval passes, then the frames due run.
+ */
 function manualFrames() {
   let queue: ((now: number) => void)[] = [];
+  let timers: { at: number; fn: () => void }[] = [];
   let now = 0;
   const scheduler: FrameScheduler = (callback) => {
     queue.push(callback);
@@ -34,14 +39,35 @@ function manualFrames() {
       queue = queue.filter((queued) => queued !== callback);
     };
   };
-  const run = () =>
+  const clock: Clock = {
+    now: () => now,
+    setTimeout: (fn, ms) => {
+      const timer = { at: now + ms, fn };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimeout: (handle) => {
+      timers = timers.filter((timer) => timer !== handle);
+    },
+  };
+  /** Runs the frames already asked for, without letting time pass for a paced redraw. */
+  const frame = () =>
     act(() => {
       const due = queue;
       queue = [];
       now += 16;
       for (const callback of due) callback(now);
     });
-  return { scheduler, run };
+  const run = () => {
+    act(() => {
+      now += pourRedrawMs;
+      const due = timers.filter((timer) => timer.at <= now);
+      timers = timers.filter((timer) => timer.at > now);
+      for (const timer of due) timer.fn();
+    });
+    frame();
+  };
+  return { scheduler, clock, run, frame };
 }
 
 let frames = manualFrames();
@@ -61,6 +87,7 @@ async function openSheet(names: string[], units?: string[]) {
         closes += 1;
       }}
       frames={frames.scheduler}
+      clock={frames.clock}
     />,
   );
   return { world, closes: () => closes };
@@ -164,6 +191,31 @@ describe('PourModal', () => {
     frames.run();
     expect(screen.getByText('30%')).toBeInTheDocument();
     expect(screen.getByText('30.0 мл')).toBeInTheDocument();
+    expect(lineLooks().map(([, look]) => look)).toEqual(['done', 'current']);
+  });
+
+  it('draws no sooner than the redraw interval after the last draw, then the latest record', async () => {
+    const { world } = await openSheet(['Ром']);
+    report(world, { mode: DeviceMode.auto, step: 1, percent: 10, weight: 1 });
+    act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 11, weight: 2 }));
+    frames.frame();
+    expect(screen.getByText('10%')).toBeInTheDocument();
+    act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 12, weight: 3 }));
+    frames.run();
+    expect(screen.getByText('12%')).toBeInTheDocument();
+    expect(screen.getByText('3.0 мл')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '12');
+  });
+
+  it('shows the latest values after a new step, also when they return to what an earlier draw showed', async () => {
+    const { world } = await openSheet(['Ром', 'Кола'], ['мл', 'г']);
+    // The sheet opened at 0 %; 30 % comes between renders, then the next step with 0 % again.
+    report(world, { mode: DeviceMode.auto, step: 1, percent: 30, weight: 8 });
+    expect(screen.getByText('30%')).toBeInTheDocument();
+    report(world, { mode: DeviceMode.auto, step: 2, percent: 0, weight: 0 });
+    expect(screen.getByText('0%')).toBeInTheDocument();
+    expect(screen.getByText('0.0 г')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
     expect(lineLooks().map(([, look]) => look)).toEqual(['done', 'current']);
   });
 

@@ -1,10 +1,20 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { memo, type ReactNode, useEffect, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
-import { browserFrames, type FrameScheduler, useListenablePerFrame } from '../../components/frames';
+import { type Clock, systemClock } from '../../../platform/clock';
+import { browserFrames, drawPerFrame, type FrameScheduler } from '../../components/frames';
 import { useOverlayLabel } from '../../components/overlay_label';
-import { PercentIndicator } from '../../components/percent_indicator';
+import { PercentIndicator, repaintPercentIndicator, repaintText } from '../../components/percent_indicator';
 import type { ConnectionProvider } from './connection_provider';
 import './pour_modal.css';
 
@@ -22,6 +32,9 @@ export function pourLineState(index: number, step: number): PourLineState {
   return index === step - 1 ? 'current' : 'pending';
 }
 
+/** The least time between two redraws of the pour sheet, as a scale's display refreshes. */
+export const pourRedrawMs = 100;
+
 /**
  * The pour progress sheet: follows the connection state and closes itself, once, on the first idle status.
  * Whoever opened it sends the stop command when it has closed, however that happened.
@@ -31,11 +44,13 @@ export function PourModal(props: {
   close: () => void;
   /** Paces redraws and the close; the browser's animation frames unless a test drives them. */
   frames?: FrameScheduler;
+  /** Times the least interval between redraws. */
+  clock?: Clock;
 }): ReactNode {
-  const { connection, close, frames = browserFrames } = props;
+  const { connection, close, frames = browserFrames, clock = systemClock } = props;
   useCloseOnIdle(connection, close, frames);
-  // A link delivers many status lines per frame; only the latest can be seen.
-  useListenablePerFrame(connection, frames);
+  const ring = useRef<HTMLDivElement>(null);
+  usePacedRedraws(connection, frames, clock, ring);
   useOverlayLabel('Налив');
   const status = connection.deviceData;
   return (
@@ -47,8 +62,70 @@ export function PourModal(props: {
       unit={connection.drinksVolume}
       linkLost={connection.linkLost}
       onCancel={close}
+      ringRef={ring}
     />
   );
+}
+
+/** What only a React render draws: the lines, their states and the sheet's look. */
+interface PourShape {
+  readonly step: number;
+  readonly names: readonly string[];
+  readonly unit: string;
+  readonly linkLost: boolean;
+}
+
+function shapeOf(connection: ConnectionProvider): PourShape {
+  const { step } = connection.deviceData;
+  return { step, names: connection.drinkNames, unit: connection.drinksVolume, linkLost: connection.linkLost };
+}
+
+function sameShape(a: PourShape | undefined, b: PourShape): boolean {
+  return (
+    a !== undefined &&
+    a.step === b.step &&
+    a.names === b.names &&
+    a.unit === b.unit &&
+    a.linkLost === b.linkLost
+  );
+}
+
+/** The ring's fill, percent and weight of the latest status, written straight into the ring that is shown. */
+function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider): void {
+  if (!ring) return;
+  const { percent, weight } = connection.deviceData;
+  const readout = pourReadout(percent / 100, weight, connection.drinksVolume, connection.linkLost);
+  repaintText(ring.querySelector('.pour-modal__percent'), readout.percentText);
+  const indicator = ring.querySelector('.percent-indicator');
+  if (indicator) repaintPercentIndicator(indicator, readout.fill, readout.subtitle);
+}
+
+/**
+ * A link delivers many status lines per frame, and a readout that changes more often than every
+ * `pourRedrawMs` cannot be read: the sheet is drawn at most once per frame and at that pace. Only a new
+ * step, recipe or link state takes a React render; a new percent or weight is written into the ring.
+ */
+function usePacedRedraws(
+  connection: ConnectionProvider,
+  frames: FrameScheduler,
+  clock: Clock,
+  ring: RefObject<HTMLDivElement | null>,
+): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef<PourShape | undefined>(undefined);
+  // After every render: the readout then shows the latest status too, whatever the render was given.
+  useLayoutEffect(() => {
+    shown.current = shapeOf(connection);
+    repaintReadout(ring.current, connection);
+  });
+  useEffect(() => {
+    const pace = { minIntervalMs: pourRedrawMs, clock };
+    const draw = (): void => {
+      if (sameShape(shown.current, shapeOf(connection))) repaintReadout(ring.current, connection);
+      else redraw();
+    };
+    return drawPerFrame(connection, draw, frames, pace);
+  }, [connection, frames, clock, ring]);
 }
 
 /**
@@ -85,9 +162,14 @@ function useCloseOnIdle(connection: ConnectionProvider, close: () => void, frame
 }
 
 /** The ring with percent and weight: drawn again only when one of its shown values changes. */
-const PourRing = memo(function PourRing(props: { percent: number; percentText: string; subtitle: string }) {
+const PourRing = memo(function PourRing(props: {
+  percent: number;
+  percentText: string;
+  subtitle: string;
+  ringRef?: Ref<HTMLDivElement>;
+}) {
   return (
-    <div className="pour-modal__ring">
+    <div className="pour-modal__ring" ref={props.ringRef}>
       <PercentIndicator
         percent={props.percent}
         label="Налито"
@@ -124,6 +206,20 @@ const PourCancel = memo(function PourCancel(props: { onCancel: () => void }) {
   );
 });
 
+/** What the ring shows of one status. */
+function pourReadout(
+  progress: number,
+  weight: number,
+  unit: string,
+  linkLost: boolean | undefined,
+): { fill: number; percentText: string; subtitle: string } {
+  return {
+    fill: Math.min(progress, 1),
+    percentText: `${roundHalfAwayFromZero(progress * 100)}%`,
+    subtitle: linkLost ? 'Связь потеряна' : `${weightText(weight)} ${unit}`,
+  };
+}
+
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */
 export function _ModalData(props: {
   progress: number;
@@ -134,12 +230,18 @@ export function _ModalData(props: {
   /** No more statuses can come: the ring and lines stand where they were, and the weight line says why. */
   linkLost?: boolean;
   onCancel: () => void;
+  /** The ring's box, for an owner that writes new values into it between renders. */
+  ringRef?: Ref<HTMLDivElement>;
 }): ReactNode {
-  const percentText = `${roundHalfAwayFromZero(props.progress * 100)}%`;
-  const subtitle = props.linkLost ? 'Связь потеряна' : `${weightText(props.weight)} ${props.unit}`;
+  const readout = pourReadout(props.progress, props.weight, props.unit, props.linkLost);
   return (
     <IonContent className={props.linkLost ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
-      <PourRing percent={Math.min(props.progress, 1)} percentText={percentText} subtitle={subtitle} />
+      <PourRing
+        percent={readout.fill}
+        percentText={readout.percentText}
+        subtitle={readout.subtitle}
+        ringRef={props.ringRef}
+      />
       <PourLines names={props.names} step={props.step} />
       <PourCancel onCancel={props.onCancel} />
     </IonContent>
