@@ -76,6 +76,42 @@ test('a recipe sheet closed by "Приготовить" leaves nothing in the pa
   }
 });
 
+test('"Приготовить" pressed while the recipe sheet is still opening leaves nothing in the page, and the app stays', async ({
+  page,
+}) => {
+  await connected(page);
+  await saveRecipe(page, 'Мой');
+  // From the first frame of the sheet's opening to the end of it; a busy phone makes the press land there.
+  for (const delayMs of [0, 150, 300]) {
+    await tabButton(page, 'Коктейли').click();
+    await expect(page.locator('.cocktail-card').first()).toBeVisible();
+    await page.evaluate((delay) => {
+      document.addEventListener(
+        'ionModalWillPresent',
+        (event) => {
+          const cook = (event.target as Element).querySelector<HTMLElement>('.cocktail-detail__cook');
+          setTimeout(() => cook?.click(), delay);
+        },
+        { capture: true, once: true },
+      );
+    }, delayMs);
+    await page.locator('.cocktail-card').first().click();
+    await expect(page.locator('.tuning-title')).toBeVisible();
+    // Whatever changes in the page next must not bring the sheet back.
+    await tabButton(page, 'Настройки').click();
+    await tabButton(page, 'Приготовление').click();
+    await expect(page.locator('.tuning-title')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+  }
+  // The history holds no entry of the closed sheets: back leaves no overlay to close and the page stays.
+  await page.locator('.tuning-card__amount').first().click();
+  await expect(dialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('.tuning-title')).toBeVisible();
+});
+
 test('the known-device sheet stands apart and leaves "Пока пропустить" usable', async ({ page }) => {
   await connected(page);
   await page.goto('./?device=sim');

@@ -108,6 +108,25 @@ describe('OverlayHistory', () => {
     expect(history.entries.slice(0, history.index + 1)).toEqual([[], [second.id]]);
   });
 
+  it('an overlay closed before the router reported its entry takes one back step, not two', () => {
+    const { stack, history, bridge, open } = setup();
+    // The page before the app's: one back step too many leaves the app.
+    history.entries = [[], []];
+    history.index = 1;
+    const sheet = open('sheet');
+    stack.close(sheet.id);
+    // The router reports the pushed entry only now, after the back step was asked for.
+    bridge.landed([sheet.id]);
+    history.land();
+    expect(history.index).toBe(1);
+    // A later overlay gets its entry, and back closes it.
+    const next = open('next');
+    expect(history.current).toEqual([next.id]);
+    history.userBack();
+    expect(stack.open).toEqual([]);
+    expect(history.index).toBe(1);
+  });
+
   it.each([
     [null, []],
     [{ overlays: [3, 4] }, [3, 4]],

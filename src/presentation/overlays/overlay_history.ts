@@ -29,6 +29,8 @@ export class OverlayHistory {
   private recorded: readonly number[] = [];
   private pushed = new Set<number>();
   private stepping = false;
+  /** The overlays whose entries the back step on its way leaves. */
+  private leaving = new Set<number>();
   private waiting: (() => void)[] = [];
   private readonly stopListening: () => void;
 
@@ -41,6 +43,10 @@ export class OverlayHistory {
 
   /** The router moved to an entry recording `overlays`, by back, forward or our own steps. */
   landed(overlays: readonly number[]): void {
+    // The router reports an entry late at times: one pushed just before the step, still recording what it
+    // leaves. The step itself is still on its way; taking this for it would step back once more.
+    if (this.stepping && overlays.some((id) => this.leaving.has(id))) return;
+    this.leaving.clear();
     this.recorded = overlays;
     this.stepping = false;
     // An open overlay whose entry was left by back closes, as its other ways of closing do.
@@ -69,7 +75,10 @@ export class OverlayHistory {
     const wanted = this.stack.open.map((entry) => entry.id);
     const kept = samePrefix(this.recorded, wanted);
     if (kept < this.recorded.length) {
-      for (const id of this.recorded.slice(kept)) this.pushed.delete(id);
+      for (const id of this.recorded.slice(kept)) {
+        this.pushed.delete(id);
+        this.leaving.add(id);
+      }
       this.stepping = true;
       this.port.back(this.recorded.length - kept);
       return;

@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { OverlayLabelScope } from '../components/overlay_label';
 import { SheetHandle } from '../components/sheet_handle';
+import { ModalPlace } from './modal_place';
 import type { OverlayEntry, OverlayStack } from './overlay_stack';
 
 /**
@@ -25,6 +26,8 @@ export function OverlayView(props: {
 }): ReactNode {
   const { entry, closing, stack } = props;
   const ref = useRef<HTMLIonModalElement | null>(null);
+  const [place] = useState(() => new ModalPlace());
+  useLayoutEffect(() => (ref.current ? place.hold(ref.current) : undefined), [place]);
   // Ionic's binding presents an overlay when `isOpen` turns true after mounting, not when it mounts open.
   // The content is drawn first, and its fields are ready before the overlay shows: a field that takes the
   // focus as the overlay appears must exist by then, or the first keys typed are lost.
@@ -33,23 +36,27 @@ export function OverlayView(props: {
     let active = true;
     const fields = [...(ref.current?.querySelectorAll('ion-input') ?? [])];
     void Promise.all(fields.map((field) => field.componentOnReady?.())).then(() => {
-      if (active) setShown(true);
+      // Closed before it could show: it never shows.
+      if (active && !entry.closing) setShown(true);
     });
     return () => {
       active = false;
     };
-  }, []);
+  }, [entry]);
   const close = useCallback(() => stack.close(entry.id), [stack, entry.id]);
   const dismiss = useCallback(() => {
     // Ionic lets a dismissal asked for during the opening animation wait for its end.
     void ref.current?.dismiss();
   }, []);
   useEffect(() => {
-    if (closing) dismiss();
-  }, [closing, dismiss]);
+    if (!closing) return;
+    // Never asked to open, Ionic has nothing to close: the element goes with the entry.
+    if (shown) dismiss();
+    else stack.closed(entry.id);
+  }, [closing, shown, dismiss, stack, entry.id]);
   const presented = () => {
     // Asked to close before the element had started to open: it closes now that it has.
-    if (closing) dismiss();
+    if (entry.closing) dismiss();
     else takeFocus(ref.current);
   };
   const common = {
@@ -57,14 +64,15 @@ export function OverlayView(props: {
     isOpen: shown,
     keepContentsMounted: true,
     onDidPresent: presented,
-    onWillDismiss: close,
+    onWillDismiss: () => {
+      if (place.isHeld) close();
+    },
     onDidDismiss: () => {
-      const element = ref.current;
       // Ionic takes the element out of the page right after this event; React removes it itself when the
       // entry goes, so it is put back where React left it first.
       queueMicrotask(() => {
-        if (element && !element.isConnected)
-          (document.querySelector('ion-app') ?? document.body).append(element);
+        if (!place.isHeld) return;
+        place.putBack();
         stack.closed(entry.id);
       });
     },
