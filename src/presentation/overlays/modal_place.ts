@@ -13,6 +13,7 @@ export class ModalPlace {
   private element: HTMLIonModalElement | null = null;
   private parent: ParentNode | null = null;
   private held = false;
+  private ended = false;
 
   private readonly delegate: FrameworkDelegate = {
     attachViewToDom: (container: HTMLElement) => this.attach(container),
@@ -37,8 +38,16 @@ export class ModalPlace {
     return this.held;
   }
 
-  /** Ionic takes the element out of the page as it finishes closing: back where React has it, while it does. */
-  putBack(): void {
+  /**
+   * Ionic has closed the element and takes it out of the page: back where React has it, while it does. An
+   * overlay opens once: nothing of Ionic's is left to end when React takes it out.
+   */
+  closedByIonic(): void {
+    this.ended = true;
+    this.putBack();
+  }
+
+  private putBack(): void {
     const { element, parent } = this;
     if (this.held && element && parent && !element.isConnected) parent.appendChild(element);
   }
@@ -53,7 +62,7 @@ export class ModalPlace {
     this.held = false;
     // In development React runs effects twice without taking the element out: only a real removal counts.
     queueMicrotask(() => {
-      if (this.held || element.isOpen !== true) return;
+      if (this.held || this.ended || element.isOpen !== true) return;
       // Ionic may still be opening or showing it: closing it ends its work (listeners, focus given back) at once.
       element.dismiss().catch((error: unknown) => reportUncaught(error));
     });

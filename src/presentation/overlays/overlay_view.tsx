@@ -72,7 +72,7 @@ export function OverlayView(props: {
       // entry goes, so it is put back where React left it first.
       queueMicrotask(() => {
         if (!place.isHeld) return;
-        place.putBack();
+        place.closedByIonic();
         stack.closed(entry.id);
       });
     },
