@@ -5,19 +5,35 @@ const _notNumber = /[^0-9.]+/g;
 
 /** The first field that contains `key` anywhere, or "" when none does. */
 export function find(fields: readonly string[], key: string): string {
-  return fields.find((field) => field.includes(key)) ?? '';
+  for (const field of fields) if (field.includes(key)) return field;
+  return '';
 }
 
 /** The part after the last ": " of a field; a field without one is its own value. */
 export function value(field: string): string {
-  const pieces = field.split(': ');
-  return pieces[pieces.length - 1];
+  const at = field.lastIndexOf(': ');
+  return at === -1 ? field : field.slice(at + 2);
+}
+
+const zero = 48;
+const nine = 57;
+const stop = 46;
+
+function isDigit(code: number): boolean {
+  return code >= zero && code <= nine;
 }
 
 /** The digits and full stops of `text` read as a number; 0 when they do not form one. */
 export function asNumber(text: string): number {
-  const cleaned = text.replace(_notNumber, '');
-  const stops = cleaned.split('.').length - 1;
+  // Status lines come many a second and their numbers are nearly always plain: those need no copy.
+  let stops = 0;
+  let plain = true;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === stop) stops++;
+    else if (!isDigit(code)) plain = false;
+  }
+  const cleaned = plain ? text : text.replace(_notNumber, '');
   if (cleaned === '' || cleaned === '.' || stops > 1) return 0;
   return Number(cleaned);
 }
@@ -28,8 +44,9 @@ export function asNumber(text: string): number {
  */
 export function asSignedNumber(text: string): number {
   const magnitude = asNumber(text);
-  const firstDigit = text.search(/[0-9]/);
-  const negative = firstDigit > 0 && text[firstDigit - 1] === '-';
+  let firstDigit = 0;
+  while (firstDigit < text.length && !isDigit(text.charCodeAt(firstDigit))) firstDigit++;
+  const negative = firstDigit > 0 && firstDigit < text.length && text[firstDigit - 1] === '-';
   return negative && magnitude !== 0 ? -magnitude : magnitude;
 }
 
