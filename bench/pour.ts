@@ -4,7 +4,7 @@
 //
 // The status stream comes through the app's real Web Serial path from a fake port whose bytes a worker
 // makes, in chunks as a link delivers them; the coaster's side thus costs the page's main thread nothing
-// but the hand-over of each chunk, and the busy share measured is the app's own.
+// but the hand-over of each chunk, which is measured alone and taken away to give the app's own share.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { type Benchmark, defaultRounds, Runs, step } from './benchmark';
 import { installHelpers, launchChromium, phoneContext, servedBuild } from './browser';
@@ -115,7 +115,6 @@ const quietConsole = `
 
 const linesSoFar = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchLink.lines());
 
-/** The app on the fake link, its pour sheet open and the stream running. */
 /** A phone context whose Web Serial is the fake link. */
 async function linkContext(browser: Browser, url: string, quiet: boolean): Promise<BrowserContext> {
   const context = await phoneContext(browser);
@@ -130,7 +129,7 @@ async function linkContext(browser: Browser, url: string, quiet: boolean): Promi
 }
 
 /** The fake link's stream read by a bare loop in the page, with nothing done with the bytes: the link's own cost. */
-export async function bareLink(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function bareLink(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await linkContext(browser, url, true);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -151,7 +150,8 @@ export async function bareLink(browser: Browser, url: string): Promise<{ page: P
   return { page, cdp };
 }
 
-export async function openPourSheet(
+/** The app on the fake link, its pour sheet open and the stream running. */
+async function openPourSheet(
   browser: Browser,
   url: string,
   quiet = false,
@@ -194,6 +194,14 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** The main thread's busy share over one window of `windowMs`, in percent. */
+async function busyWindow(page: Page, cdp: CDPSession): Promise<number> {
+  const busy = await busyMs(cdp);
+  const start = Date.now();
+  await page.waitForTimeout(windowMs);
+  return (((await busyMs(cdp)) - busy) / (Date.now() - start)) * 100;
+}
+
 interface Sample {
   /** Busy share of the window, percent. */
   readonly share: number;
@@ -212,14 +220,12 @@ async function windows(page: Page, cdp: CDPSession, throttle: number): Promise<S
     for (let round = 0; round < defaultRounds; round++) {
       const lines = await linesSoFar(page);
       await page.evaluate('window.bench.watchLongTasks()');
-      const busy = await busyMs(cdp);
       const start = Date.now();
-      await page.waitForTimeout(windowMs);
-      const busyAfter = await busyMs(cdp);
+      const share = await busyWindow(page, cdp);
       const wall = Date.now() - start;
       const longTasks = (await page.evaluate('window.bench.longTasksSeen()')) as number;
       const delivered = (await linesSoFar(page)) - lines;
-      result.push({ share: ((busyAfter - busy) / wall) * 100, rate: (delivered / wall) * 1000, longTasks });
+      result.push({ share, rate: (delivered / wall) * 1000, longTasks });
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -295,10 +301,7 @@ async function restingShare(browser: Browser, url: string): Promise<string[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const shares: number[] = [];
       for (let round = 0; round < defaultRounds; round++) {
-        const busy = await busyMs(cdp);
-        const start = Date.now();
-        await page.waitForTimeout(windowMs);
-        shares.push((((await busyMs(cdp)) - busy) / (Date.now() - start)) * 100);
+        shares.push(await busyWindow(page, cdp));
       }
       lines.push(
         `mixing tab at rest, no status lines, CPU ${throttle}× slower: main thread busy ${new Runs(shares).format('%')}`,

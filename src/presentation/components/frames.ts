@@ -24,35 +24,36 @@ export interface RedrawPace {
 }
 
 /**
- * Runs `draw` after the holder's notifications, at most once per frame however many arrive in it, and with
- * a `pace`, no sooner than its interval after the previous draw; `draw` reads the holder's latest state.
- * The wait is a timer, not a run of frames: a requested frame costs the page a full update even when
- * nothing is drawn in it. Returns the function that stops it.
+ * Runs `draw` after the holder's notifications, at most once per frame however many arrive in it, and no
+ * sooner than the pace's interval after the previous draw; `draw` reads the holder's latest state. The wait
+ * is a timer, not a run of frames: a requested frame costs the page a full update even when nothing is
+ * drawn in it. Returns the function that stops it.
  */
 export function drawPerFrame(
   holder: ChangeNotifier,
   draw: () => void,
-  frames: FrameScheduler = browserFrames,
-  pace?: RedrawPace,
+  frames: FrameScheduler,
+  pace: RedrawPace,
 ): () => void {
+  const { clock, minIntervalMs } = pace;
   let cancel: (() => void) | undefined;
   let drawnAt = Number.NEGATIVE_INFINITY;
   const onFrame = (): void => {
     cancel = undefined;
-    if (pace) drawnAt = pace.clock.now();
+    drawnAt = clock.now();
     draw();
   };
   const remove = holder.addListener(() => {
     if (cancel) return;
-    const wait = pace ? drawnAt + pace.minIntervalMs - pace.clock.now() : 0;
-    if (!pace || wait <= 0) {
+    const wait = drawnAt + minIntervalMs - clock.now();
+    if (wait <= 0) {
       cancel = frames(onFrame);
       return;
     }
-    const timer = pace.clock.setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       cancel = frames(onFrame);
     }, wait);
-    cancel = () => pace.clock.clearTimeout(timer);
+    cancel = () => clock.clearTimeout(timer);
   });
   return () => {
     remove();

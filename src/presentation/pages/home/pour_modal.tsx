@@ -71,23 +71,16 @@ export function PourModal(props: {
 interface PourShape {
   readonly step: number;
   readonly names: readonly string[];
-  readonly unit: string;
   readonly linkLost: boolean;
 }
 
 function shapeOf(connection: ConnectionProvider): PourShape {
   const { step } = connection.deviceData;
-  return { step, names: connection.drinkNames, unit: connection.drinksVolume, linkLost: connection.linkLost };
+  return { step, names: connection.drinkNames, linkLost: connection.linkLost };
 }
 
 function sameShape(a: PourShape | undefined, b: PourShape): boolean {
-  return (
-    a !== undefined &&
-    a.step === b.step &&
-    a.names === b.names &&
-    a.unit === b.unit &&
-    a.linkLost === b.linkLost
-  );
+  return a !== undefined && a.step === b.step && a.names === b.names && a.linkLost === b.linkLost;
 }
 
 /** The ring's fill, percent and weight of the latest status, written straight into the ring that is shown. */
@@ -103,7 +96,7 @@ function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider
 /**
  * A link delivers many status lines per frame, and a readout that changes more often than every
  * `pourRedrawMs` cannot be read: the sheet is drawn at most once per frame and at that pace. Only a new
- * step, recipe or link state takes a React render; a new percent or weight is written into the ring.
+ * step, recipe or link state takes a React render; a new percent, weight or unit is written into the ring.
  */
 function usePacedRedraws(
   connection: ConnectionProvider,
