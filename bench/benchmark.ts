@@ -31,17 +31,8 @@ export async function repeat(measure: () => Promise<number> | number, rounds = d
   return new Runs(values);
 }
 
-/** The median of `rounds` timings of `measure`, after one warm-up round. */
-export async function median(rounds: number, measure: () => Promise<number>): Promise<number> {
-  return (await repeat(measure, rounds)).median;
-}
-
 export function perSecond(count: number, milliseconds: number): number {
   return (count / milliseconds) * 1000;
-}
-
-export function megabytes(bytesPerSecond: number): string {
-  return `${(bytesPerSecond / 1e6).toFixed(1)} MB/s`;
 }
 
 /** Runs one step of a benchmark; a failure says which step it was. */

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
 
-export const benchOutDir = 'dist-bench';
+const benchOutDir = 'dist-bench';
 /** The benchmarks' own port, clear of the browser tests' and the dev server's. */
 const benchPort = Number(process.env.BENCH_PORT ?? 5231);
 

@@ -16,7 +16,7 @@ export interface IconSpec {
 }
 
 /** Behind the drawing where a launcher needs an opaque square. */
-export const iconBackground = '#FFFFFF';
+const iconBackground = '#FFFFFF';
 
 // A maskable icon may be cut to a circle of 80 % of its side; the drawing stays inside it.
 export const appIcons: readonly IconSpec[] = Object.freeze([

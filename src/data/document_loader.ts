@@ -1,5 +1,6 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import { Logger } from '../domain/logger';
+import { type Clock, systemClock } from '../platform/clock';
 import type { DocumentJob, DocumentMessage } from './document_job';
 import type { DocumentKind } from './documents';
 
@@ -9,17 +10,6 @@ export type RunDocumentJob = (
   onMessage: (message: DocumentMessage) => void,
   signal: AbortSignal,
 ) => Promise<void>;
-
-export interface DocumentTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** The page's timers, looked up on each call so that a test's fake timers drive them. */
-export const systemTimers: DocumentTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface DocumentLimits {
   /** Without a whole answer by then, the kept copy is shown while the request goes on. */
@@ -60,7 +50,7 @@ export class NoAnswerError extends Error {
 export class DocumentLoader {
   constructor(
     private readonly run: RunDocumentJob,
-    private readonly timers: DocumentTimers = systemTimers,
+    private readonly timers: Pick<Clock, 'setTimeout' | 'clearTimeout'> = systemClock,
     private readonly limits: DocumentLimits = documentLimits,
   ) {}
 

@@ -1,3 +1,4 @@
+import { sameBytes } from '../domain/bytes';
 import { Logger } from '../domain/logger';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { ApiCocktail } from './model/cocktail';
@@ -129,10 +130,6 @@ export class RecipeListFile {
       return;
     }
   }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** Asks once per directory, on the first change, that the platform keep the user's recipes when space is short. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
+import { sectionTab as section } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { injectFault } from './support/simulated_coaster';
 
@@ -9,8 +10,6 @@ const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 const dialog = (page: Page) => page.locator('ion-modal.app-dialog').last();
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
 const homeTab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
-const section = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
 
 async function connect(page: Page, query = '&pour=fast'): Promise<void> {
   await page.goto(`./?device=sim${query}`);

@@ -16,7 +16,7 @@ export interface A11yException {
  * The only findings allowed to stay: colours that the product's description fixes, named by the part of it
  * that fixes them, which fall short of the contrast a text of that size needs. Nothing else belongs here.
  */
-export const a11yExceptions: readonly A11yException[] = Object.freeze([
+const a11yExceptions: readonly A11yException[] = Object.freeze([
   {
     rule: 'color-contrast',
     within: '.tovik-card-hint',
@@ -81,7 +81,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Runs axe on the page as it stands and lists every finding, marking those on the exception list. */
-export async function a11yFindings(page: Page): Promise<readonly Finding[]> {
+async function a11yFindings(page: Page): Promise<readonly Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

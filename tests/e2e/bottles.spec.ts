@@ -1,26 +1,16 @@
 import type { Page } from '@playwright/test';
+import { sectionTab as tab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
-
-interface CoasterHandle {
-  readonly commands: readonly string[];
-  readonly status: { connected: boolean; mode: string; step: number; percent: number; pouring: boolean };
-}
-
-type Window = { simulatedCoaster: CoasterHandle };
+import { coasterCommands, coasterStatus } from './support/simulated_coaster';
 
 const shot = (page: Page, name: string) => saveShot(page, `b-${name}`);
-
-const coasterCommands = (page: Page) =>
-  page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet:not(.overlay-hidden)');
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet:not(.overlay-hidden)');
 const bottleRow = (page: Page, letter: string) =>
   page.locator(`.bottle-row__content[data-channel="${letter}"]`);
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name, exact: true });
 const chip = (page: Page) => page.getByRole('button', { name: 'Можно налить' });
 const homeTab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
@@ -124,7 +114,7 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
   await pourAndWait(page);
   const commands = await coasterCommands(page);
   expect(commands.slice(commands.lastIndexOf('w1 m2 s0') - 1)).toEqual([recipe, 'w1 m2 s0', 'w0 m0 s0']);
-  const done = await page.evaluate(() => (window as unknown as Window).simulatedCoaster.status);
+  const done = await coasterStatus(page);
   expect(done).toMatchObject({ mode: 'wait', step: 0, percent: 100, pouring: false });
 
   // A recipe with drinks that are not on the coaster: only those with bottles are loaded.

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
-
-type Window = { simulatedCoaster: { readonly commands: readonly string[] } };
-
-function coasterCommands(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
-}
+import { coasterCommands } from './support/simulated_coaster';
 
 const shot = (page: Page, name: string) => saveShot(page, `k-${name}`);
 

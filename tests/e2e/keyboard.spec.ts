@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { coasterCommands } from './support/simulated_coaster';
 
 // The main job done with the keyboard alone: no click, no tap, from the scan screen to the debug console.
-
-type Window = { simulatedCoaster: { readonly commands: readonly string[] } };
-
-function coasterCommands(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() => (window as unknown as Window).simulatedCoaster.commands);
-}
 
 /** Whether the focus is on the element or inside it (a shadow tree included). */
 function focusedIn(target: Locator): Promise<boolean> {

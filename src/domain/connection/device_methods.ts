@@ -1,6 +1,7 @@
 import { Observable, type OperatorFunction } from 'rxjs';
 import { Token } from '../../core/registry';
 import type { FbsAdapter } from '../../data/connection/fbs_adapter';
+import { sameBytes } from '../bytes';
 import { Logger } from '../logger';
 import type { UiCocktail } from '../model/cocktail';
 import { CommandManager } from '../model/commandmanager';
@@ -32,12 +33,6 @@ export type ConsolePrint = (line: string) => void;
 const consolePrint: ConsolePrint = (line) => console.debug(line);
 const carriageReturn = '\r';
 const encoder = new TextEncoder();
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 export interface StatusRecordsOptions {
   /** Where reports of unreadable lines go, limited; a new one per stream when not given. */

@@ -1,3 +1,5 @@
+import { Logger, stackTraceOf } from '../../domain/logger';
+import type { FileSaver, FileToSave } from '../../platform/file_saver/file_saver';
 import { type NoticeCenter, type NoticeHandle, notices } from './notice_center';
 
 /** The one message for any change of the user's data that could not be stored. */
@@ -9,4 +11,14 @@ let shown: NoticeHandle | undefined;
 export function showSaveFailed(center: NoticeCenter = notices): void {
   if (shown?.isOpen) return;
   shown = center.show({ text: saveFailedText, durationMs: 4000 });
+}
+
+/** Hands `file` to the user; a failure is logged under `failure` and said, a cancel is not. */
+export async function saveFileOrSay(saver: FileSaver, file: FileToSave, failure: string): Promise<void> {
+  try {
+    await saver.save(file);
+  } catch (error) {
+    Logger.log(failure, error, stackTraceOf(error));
+    showSaveFailed();
+  }
 }

@@ -4,7 +4,7 @@ import { Param } from '../../../../domain/model/param';
 import { RecipeBackup } from '../../../../domain/repository/backup';
 import { FileSaverToken, registry } from '../../../../injection';
 import { notices } from '../../../notices/notice_center';
-import { showSaveFailed } from '../../../notices/save_failed';
+import { saveFileOrSay, showSaveFailed } from '../../../notices/save_failed';
 
 export const exportTitle = 'Экспорт рецептов';
 export const importTitle = 'Импорт рецептов';
@@ -12,17 +12,9 @@ export const importTitle = 'Импорт рецептов';
 const resultDurationMs = 6000;
 
 /** Writes the backup where the user chooses; a failure is said, a cancel is not. */
-export async function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup)): Promise<void> {
-  try {
-    await registry.get(FileSaverToken).save({
-      name: backup.fileName(),
-      type: 'application/json',
-      content: () => backup.exportText(),
-    });
-  } catch (error) {
-    Logger.log('Exporting the recipes failed', error, stackTraceOf(error));
-    showSaveFailed();
-  }
+export function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup)): Promise<void> {
+  const file = { name: backup.fileName(), type: 'application/json', content: () => backup.exportText() };
+  return saveFileOrSay(registry.get(FileSaverToken), file, 'Exporting the recipes failed');
 }
 
 /** Merges a chosen backup file and says what it did, or why the file does not fit. */

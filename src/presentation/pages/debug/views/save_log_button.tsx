@@ -2,9 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { localDate, timeOfDay } from '../../../../domain/local_time';
-import { Logger, stackTraceOf } from '../../../../domain/logger';
 import type { FileSaver } from '../../../../platform/file_saver/file_saver';
-import { showSaveFailed } from '../../../notices/save_failed';
+import { saveFileOrSay } from '../../../notices/save_failed';
 
 export const saveLogLabel = 'Сохранить журнал';
 
@@ -15,13 +14,9 @@ export function logFileName(time: number): string {
 }
 
 /** Hands the session's traffic, with times, to the user as a text file. */
-export async function saveLog(saver: FileSaver, text: () => string, now: number = Date.now()): Promise<void> {
-  try {
-    await saver.save({ name: logFileName(now), type: 'text/plain', content: async () => text() });
-  } catch (error) {
-    Logger.log('Saving the journal failed', error, stackTraceOf(error));
-    showSaveFailed();
-  }
+export function saveLog(saver: FileSaver, text: () => string, now: number = Date.now()): Promise<void> {
+  const file = { name: logFileName(now), type: 'text/plain', content: async () => text() };
+  return saveFileOrSay(saver, file, 'Saving the journal failed');
 }
 
 export function SaveLogButton(props: { readonly onSave: () => void }): ReactNode {
