@@ -37,6 +37,11 @@ export class Bottles {
 
   static readonly none = new Bottles();
 
+  /** The bottles of a stored list; nothing stored is no bottles. */
+  static of(stored: readonly string[] | undefined): Bottles {
+    return stored ? new Bottles(stored) : Bottles.none;
+  }
+
   /** Whether at least one channel holds a bottle; with none, the app behaves as if bottles did not exist. */
   get any(): boolean {
     return this.channels.size > 0;

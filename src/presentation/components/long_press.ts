@@ -23,7 +23,7 @@ export interface LongPressHandlers {
 }
 
 /** Whether a key stands for a long press: the context-menu key, Shift+F10, and Delete where asked for. */
-export function isLongPressKey(
+function isLongPressKey(
   event: { readonly key: string; readonly shiftKey: boolean },
   options: LongPressOptions = {},
 ): boolean {

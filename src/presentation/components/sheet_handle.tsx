@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { reportUncaught } from '../../domain/guarded';
 import './components.css';
 
-export const sheetHandleLabel = 'Изменить высоту панели';
+const sheetHandleLabel = 'Изменить высоту панели';
 
 /** The open heights after `current`, wrapping round to the lowest: where one press of the handle goes. */
 export function nextBreakpoint(breakpoints: readonly number[], current: number): number | undefined {

@@ -117,7 +117,7 @@ export class CocktailsProvider extends ChangeNotifier {
     // The box hands out the same list until it is written again: the matching index is built once per value.
     const held = this.heldBottles;
     if (held && held.stored === stored) return held.bottles;
-    const bottles = stored ? new Bottles(stored) : Bottles.none;
+    const bottles = Bottles.of(stored);
     this.heldBottles = { stored, bottles };
     return bottles;
   }

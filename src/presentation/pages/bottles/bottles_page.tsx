@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useListenable } from '../../../core/state/hooks';
 import { UiDrink } from '../../../domain/model/drink';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
@@ -21,16 +21,14 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
   const dialogs = useDialogContext();
   const letter = UiDrink.chars[id];
   const name = state.bottles.names[id - 1];
-  const latest = useRef(state);
-  latest.current = state;
   const pick = () =>
     dialogs.showSheet(
       () => (
         <NamePicker
-          names={latest.current.drinks}
+          names={state.drinks}
           emptyChoice={emptyBottle}
-          initial={latest.current.bottles.names[id - 1]}
-          onName={(picked) => latest.current.setBottle(id, picked)}
+          initial={state.bottles.names[id - 1]}
+          onName={(picked) => state.setBottle(id, picked)}
         />
       ),
       { height: 0.55 },

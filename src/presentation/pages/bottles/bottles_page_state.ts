@@ -20,7 +20,7 @@ export class BottlesPageState extends ChangeNotifier {
   ) {
     super();
     const stored = settings.bottles;
-    this._bottles = stored ? new Bottles(stored) : Bottles.none;
+    this._bottles = Bottles.of(stored);
   }
 
   get bottles(): Bottles {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { FrameScheduler } from '../../../components/frames';
 import { targetPage } from './cocktails_background';
-import { ease, type FrameScheduler, PageController, type PagerElement } from './page_controller';
+import { ease, PageController, type PagerElement } from './page_controller';
 
 describe('targetPage', () => {
   it.each([

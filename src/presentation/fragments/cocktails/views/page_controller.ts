@@ -1,7 +1,5 @@
 import { browserFrames, type FrameScheduler } from '../../../components/frames';
 
-export type { FrameScheduler };
-
 /** What the pager needs from its scrolling element. */
 export interface PagerElement {
   scrollLeft: number;
