@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
+import { step } from './benchmark';
 
 const benchOutDir = 'dist-bench';
 /** The benchmarks' own port, clear of the browser tests' and the dev server's. */
@@ -165,4 +166,13 @@ export function readTrace(trace: Buffer): { events: TraceEvent[]; threadOf: (eve
     if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
   }
   return { events, threadOf: (event) => threads.get(`${event.pid}:${event.tid}`) ?? '' };
+}
+
+/** From the first screen to the mixing tab, connected to the simulated coaster. */
+export async function toHome(page: Page, url: string): Promise<void> {
+  await step('open the app', () => page.goto(`${url}?device=sim`));
+  await step('connect to the simulated coaster', async () => {
+    await page.getByText('HC-05', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Приготовить' }).waitFor();
+  });
 }

@@ -7,7 +7,7 @@
 // but the hand-over of each chunk, which is measured alone and taken away to give the app's own share.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { type Benchmark, defaultRounds, Runs, step } from './benchmark';
-import { installHelpers, launchChromium, phoneContext, servedBuild } from './browser';
+import { installHelpers, launchChromium, phoneContext, servedBuild, toHome } from './browser';
 
 /**
  * A status line is about 60 bytes and a byte takes 10 bits on the wire: 9600 baud carries about 16 lines a
@@ -317,11 +317,7 @@ async function restingShare(browser: Browser, url: string): Promise<string[]> {
 async function home(browser: Browser, url: string): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await step('open the app', () => page.goto(`${url}?device=sim`));
-  await step('connect to the simulated coaster', async () => {
-    await page.getByText('HC-05', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Приготовить' }).waitFor();
-  });
+  await toHome(page, url);
   return page;
 }
 

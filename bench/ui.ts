@@ -5,7 +5,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { ApiCocktailJson } from '../src/data/model/cocktail';
 import { generateCatalogText, generateRecipes } from '../src/testing/catalog_generator';
 import { type Benchmark, defaultRounds, Runs, repeat, step } from './benchmark';
-import { installHelpers, launchChromium, phoneContext, servedBuild, timeUntil } from './browser';
+import { installHelpers, launchChromium, phoneContext, servedBuild, timeUntil, toHome } from './browser';
 
 const sizes = [500, 5000, 50_000];
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -17,15 +17,6 @@ async function routeCatalogue(page: Page, text: string): Promise<void> {
   await page.route('**/catalog/json/cocktails.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: text }),
   );
-}
-
-/** From the first screen to the mixing tab, connected to the simulated coaster. */
-async function toHome(page: Page, url: string): Promise<void> {
-  await step('open the app', () => page.goto(`${url}?device=sim`));
-  await step('connect to the simulated coaster', async () => {
-    await page.getByText('HC-05', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Приготовить' }).waitFor();
-  });
 }
 
 const sectionTab = (page: Page, name: string) => page.locator('.cocktails-tab', { hasText: name });

@@ -6,26 +6,14 @@ import {
   coasterStatus,
   coasterCommands as commands,
   connectionHeld,
+  connectToCoaster,
   injectFault as inject,
 } from './support/simulated_coaster';
-
-const recipePrefix = '_0';
 
 const shot = (page: Page, name: string) => saveShot(page, `link-${name}`);
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const notice = (page: Page) => page.getByRole('status');
-
-/** From the first screen to the mixing tab, connected to the simulated coaster. */
-async function connectToCoaster(page: Page, query = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`./?device=sim&pour=fast${query}`);
-  await page.getByText('HC-05', { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  await expect.poll(async () => (await commands(page)).some((c) => c.startsWith(recipePrefix))).toBe(true);
-  return errors;
-}
 
 /** Starts a pour and waits until the sheet shows the coaster pouring. */
 async function startPour(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { generateCatalogText } from '../../src/testing/catalog_generator';
-import { connectAndOpenTab, type IonContent, sectionTab } from './support/cocktails_tab';
+import { connectAndOpenTab, sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
+import { scrollCocktails } from './support/journeys';
 import { shot } from './support/shots';
 
 const size = 5000;
@@ -24,14 +25,6 @@ async function openLongCatalogue(page: Page, built: string[]): Promise<void> {
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(size));
 }
 
-/** The page's scrolling element, moved to `fraction` of its height. */
-function scrollPage(page: Page, fraction: number): Promise<void> {
-  return page.locator('.cocktails-page').evaluate(async (content, at) => {
-    const scroller = await (content as unknown as IonContent).getScrollElement();
-    scroller.scrollTop = at * (scroller.scrollHeight - scroller.clientHeight);
-  }, fraction);
-}
-
 const positions = (page: Page) =>
   rows(page).evaluateAll((all) => all.map((row) => Number(row.getAttribute('aria-posinset'))));
 
@@ -46,7 +39,7 @@ test('a long list builds the cards near the viewport, and a card built late open
   const builtAtTop = built.length;
   expect(builtAtTop).toBeGreaterThanOrEqual(first.length);
 
-  await scrollPage(page, 0.6);
+  await scrollCocktails(page, 0.6);
   await expect.poll(async () => (await positions(page))[0]).toBeGreaterThan(2500);
   const later = await positions(page);
   expect(later.length).toBeLessThan(40);
@@ -90,7 +83,7 @@ test('Tab walks the long list card by card, and the window follows focus', async
     expect((await focusedRow()).at).toBe(step);
   }
   // The focused card stays built while the page scrolls far away, so Tab still goes on from it.
-  await scrollPage(page, 0.9);
+  await scrollCocktails(page, 0.9);
   await expect.poll(async () => (await positions(page)).at(-1)).toBeGreaterThan(4000);
   await page.keyboard.press('Tab');
   expect((await focusedRow()).at).toBe(31);

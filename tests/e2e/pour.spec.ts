@@ -6,25 +6,12 @@ import {
   coasterCommands,
   coasterStatus,
   connectionHeld,
+  connectToCoaster,
   crashReports,
   injectFault,
 } from './support/simulated_coaster';
 
-const recipePrefix = '_0';
-
 const shot = (page: Page, name: string) => saveShot(page, `g-${name}`);
-
-/** From the first screen to the mixing tab, connected to the simulated coaster. */
-async function connectToCoaster(page: Page, errors: string[]): Promise<void> {
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('./?device=sim&pour=fast');
-  await page.getByText('HC-05', { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-  // The tab sent the blank recipe when it was shown.
-  await expect
-    .poll(async () => (await coasterCommands(page)).some((c) => c.startsWith(recipePrefix)))
-    .toBe(true);
-}
 
 const cards = (page: Page) => page.locator('.tuning-card');
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
@@ -71,8 +58,7 @@ async function weightShown(page: Page): Promise<number> {
 test('a drink of three channels pours with the sheet following the coaster until it is idle', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  await connectToCoaster(page, errors);
+  const errors = await connectToCoaster(page);
 
   // Channel 1: a name from the picker and an amount from the dialog.
   const first = cards(page).nth(0);
@@ -153,8 +139,7 @@ test('a drink of three channels pours with the sheet following the coaster until
 });
 
 test('"Отмена" mid-pour closes the sheet and stops the coaster', async ({ page }) => {
-  const errors: string[] = [];
-  await connectToCoaster(page, errors);
+  const errors = await connectToCoaster(page);
   await page.getByRole('button', { name: 'Приготовить' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
@@ -181,8 +166,7 @@ test('"Отмена" mid-pour closes the sheet and stops the coaster', async ({ 
 test('a link dropped mid-pour leaves a sheet that still closes and an app that still works', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  await connectToCoaster(page, errors);
+  const errors = await connectToCoaster(page);
   await page.getByRole('button', { name: 'Приготовить' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
@@ -247,8 +231,7 @@ async function save(page: Page, choice: string, name?: string): Promise<void> {
 test('a recipe saved from the mixing tab, new or overwritten, is still there after a reload', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  await connectToCoaster(page, errors);
+  const errors = await connectToCoaster(page);
   await page.getByRole('button', { name: 'Добавить' }).click();
   await save(page, 'Создать новый', 'Мой напиток');
   await expect.poll(() => storedRecipes(page)).toEqual([{ name: 'Мой напиток', volumes: [25, 25] }]);

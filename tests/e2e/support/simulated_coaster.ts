@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /** What the page shows of the simulated coaster (`window.simulatedCoaster`). */
 export interface CoasterHandle {
@@ -45,4 +46,24 @@ export function connectionHeld(page: Page): Promise<ReturnType<DiagnosticsHandle
 
 export function crashReports(page: Page): Promise<ReturnType<DiagnosticsHandle['reports']>> {
   return page.evaluate(() => (window as unknown as Window).appDiagnostics.reports());
+}
+
+/** How every recipe command begins. */
+const recipePrefix = '_0';
+
+/**
+ * From the first screen to the mixing tab, connected to the simulated coaster with `query` added to the
+ * address. Gives the page's uncaught errors, which keep arriving there.
+ */
+export async function connectToCoaster(page: Page, query = ''): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`./?device=sim&pour=fast${query}`);
+  await page.getByText('HC-05', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+  // The tab sends the blank recipe when it is shown.
+  await expect
+    .poll(async () => (await coasterCommands(page)).some((c) => c.startsWith(recipePrefix)))
+    .toBe(true);
+  return errors;
 }
