@@ -24,11 +24,15 @@ class FakeHistory implements OverlayHistoryPort {
     this.land();
   }
 
-  /** Delivers the back steps asked for, as the browser's popstate does after the call. */
-  land(): void {
+  /**
+   * Delivers the back steps asked for: the browser's popstate after the call, then the router's report,
+   * which a router that never drew the entry the step left does not make.
+   */
+  land(router: 'reports' | 'silent' = 'reports'): void {
     for (const count of this.pending.splice(0)) {
       this.index = Math.max(0, this.index - count);
-      this.bridge?.landed(this.entries[this.index]);
+      this.bridge?.traversed();
+      if (router === 'reports') this.bridge?.landed(this.entries[this.index]);
     }
   }
 
@@ -125,6 +129,22 @@ describe('OverlayHistory', () => {
     history.userBack();
     expect(stack.open).toEqual([]);
     expect(history.index).toBe(1);
+  });
+
+  it('an overlay closed before the router drew its entry: the step lands unreported, and the bridge goes on', () => {
+    const { stack, history, bridge, open } = setup();
+    const sheet = open('sheet');
+    stack.close(sheet.id);
+    const navigated: string[] = [];
+    bridge.whenSettled(() => navigated.push(`at entry ${history.index}`));
+    // The router's drawing of the push was dropped for the step's: back where it was, it reports nothing.
+    history.land('silent');
+    expect(navigated).toEqual(['at entry 0']);
+    const next = open('next');
+    expect(history.current).toEqual([next.id]);
+    history.userBack();
+    expect(stack.open).toEqual([]);
+    expect(history.index).toBe(0);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export class OverlayHistory {
   private stepping = false;
   /** The overlays whose entries the back step on its way leaves. */
   private leaving = new Set<number>();
+  /** What the entry the back step on its way lands on records. */
+  private target: readonly number[] = [];
   private waiting: (() => void)[] = [];
   private readonly stopListening: () => void;
 
@@ -59,6 +61,14 @@ export class OverlayHistory {
     this.sync();
   }
 
+  /**
+   * The browser moved to another entry. A back step of ours has landed, even if the router reports nothing:
+   * a router that never drew the entry the step left is back where it was drawn, and draws nothing new.
+   */
+  traversed(): void {
+    if (this.stepping) this.landed(this.target);
+  }
+
   /** Runs `navigate` once every closed overlay's entry has gone; at once when none is pending. */
   whenSettled(navigate: () => void): void {
     this.waiting.push(navigate);
@@ -80,6 +90,7 @@ export class OverlayHistory {
         this.leaving.add(id);
       }
       this.stepping = true;
+      this.target = this.recorded.slice(0, kept);
       this.port.back(this.recorded.length - kept);
       return;
     }

@@ -39,6 +39,11 @@ export function OverlayStackProvider(props: { readonly children: ReactNode }): R
       if (history.current === bridge) history.current = null;
     };
   }, [stack]);
+  useEffect(() => {
+    const traversed = () => history.current?.traversed();
+    window.addEventListener('popstate', traversed);
+    return () => window.removeEventListener('popstate', traversed);
+  }, []);
   // Every entry the router lands on, ours or not, tells which overlays it records.
   useEffect(() => {
     history.current?.landed(recordedOverlays(location.state));
