@@ -33,7 +33,7 @@ export function pourLineState(index: number, step: number): PourLineState {
 }
 
 /** The least time between two redraws of the pour sheet, as a scale's display refreshes. */
-export const pourRedrawMs = 200;
+export const pourRedrawMs = 250;
 
 /**
  * The pour progress sheet: follows the connection state and closes itself, once, on the first idle status.
