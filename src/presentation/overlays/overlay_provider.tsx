@@ -34,16 +34,15 @@ export function OverlayStackProvider(props: { readonly children: ReactNode }): R
       back: (count) => latest.current.navigate(-count),
     });
     history.current = bridge;
+    // The browser's own word that an entry was reached: the router may report nothing of it.
+    const traversed = () => bridge.traversed();
+    window.addEventListener('popstate', traversed);
     return () => {
+      window.removeEventListener('popstate', traversed);
       bridge.dispose();
       if (history.current === bridge) history.current = null;
     };
   }, [stack]);
-  useEffect(() => {
-    const traversed = () => history.current?.traversed();
-    window.addEventListener('popstate', traversed);
-    return () => window.removeEventListener('popstate', traversed);
-  }, []);
   // Every entry the router lands on, ours or not, tells which overlays it records.
   useEffect(() => {
     history.current?.landed(recordedOverlays(location.state));
