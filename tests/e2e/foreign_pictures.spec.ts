@@ -8,8 +8,8 @@ import { listedRecipes, type ShownPictures, scrollCocktails, shownPictures } fro
 // A catalogue server on another origin: its documents and pictures under the page's content policy, and
 // its pictures in the worker's caches, readable ones apart from opaque ones.
 
-const appPort = 5241;
-const cataloguePort = 5242;
+const appPort = Number(process.env.E2E_AUX_PORT ?? 5240) + 1;
+const cataloguePort = appPort + 1;
 const catalogueOrigin = `http://127.0.0.1:${cataloguePort}`;
 const readable = 10;
 const opaque = 60;

@@ -8,7 +8,8 @@ import { shot } from './support/shots';
 // A new version deployed over the old one at the same origin: offered, started only when the user accepts
 // and no pour is running, while an old tab keeps working.
 
-const port = 5240;
+// Parallel runs on one machine move these with E2E_AUX_PORT (this test takes it, the pictures test the next two).
+const port = Number(process.env.E2E_AUX_PORT ?? 5240);
 const origin = `http://127.0.0.1:${port}/`;
 
 test.describe.configure({ mode: 'serial' });
