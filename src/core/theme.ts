@@ -71,9 +71,17 @@ export function rgbTriplet(color: Argb): string {
 
 export interface TextStyle {
   readonly fontFamily?: string;
+  /** In px at the browser's default 16 px root; drawn in rem by `remSize`. */
   readonly fontSize?: number;
   readonly fontWeight?: number;
   readonly color?: Argb;
+}
+
+/** A size in px at the default root as rem, so text follows the reader's own text size. */
+export function remSize(px: number): string;
+export function remSize(px: number | undefined): string | undefined;
+export function remSize(px: number | undefined): string | undefined {
+  return px === undefined ? undefined : `${px / 16}rem`;
 }
 
 /** The colours and shapes one theme gives the app's surfaces and controls. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, type TextStyle } from '../../core/theme';
+import { cssColor, remSize, type TextStyle } from '../../core/theme';
 
 export interface AnimatedTextProps {
   readonly text: string;
@@ -15,7 +15,7 @@ export function AnimatedText(props: AnimatedTextProps): ReactNode {
   const css: CSSProperties = {
     textAlign: 'center',
     fontFamily: style.fontFamily,
-    fontSize: style.fontSize === undefined ? undefined : `${style.fontSize}px`,
+    fontSize: remSize(style.fontSize),
     fontWeight: style.fontWeight,
     color: style.color === undefined ? undefined : cssColor(style.color),
     transition: ['color', 'font-size', 'font-weight'].map((p) => `${p} ${duration}ms ease`).join(', '),

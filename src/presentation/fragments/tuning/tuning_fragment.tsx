@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolb
 import { addOutline, saveOutline, trashOutline, wineOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useHolder, useListenable } from '../../../core/state/hooks';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, remSize } from '../../../core/theme';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
@@ -48,7 +48,7 @@ export function TuningFragment(): ReactNode {
     <IonPage className="tuning-fragment">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <h1 className="tuning-title" style={{ fontFamily, fontSize, fontWeight }}>
+          <h1 className="tuning-title" style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}>
             <span className="tuning-title__name">{name}</span>
             <span className="tuning-title__total">{`\nОбщий объем: ${tuning.getTotalVolume()}`}</span>
           </h1>

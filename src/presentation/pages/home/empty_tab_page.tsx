@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, remSize } from '../../../core/theme';
 
 /** A tab screen with its title and nothing under it yet. */
 export function EmptyTabPage(props: { readonly title: string }): ReactNode {
@@ -11,7 +11,7 @@ export function EmptyTabPage(props: { readonly title: string }): ReactNode {
         <IonToolbar>
           <h1
             className="empty-tab-title"
-            style={{ fontFamily, fontSize, fontWeight, textAlign: 'center', margin: 0 }}
+            style={{ fontFamily, fontSize: remSize(fontSize), fontWeight, textAlign: 'center', margin: 0 }}
           >
             {props.title}
           </h1>

@@ -41,7 +41,7 @@ describe('LaunchPage', () => {
     const titles = document.querySelector('.launch-titles') as HTMLElement;
     const bullet = document.querySelector('.launch-bullet') as HTMLElement;
     expect(animation()).toHaveAttribute('data-animate', 'false');
-    expect(header).toHaveStyle({ color: 'rgba(0, 0, 0, 0)', fontSize: '32px', fontWeight: '900' });
+    expect(header).toHaveStyle({ color: 'rgba(0, 0, 0, 0)', fontSize: '2rem', fontWeight: '900' });
     expect(titles).toHaveStyle({ top: '100px' });
     expect(bullet).toHaveStyle({ top: '26px', left: '86.5px' });
 
@@ -52,7 +52,7 @@ describe('LaunchPage', () => {
     expect(titles).toHaveStyle({ top: '170px', transition: `top 750ms ${easeOutCubic}` });
     expect(bullet).toHaveStyle({ top: '48px', transition: `top 750ms ${easeInQuart}` });
     expect(screen.getByText('Система автоналива напитков')).toHaveStyle({
-      fontSize: '14px',
+      fontSize: '0.875rem',
       fontWeight: '500',
     });
   });

@@ -3,7 +3,7 @@ import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '../../../../core/router';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
-import { AppTheme } from '../../../../core/theme';
+import { AppTheme, remSize } from '../../../../core/theme';
 import { reportUncaught } from '../../../../domain/guarded';
 import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
@@ -261,7 +261,7 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
 
   const editable = drinks !== undefined;
   const { fontFamily, fontWeight } = AppTheme.pageTitle;
-  const titleStyle = { fontFamily, fontWeight, fontSize: 28 };
+  const titleStyle = { fontFamily, fontWeight, fontSize: remSize(28) };
   return (
     <>
       <IonContent className="cocktail-detail">

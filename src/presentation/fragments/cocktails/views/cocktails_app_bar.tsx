@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { useListenable } from '../../../../core/state/hooks';
-import { AppTheme } from '../../../../core/theme';
+import { AppTheme, remSize } from '../../../../core/theme';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { SearchField } from '../../../components/search_field';
 import { tabKeyTarget } from '../../../components/tab_keys';
@@ -107,7 +107,7 @@ export function _CocktailsAppBar(props: {
       expandedHeight={props.expandedHeight}
       backgroundColor="#ffffff"
       title={
-        <h1 className="cocktails-title" style={{ fontFamily, fontSize, fontWeight }}>
+        <h1 className="cocktails-title" style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}>
           Коктейли
         </h1>
       }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../../../core/navigation';
-import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
+import { AppTheme, cssColor, inkColor, remSize } from '../../../../core/theme';
 import { useAppTheme } from '../../../../core/theme_context';
 import type { UiDevice } from '../../../../domain/model/device';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
@@ -35,7 +35,7 @@ export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
           className="settings-title"
           style={{
             fontFamily: title.fontFamily,
-            fontSize: title.fontSize,
+            fontSize: remSize(title.fontSize),
             fontWeight: title.fontWeight,
             color: device ? cssColor(theme.text) : cssColor(inkColor),
           }}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
+import { AppTheme, cssColor, inkColor, remSize } from '../../../../core/theme';
 import type { UiDevice } from '../../../../domain/model/device';
 import { AssetsIcon } from '../../../assets_image';
 import { BasicCard } from '../../../components/basic_card';
@@ -22,7 +22,11 @@ export function _KnownDeviceSheet(props: {
     <div className="known-device-sheet" style={{ height: knownDeviceSheetHeight }}>
       <OverlayTitle
         className="page-title"
-        style={{ fontFamily: title.fontFamily, fontSize: title.fontSize, fontWeight: title.fontWeight }}
+        style={{
+          fontFamily: title.fontFamily,
+          fontSize: remSize(title.fontSize),
+          fontWeight: title.fontWeight,
+        }}
       >
         Найдено знакомое устройство
       </OverlayTitle>

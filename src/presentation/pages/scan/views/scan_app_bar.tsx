@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useMemo } from 'react';
 import { useHolder } from '../../../../core/state/hooks';
-import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
+import { AppTheme, cssColor, inkColor, remSize } from '../../../../core/theme';
 import { useAppTheme } from '../../../../core/theme_context';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { TovikCard } from '../../../components/tovik_card';
@@ -28,7 +28,11 @@ export function ScanAppBar(props: ScanAppBarProps): ReactNode {
       title={
         <h1
           className="page-title"
-          style={{ fontFamily: title.fontFamily, fontSize: title.fontSize, fontWeight: title.fontWeight }}
+          style={{
+            fontFamily: title.fontFamily,
+            fontSize: remSize(title.fontSize),
+            fontWeight: title.fontWeight,
+          }}
         >
           Подключение
         </h1>
