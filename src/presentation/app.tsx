@@ -6,6 +6,7 @@ import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
 import { AppServiceWorkerToken, registry } from '../injection';
+import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
@@ -53,6 +54,7 @@ export function MyApp(): ReactNode {
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />
+        <LiveRegion />
       </IonApp>
     </ProvideAppTheme>
   );
