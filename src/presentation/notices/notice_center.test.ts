@@ -70,3 +70,64 @@ describe('NoticeCenter', () => {
     expect(center.current).toBeUndefined();
   });
 });
+
+describe('NoticeCenter, one notice of a kind', () => {
+  let center: NoticeCenter;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    center = new NoticeCenter();
+  });
+  afterEach(() => {
+    center.dispose();
+    vi.useRealTimers();
+  });
+
+  const texts = () => center.pending.map((notice) => notice.text);
+
+  it('replaces an open notice of the same key at once, in its place, and leaves other keys alone', () => {
+    center.show({ text: 'связь', kind: 'link' });
+    const first = center.show({ text: 'Добавлено рецептов: 1, пропущено: 0', key: 'import' });
+    center.show({ text: 'Не удалось сохранить', key: 'saveFailed' });
+    const second = center.show({ text: 'Файл не подходит: x', key: 'import' });
+    expect(texts()).toEqual(['связь', 'Файл не подходит: x', 'Не удалось сохранить']);
+    expect(first.isOpen).toBe(false);
+    expect(second.isOpen).toBe(true);
+    // The old handle no longer reaches the notice that took its place.
+    first.close();
+    expect(second.isOpen).toBe(true);
+  });
+
+  it('gives the newer notice its own full time, not what was left of the older one', () => {
+    center.show({ text: 'первый', key: 'import', durationMs: 6000 });
+    vi.advanceTimersByTime(5000);
+    center.show({ text: 'второй', key: 'import', durationMs: 6000 });
+    expect(center.current?.text).toBe('второй');
+    vi.advanceTimersByTime(5999);
+    expect(center.current?.text).toBe('второй');
+    vi.advanceTimersByTime(1);
+    expect(center.current).toBeUndefined();
+  });
+
+  it('keeps notices without a key side by side, as before', () => {
+    center.show({ text: 'a' });
+    center.show({ text: 'a' });
+    expect(texts()).toEqual(['a', 'a']);
+  });
+});
+
+describe('NoticeScope', () => {
+  it('closes its own notices when closed, and shows nothing after', () => {
+    const center = new NoticeCenter();
+    const other = center.show({ text: 'чужое' });
+    const scope = center.scope();
+    const own = scope.show({ text: 'своё', durationMs: 6000 });
+    expect(own.isOpen).toBe(true);
+    scope.close();
+    expect(own.isOpen).toBe(false);
+    expect(other.isOpen).toBe(true);
+    const late = scope.show({ text: 'поздно' });
+    expect(late.isOpen).toBe(false);
+    expect(center.pending.map((notice) => notice.text)).toEqual(['чужое']);
+    center.dispose();
+  });
+});

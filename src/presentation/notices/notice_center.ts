@@ -19,6 +19,11 @@ export interface NoticeContent {
   readonly durationMs?: number;
   /** Whether the notice offers its close button ("Закрыть"); on by default. */
   readonly dismissible?: boolean;
+  /**
+   * What the notice is about ("import", "saveFailed"…): a newer notice with the same key takes the older
+   * one's place at once, so the screen never shows a stale message of the same kind.
+   */
+  readonly key?: string;
 }
 
 /** One notice as the host draws it. */
@@ -71,7 +76,13 @@ export class NoticeCenter extends ChangeNotifier {
 
   show(content: NoticeContent): NoticeHandle {
     const notice: Notice = { ...content, kind: content.kind ?? 'other', id: this.nextId++ };
-    this.queue.push(notice);
+    const older = content.key === undefined ? -1 : this.queue.findIndex((open) => open.key === content.key);
+    if (older < 0) this.queue.push(notice);
+    else {
+      // In the older one's place, and with its own time: the older one's timer goes with it.
+      if (this.timer?.id === this.queue[older].id) this.stopTimer();
+      this.queue = this.queue.map((open, index) => (index === older ? notice : open));
+    }
     this.settle();
     const center = this;
     return {
@@ -87,6 +98,11 @@ export class NoticeCenter extends ChangeNotifier {
     const before = this.queue.length;
     this.queue = this.queue.filter((notice) => notice.id !== id);
     if (this.queue.length !== before) this.settle();
+  }
+
+  /** Notices that go when their screen goes: see `NoticeScope`. */
+  scope(): NoticeScope {
+    return new NoticeScope(this);
   }
 
   /** Takes every notice away, for example when the app's page goes. */
@@ -133,6 +149,33 @@ export class NoticeCenter extends ChangeNotifier {
     this.stopTimer();
     this.queue = [];
     super.dispose();
+  }
+}
+
+const closedHandle: NoticeHandle = { update: () => {}, close: () => {}, isOpen: false };
+
+/**
+ * The notices one screen shows about itself (an import's result, an undo): closed when the screen closes,
+ * so that none stays up over the next one. A notice asked for after the screen closed is not shown.
+ */
+export class NoticeScope {
+  private readonly handles = new Set<NoticeHandle>();
+  private closed = false;
+
+  constructor(private readonly center: NoticeCenter) {}
+
+  show(content: NoticeContent): NoticeHandle {
+    if (this.closed) return closedHandle;
+    for (const handle of this.handles) if (!handle.isOpen) this.handles.delete(handle);
+    const handle = this.center.show(content);
+    this.handles.add(handle);
+    return handle;
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const handle of this.handles) handle.close();
+    this.handles.clear();
   }
 }
 

@@ -1,16 +1,13 @@
 import { Logger, stackTraceOf } from '../../domain/logger';
 import type { FileSaver, FileToSave } from '../../platform/file_saver/file_saver';
-import { type NoticeCenter, type NoticeHandle, notices } from './notice_center';
+import { type NoticeCenter, notices } from './notice_center';
 
 /** The one message for any change of the user's data that could not be stored. */
 export const saveFailedText = 'Не удалось сохранить';
 
-let shown: NoticeHandle | undefined;
-
-/** Says that a change was not stored; failures in a row (a full disk) share the notice already open. */
+/** Says that a change was not stored; failures in a row (a full disk) keep one notice up, its time anew. */
 export function showSaveFailed(center: NoticeCenter = notices): void {
-  if (shown?.isOpen) return;
-  shown = center.show({ text: saveFailedText, durationMs: 4000 });
+  center.show({ text: saveFailedText, durationMs: 4000, key: 'saveFailed' });
 }
 
 /** Hands `file` to the user; a failure is logged under `failure` and said, a cancel is not. */

@@ -13,6 +13,7 @@ import { SettingsProviderScope } from '../../fragments/settings/settings_scope';
 import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
+import { PageNotices } from '../../notices/screen_notices';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
@@ -67,25 +68,27 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
   const index = state.index;
   const selected = homeTabs[index];
   return (
-    <TabHolders>
-      <div className="home-tab" key={selected.tab}>
-        <StackContext.Provider value={outsideOutlet}>{selected.screen()}</StackContext.Provider>
-      </div>
-      <IonTabBar className="home-tab-bar">
-        {homeTabs.map((tab, position) => (
-          <IonTabButton
-            key={tab.tab}
-            tab={tab.tab}
-            // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
-            href={`#/home/${tab.tab}`}
-            selected={position === index}
-            onClick={() => state.setIndex(position)}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <IonLabel>{tab.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </TabHolders>
+    <PageNotices>
+      <TabHolders>
+        <div className="home-tab" key={selected.tab}>
+          <StackContext.Provider value={outsideOutlet}>{selected.screen()}</StackContext.Provider>
+        </div>
+        <IonTabBar className="home-tab-bar">
+          {homeTabs.map((tab, position) => (
+            <IonTabButton
+              key={tab.tab}
+              tab={tab.tab}
+              // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
+              href={`#/home/${tab.tab}`}
+              selected={position === index}
+              onClick={() => state.setIndex(position)}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </TabHolders>
+    </PageNotices>
   );
 }

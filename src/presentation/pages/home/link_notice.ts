@@ -7,6 +7,8 @@ export const connectFailedText = 'Не удалось подключиться';
 export const connectText = 'Подключить';
 export const restoredText = 'Подставка снова на связи';
 export const restoredMs = 3000;
+/** One notice tells how the link stands: the newest news replaces the older. */
+const linkNoticeKey = 'link';
 
 /**
  * Tells the user how the link stands after a loss: one link notice, changed in place as the attempts go on.
@@ -36,7 +38,12 @@ export class LinkNotice {
     this.handle?.close();
     this.handle = undefined;
     if (health.kind === 'restored' && before === 'lost') {
-      this.restoredHandle = this.center.show({ text: restoredText, kind: 'link', durationMs: restoredMs });
+      this.restoredHandle = this.center.show({
+        text: restoredText,
+        kind: 'link',
+        durationMs: restoredMs,
+        key: linkNoticeKey,
+      });
     }
   }
 
@@ -52,6 +59,7 @@ export class LinkNotice {
     return {
       text: linkLostText,
       kind: 'link',
+      key: linkNoticeKey,
       detail: trying ? reconnectingText : attempt === 'failed' ? connectFailedText : undefined,
       action: trying ? undefined : { label: connectText, run: this.connectNow },
     };

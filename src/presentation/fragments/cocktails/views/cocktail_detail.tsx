@@ -15,7 +15,8 @@ import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
-import { notices } from '../../../notices/notice_center';
+import type { NoticeScope } from '../../../notices/notice_center';
+import { usePageNotices } from '../../../notices/screen_notices';
 import type { TuningProvider } from '../../tuning/tuning_provider';
 import { VolumeDialog } from '../../tuning/views/volume_dialog';
 import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider';
@@ -61,6 +62,8 @@ export interface DetailContext {
   readonly sheets: DetailSheets;
   readonly cocktails: CocktailsProvider;
   readonly tuning: TuningProvider;
+  /** The home page's notices: they outlive the tab, which "Приготовить" leaves. */
+  readonly notices: Pick<NoticeScope, 'show'>;
 }
 
 export function useDetailContext(): DetailContext {
@@ -70,6 +73,7 @@ export function useDetailContext(): DetailContext {
     sheets,
     cocktails: useHolder(CocktailsProviderScope),
     tuning: useHolder(TuningProviderScope),
+    notices: usePageNotices(),
   };
 }
 
@@ -130,7 +134,11 @@ export function setCocktail(context: DetailContext, cocktail: UiCocktail, close:
   if (bottles.any) {
     const mapped = mapOntoBottles(cocktail, bottles);
     if (mapped.missing.length > 0) {
-      notices.show({ text: `Нет на подставке: ${mapped.missing.join(', ')}`, durationMs: missingNoticeMs });
+      context.notices.show({
+        text: `Нет на подставке: ${mapped.missing.join(', ')}`,
+        durationMs: missingNoticeMs,
+        key: 'missingBottles',
+      });
     }
     loaded = mapped.cocktail;
   }

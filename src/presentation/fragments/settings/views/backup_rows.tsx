@@ -3,8 +3,9 @@ import { Logger, stackTraceOf } from '../../../../domain/logger';
 import { Param } from '../../../../domain/model/param';
 import { RecipeBackup } from '../../../../domain/repository/backup';
 import { FileSaverToken, registry } from '../../../../injection';
-import { notices } from '../../../notices/notice_center';
+import { type NoticeScope, notices } from '../../../notices/notice_center';
 import { saveFileOrSay, showSaveFailed } from '../../../notices/save_failed';
+import { useScreenNotices } from '../../../notices/screen_notices';
 
 export const exportTitle = 'Экспорт рецептов';
 export const importTitle = 'Импорт рецептов';
@@ -17,17 +18,21 @@ export function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup))
   return saveFileOrSay(registry.get(FileSaverToken), file, 'Exporting the recipes failed');
 }
 
-/** Merges a chosen backup file and says what it did, or why the file does not fit. */
+/**
+ * Merges a chosen backup file and says what it did, or why the file does not fit, on `screen`: a newer
+ * result takes the place of the one before, and the result goes with the screen.
+ */
 export async function importRecipes(
   file: Blob,
   backup: RecipeBackup = registry.get(RecipeBackup),
+  screen: Pick<NoticeScope, 'show'> = notices,
 ): Promise<void> {
   try {
     const outcome = await backup.importBytes(new Uint8Array(await file.arrayBuffer()));
     const text = outcome.ok
       ? `Добавлено рецептов: ${outcome.added}, пропущено: ${outcome.skipped}`
       : `Файл не подходит: ${outcome.problem.message}`;
-    notices.show({ text, durationMs: resultDurationMs });
+    screen.show({ text, durationMs: resultDurationMs, key: 'recipeImport' });
   } catch (error) {
     Logger.log('Importing recipes failed', error, stackTraceOf(error));
     showSaveFailed();
@@ -40,6 +45,7 @@ export async function importRecipes(
  */
 export function useBackupRows(): { readonly rows: Param[]; readonly field: ReactNode } {
   const input = useRef<HTMLInputElement>(null);
+  const screen = useScreenNotices();
   const rows = [
     Param.deviceModal('exportRecipes', () => void exportRecipes(), exportTitle),
     Param.deviceModal('importRecipes', () => input.current?.click(), importTitle),
@@ -56,7 +62,7 @@ export function useBackupRows(): { readonly rows: Param[]; readonly field: React
         const chosen = event.currentTarget.files?.[0];
         // Cleared so that choosing the same file again is a change again.
         event.currentTarget.value = '';
-        if (chosen) void importRecipes(chosen);
+        if (chosen) void importRecipes(chosen, undefined, screen);
       }}
     />
   );
