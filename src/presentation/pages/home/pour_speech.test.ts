@@ -8,13 +8,16 @@ const pouring = (percent: number, step = 1) => new DeviceData({ mode: DeviceMode
 const idle = new DeviceData({ mode: DeviceMode.wait, step: 0, percent: 100 });
 
 /** Runs a pour of status lines every 250 ms through the real announcer, in virtual time. */
-function speak(run: (speech: PourSpeech, tick: () => void) => void): { at: number; text: string }[] {
+function speak(
+  run: (speech: PourSpeech, tick: () => void) => void,
+  coaster = true,
+): { at: number; text: string }[] {
   const announcer = new Announcer();
   const log: { at: number; text: string }[] = [];
   const start = Date.now();
   announcer.addListener(() => log.push({ at: Date.now() - start, text: announcer.text }));
   const speech = new PourSpeech(announcer);
-  speech.begin();
+  speech.begin(coaster);
   run(speech, () => vi.advanceTimersByTime(250));
   vi.advanceTimersByTime(60_000);
   announcer.dispose();
@@ -83,6 +86,14 @@ describe('PourSpeech', () => {
       speech.end('stopped');
     });
     expect(log.map((entry) => entry.text)).toEqual(['Налив начался', 'Налив остановлен']);
+  });
+
+  it('with no coaster says so, and nothing of a pour', () => {
+    const log = speak((speech) => {
+      speech.follow(pouring(30), false);
+      speech.end('stopped');
+    }, false);
+    expect(log.map((entry) => entry.text)).toEqual(['Подставка не подключена']);
   });
 
   it('takes no progress from an idle record, a step-1 record of the last pour or a number that is not finite', () => {

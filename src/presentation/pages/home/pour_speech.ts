@@ -13,6 +13,8 @@ export const pourEndTexts: Readonly<Record<PourEnd, string>> = Object.freeze({
   lost: 'Связь потеряна',
 });
 
+const noCoasterText = 'Подставка не подключена';
+
 /** "Налито 25 %": the quarters a listener hears, with a no-break space before the sign. */
 export function quarterText(quarter: number): string {
   return `Налито ${quarter}\u00a0%`;
@@ -25,8 +27,14 @@ export class PourSpeech {
 
   constructor(private readonly target: Pick<Announcer, 'say'>) {}
 
-  begin(): void {
-    this.target.say('Налив начался', { keep: true });
+  /** With no coaster there is no pour to follow: the listener hears why, as the sheet shows it. */
+  begin(coaster: boolean): void {
+    if (coaster) {
+      this.target.say('Налив начался', { keep: true });
+      return;
+    }
+    this.ended = true;
+    this.target.say(noCoasterText, { keep: true });
   }
 
   /** Follows a status record as the pour sheet does: the first idle record ends the pour. */
@@ -58,7 +66,7 @@ export class PourSpeech {
 export function usePourSpeech(connection: ConnectionProvider, target: Announcer = announcer): void {
   useEffect(() => {
     const speech = new PourSpeech(target);
-    speech.begin();
+    speech.begin(connection.device !== undefined || connection.linkLost);
     const follow = (): void => speech.follow(connection.deviceData, connection.linkLost);
     follow();
     const remove = connection.addListener(follow);
