@@ -7,7 +7,7 @@ import { servedBuild } from './browser';
 import { launchFetchesInChromium } from './ui';
 
 /** The budget for the JavaScript of the first screen, as the README states it. */
-export const firstScreenBudgetKiB = 150;
+const firstScreenBudgetKiB = 150;
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 

@@ -12,7 +12,7 @@ import { NoticeHost } from './notices/notice_host';
 import { pourSheet } from './pages/home/pour_sheet_state';
 import './long_names.css';
 
-export const appTitle = 'Подставка для коктейлей';
+const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
 

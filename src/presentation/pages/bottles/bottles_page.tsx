@@ -12,8 +12,8 @@ import { NamePicker } from '../../fragments/tuning/views/name_picker';
 import { BottlesPageState } from './bottles_page_state';
 import './bottles.css';
 
-export const bottlesTitle = 'Бутылки на подставке';
-export const emptyBottle = 'пусто';
+const bottlesTitle = 'Бутылки на подставке';
+const emptyBottle = 'пусто';
 
 /** One channel: its letter and the drink on it; a tap opens the drink-name picker. */
 function BottleRow(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {

@@ -214,7 +214,7 @@ function pourReadout(
 }
 
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */
-export function _ModalData(props: {
+function _ModalData(props: {
   progress: number;
   weight: number;
   step: number;
