@@ -8,6 +8,8 @@ export default defineConfig({
     css: (text: string) =>
       [...text.matchAll(cssImport)].map(([, specifier]) => `import '${specifier}';`).join('\n'),
   },
-  // Pinned for the mutation runs and the start-up benchmark, whose configurations are not in the tree yet.
-  ignoreDependencies: ['@stryker-mutator/core', '@stryker-mutator/vitest-runner', 'lighthouse'],
+  // The benchmark's bare comparison app, which its own build script loads through an HTML page.
+  entry: ['bench/bare_app/main.tsx'],
+  // Pinned for the mutation runs, whose configuration is not in the tree yet.
+  ignoreDependencies: ['@stryker-mutator/core', '@stryker-mutator/vitest-runner'],
 });

@@ -27,6 +27,7 @@ import { browserServiceWorker } from '../platform/service_worker/workbox';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
+import { NavigatorScreenWakeLock } from '../platform/wake_lock/navigator';
 import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
@@ -198,6 +199,7 @@ export function createPlatform(
     motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
+    wakeLock: new NavigatorScreenWakeLock(host.navigator),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
     documentJobs: documentWorker(host),

@@ -11,7 +11,7 @@ export interface BottleMapping {
 }
 
 /** What a drink without a name is called where it is listed. */
-const unnamedDrink = 'Без названия';
+export const unnamedDrink = 'Без названия';
 
 /**
  * The recipe laid onto the bottles: channels 1 up to the highest one it needs, channel k named after the

@@ -1,4 +1,5 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
+import { BottleLevels } from '../model/bottle_levels';
 import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
 import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
@@ -8,6 +9,7 @@ import { checkLike, readValue, textList, type ValueCheck } from './read_value';
 const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
 const bottlesKey = 'bottles';
+const bottleLevelsKey = 'bottleLevels';
 const pourOpenKey = 'pourOpen';
 const consoleLineEndingKey = 'consoleLineEnding';
 
@@ -85,6 +87,15 @@ export class SettingsBox {
     if (names.length !== bottleCount)
       throw new RangeError(`${names.length} bottles for ${bottleCount} channels`);
     this.box.put(bottlesKey, [...names]);
+  }
+
+  /** How much each channel's bottle holds and has left; none for every channel until first set. */
+  get bottleLevels(): BottleLevels {
+    return BottleLevels.of(readValue(this.box, bottleLevelsKey, bottleList));
+  }
+
+  set bottleLevels(levels: BottleLevels) {
+    this.box.put(bottleLevelsKey, levels.toStored());
   }
 
   /** The address of a device told to pour and not yet told to stop, across reloads and crashes. */

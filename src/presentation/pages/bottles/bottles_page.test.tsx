@@ -6,6 +6,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type RouteTable, RouteTableProvider } from '../../../core/navigation';
 import type { ApiCocktailJson } from '../../../data/model/cocktail';
+import { BottleLevels } from '../../../domain/model/bottle_levels';
 import { bottleNames } from '../../../domain/model/testing/recipes';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
@@ -139,5 +140,128 @@ describe('BottlesPage', () => {
     const sheet = await shownSheet();
     await type(sheet, 'Сок');
     expect(stored()).toEqual(bottleNames({ d: 'Сок' }));
+  });
+});
+
+describe('BottlesPage: bottle levels', () => {
+  const settings = () => new SettingsBox(platform.store.box('settings'));
+  const level = (letter: string) =>
+    document.querySelector<HTMLElement>(`.bottle-level[data-channel="${letter}"]`);
+
+  function dialog(): Promise<HTMLElement> {
+    return waitFor(() => {
+      const shown = document.querySelector<HTMLElement>(
+        'ion-modal.app-dialog.show-modal:has(.app-dialog__body)',
+      );
+      expect(shown).not.toBeNull();
+      return shown as HTMLElement;
+    });
+  }
+
+  async function dialogClosed(): Promise<void> {
+    await waitFor(() => expect(document.querySelector('ion-modal.app-dialog .app-dialog__body')).toBeNull());
+  }
+
+  /** Types into a field as a machine does: the page's value changes with no redraw before the next key. */
+  function typeInto(shown: HTMLElement, field: 'size' | 'left', text: string): HTMLInputElement {
+    const input = shown.querySelector(`.level-dialog__${field} input`) as HTMLInputElement;
+    input.value = text;
+    return input;
+  }
+
+  beforeEach(() => {
+    settings().bottles = bottleNames({ a: 'Водка', c: 'Сок' });
+  });
+
+  it('says "объём не задан" under each drink, and nothing on an empty channel', async () => {
+    await openBottles();
+    expect(level('a')).toHaveTextContent('объём не задан');
+    expect(level('b')).toBeNull();
+    expect(rows()[0]).toBe('канал aВодка');
+  });
+
+  it('keeps the size and what is left typed in the dialog, read as typed when Enter comes at once', async () => {
+    await openBottles();
+    fireEvent.click(level('a') as HTMLElement);
+    const shown = await dialog();
+    expect(shown).toHaveTextContent('Бутылка на канале a');
+    expect(shown).toHaveTextContent('Объём бутылки, мл');
+    expect(shown).toHaveTextContent('Осталось, мл');
+    typeInto(shown, 'size', '700');
+    const left = typeInto(shown, 'left', '650');
+    fireEvent.keyDown(left, { key: 'Enter' });
+    await dialogClosed();
+    expect(level('a')).toHaveTextContent('осталось 650 из 700 мл');
+    expect(settings().bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
+  });
+
+  it.each([
+    ['more left than the bottle holds', '700', '701', 'Осталось не может быть больше объёма бутылки'],
+    ['a fraction', '700.5', '10', 'Объём бутылки: целое число мл от 1 до 20000'],
+    ['no size', '', '10', 'Объём бутылки: целое число мл от 1 до 20000'],
+    ['a size of 0', '0', '0', 'Объём бутылки: целое число мл от 1 до 20000'],
+    ['left not a number', '700', 'много', 'Осталось: целое число мл'],
+  ])('keeps the dialog open with the reason on %s', async (_case, size, left, reason) => {
+    await openBottles();
+    fireEvent.click(level('a') as HTMLElement);
+    const shown = await dialog();
+    typeInto(shown, 'size', size);
+    typeInto(shown, 'left', left);
+    fireEvent.click(within(shown).getByText('ОК'));
+    expect(await within(shown).findByRole('alert')).toHaveTextContent(reason);
+    expect(settings().bottleLevels.of(1)).toBeUndefined();
+  });
+
+  it('"Полная" fills up to the size; "Отмена" changes nothing; both fields empty clear the level', async () => {
+    settings().bottleLevels = BottleLevels.none.with(1, { size: 500, left: 20 });
+    await openBottles();
+    expect(level('a')).toHaveTextContent('осталось 20 из 500 мл');
+    expect(level('a')).toHaveTextContent('заканчивается');
+
+    fireEvent.click(level('a') as HTMLElement);
+    let shown = await dialog();
+    typeInto(shown, 'size', '750');
+    fireEvent.click(within(shown).getByText('Полная'));
+    expect((shown.querySelector('.level-dialog__left input') as HTMLInputElement).value).toBe('750');
+    fireEvent.click(within(shown).getByText('Отмена'));
+    await dialogClosed();
+    expect(settings().bottleLevels.of(1)).toEqual({ size: 500, left: 20 });
+
+    fireEvent.click(level('a') as HTMLElement);
+    shown = await dialog();
+    typeInto(shown, 'size', '750');
+    fireEvent.click(within(shown).getByText('Полная'));
+    fireEvent.click(within(shown).getByText('ОК'));
+    await dialogClosed();
+    expect(level('a')).toHaveTextContent('осталось 750 из 750 мл');
+    expect(level('a')).not.toHaveTextContent('заканчивается');
+
+    fireEvent.click(level('a') as HTMLElement);
+    shown = await dialog();
+    typeInto(shown, 'size', '');
+    typeInto(shown, 'left', '');
+    fireEvent.click(within(shown).getByText('ОК'));
+    await dialogClosed();
+    expect(level('a')).toHaveTextContent('объём не задан');
+  });
+
+  it('a new drink on a channel is a full bottle of the same size; "Очистить" forgets every level', async () => {
+    settings().bottleLevels = BottleLevels.none
+      .with(1, { size: 700, left: 40 })
+      .with(3, { size: 1000, left: 900 });
+    await openBottles();
+    const sheet = await openPicker('a');
+    await type(sheet, 'Ром');
+    expect(settings().bottleLevels.of(1)).toEqual({ size: 700, left: 700 });
+    expect(settings().bottleLevels.of(3)).toEqual({ size: 1000, left: 900 });
+
+    fireEvent.click(document.querySelector('.bottles-clear') as HTMLElement);
+    expect(settings().bottleLevels.levels.every((known) => known === undefined)).toBe(true);
+  });
+
+  it('reads a stored value of the wrong shape as no levels', async () => {
+    platform.store.box('settings').put('bottleLevels', ['{"size":700,"left":650}']);
+    await openBottles();
+    expect(level('a')).toHaveTextContent('объём не задан');
   });
 });

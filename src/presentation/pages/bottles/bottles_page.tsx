@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useListenable } from '../../../core/state/hooks';
+import { isLow, levelText } from '../../../domain/model/bottle_levels';
 import { UiDrink } from '../../../domain/model/drink';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
@@ -10,10 +11,12 @@ import { BasicCard } from '../../components/basic_card';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { NamePicker } from '../../fragments/tuning/views/name_picker';
 import { BottlesPageState } from './bottles_page_state';
+import { LevelDialog } from './level_dialog';
 import './bottles.css';
 
 const bottlesTitle = 'Бутылки на подставке';
 const emptyBottle = 'пусто';
+const runningLow = 'заканчивается';
 
 /** One channel: its letter and the drink on it; a tap opens the drink-name picker. */
 function BottleRow(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {
@@ -38,7 +41,8 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       className="bottle-row"
       color={0xffffffff}
       borderRadius={16}
-      padding="12px 16px"
+      // Room under the name for the level line, which lies over the card.
+      padding={name === '' ? '12px 16px' : '12px 16px 40px'}
       margin="0 0 8px"
       onTap={pick}
     >
@@ -53,6 +57,39 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
         </span>
       </div>
     </BasicCard>
+  );
+}
+
+/**
+ * A channel with a drink: what is left in its bottle, under the name; a tap opens the level dialog. It lies
+ * over its row's card, beside it in the page, so that it is a control of its own rather than one inside the
+ * card's.
+ */
+function LevelLine(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {
+  const { state, id } = props;
+  const dialogs = useDialogContext();
+  const letter = UiDrink.chars[id];
+  const level = state.levels.of(id);
+  const low = level !== undefined && isLow(level);
+  const open = () =>
+    dialogs.showDialog((close) => (
+      <LevelDialog
+        letter={letter}
+        level={state.levels.of(id)}
+        onLevel={(changed) => state.setLevel(id, changed)}
+        close={close}
+      />
+    ));
+  return (
+    <button
+      type="button"
+      className={`bottle-level${low ? ' bottle-level--low' : ''}`}
+      data-channel={letter}
+      onClick={open}
+    >
+      <span className="bottle-level__text">{levelText(level)}</span>
+      {low && <span className="bottle-level__low">{runningLow}</span>}
+    </button>
   );
 }
 
@@ -83,8 +120,9 @@ export function BottlesPage(): ReactNode {
           <ul className="bottles-list" aria-label={bottlesTitle}>
             {state.bottles.names.map((_, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a row is its channel, which is its place.
-              <li key={index}>
+              <li key={index} className="bottles-list__item">
                 <BottleRow state={state} id={index + 1} />
+                {state.bottles.names[index] !== '' && <LevelLine state={state} id={index + 1} />}
               </li>
             ))}
           </ul>

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { Logger, stackTraceOf } from '../../../domain/logger';
+import { type BottleLevel, BottleLevels } from '../../../domain/model/bottle_levels';
 import { Bottles, bottleCount } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import { distinctDrinkNames } from '../../../domain/model/drink_names';
@@ -12,6 +13,7 @@ import type { SettingsBox } from '../../../domain/storage/settings';
  */
 export class BottlesPageState extends ChangeNotifier {
   private _bottles: Bottles;
+  private _levels: BottleLevels;
   private _drinks: readonly string[] = [];
 
   constructor(
@@ -21,6 +23,12 @@ export class BottlesPageState extends ChangeNotifier {
     super();
     const stored = settings.bottles;
     this._bottles = Bottles.of(stored);
+    this._levels = settings.bottleLevels;
+  }
+
+  /** How much each channel's bottle holds and has left. */
+  get levels(): BottleLevels {
+    return this._levels;
   }
 
   get bottles(): Bottles {
@@ -43,15 +51,33 @@ export class BottlesPageState extends ChangeNotifier {
     });
   }
 
-  /** Puts `name` on channel `id` (1 to 12); an empty name empties the channel. */
+  /**
+   * Puts `name` on channel `id` (1 to 12); an empty name empties the channel. Another drink is a new bottle:
+   * of the same size as the one before, full.
+   */
   setBottle(id: number, name: string): void {
-    if (!Number.isInteger(id) || id < 1 || id > bottleCount) return;
+    if (!isChannel(id)) return;
+    const changed = this._bottles.names[id - 1] !== name.trim();
+    if (changed) this.storeLevels(this._levels.refilled(id));
     this.store(this._bottles.withBottle(id, name));
   }
 
-  /** "Очистить": every channel empty. */
+  /** Sets or clears (undefined) the bottle level of channel `id`. */
+  setLevel(id: number, level: BottleLevel | undefined): void {
+    if (!isChannel(id)) return;
+    this.storeLevels(this._levels.with(id, level));
+    this.notifyListeners();
+  }
+
+  /** "Очистить": every channel empty, no level known. */
   clear(): void {
+    this.storeLevels(BottleLevels.none);
     this.store(Bottles.none);
+  }
+
+  private storeLevels(levels: BottleLevels): void {
+    this._levels = levels;
+    this.settings.bottleLevels = levels;
   }
 
   private store(bottles: Bottles): void {
@@ -59,4 +85,8 @@ export class BottlesPageState extends ChangeNotifier {
     this.settings.bottles = bottles.names;
     this.notifyListeners();
   }
+}
+
+function isChannel(id: number): boolean {
+  return Number.isInteger(id) && id >= 1 && id <= bottleCount;
 }

@@ -5,7 +5,7 @@ import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicImage } from '../../../components/basic_image';
 import { useReducedMotion } from '../../../components/reduced_motion';
 import { useScreenSize } from '../../../components/screen_size';
-import { observeRectOrWindow, windowRect } from '../../../components/windowing';
+import { measureLaidOut, observeRectOrWindow, windowRect } from '../../../components/windowing';
 import { PageController } from './page_controller';
 import './cocktails.css';
 
@@ -53,6 +53,7 @@ export function CocktailsBackground(props: { readonly cocktails: readonly UiCock
     overscan: 1,
     initialRect: windowRect(),
     observeElementRect: observeRectOrWindow,
+    measureElement: measureLaidOut,
   });
 
   useEffect(() => {

@@ -1,0 +1,127 @@
+import { IonButton } from '@ionic/react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type BottleLevel, maxBottleSize } from '../../../domain/model/bottle_levels';
+import { useFocusOnPresent } from '../../components/focus_on_present';
+import { Label } from '../../components/label';
+import { OverlayTitle } from '../../components/overlay_label';
+import { IonInput } from '../../ionic/form_controls';
+
+/** What "ОК" makes of the two fields: a level, no level (both empty), or why neither. */
+type LevelInput =
+  | { readonly ok: true; readonly level: BottleLevel | undefined }
+  | { readonly ok: false; readonly reason: string };
+
+const wholeNumber = /^\d+$/;
+
+function readMl(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!wholeNumber.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Reads the size and what is left: whole millilitres, a bottle of some size, no more left than it holds. */
+function readLevel(sizeText: string, leftText: string): LevelInput {
+  if (sizeText.trim() === '' && leftText.trim() === '') return { ok: true, level: undefined };
+  const size = readMl(sizeText);
+  if (size === undefined || size === 0 || size > maxBottleSize)
+    return { ok: false, reason: `Объём бутылки: целое число мл от 1 до ${maxBottleSize}` };
+  const left = readMl(leftText);
+  if (left === undefined) return { ok: false, reason: 'Осталось: целое число мл' };
+  if (left > size) return { ok: false, reason: 'Осталось не может быть больше объёма бутылки' };
+  return { ok: true, level: { size, left } };
+}
+
+/** The text a field holds now, as the page shows it: keys typed faster than a redraw are counted. */
+function fieldText(field: RefObject<HTMLIonInputElement | null>): string {
+  const element = field.current;
+  const native = element?.querySelector('input');
+  return native?.value ?? String(element?.value ?? '');
+}
+
+function setFieldText(field: RefObject<HTMLIonInputElement | null>, text: string): void {
+  const element = field.current;
+  if (!element) return;
+  element.value = text;
+  const native = element.querySelector('input');
+  if (native) native.value = text;
+}
+
+/**
+ * "Бутылка на канале a": the bottle's size and what is left of it. "Полная" fills what is left up to the
+ * size, "ОК" keeps the level (both fields empty: no level) or says why it cannot, "Отмена" changes nothing.
+ */
+export function LevelDialog(props: {
+  readonly letter: string;
+  readonly level: BottleLevel | undefined;
+  readonly onLevel: (level: BottleLevel | undefined) => void;
+  readonly close: () => void;
+}): ReactNode {
+  const size = useFocusOnPresent();
+  const left = useRef<HTMLIonInputElement | null>(null);
+  const [reason, setReason] = useState<string | undefined>(undefined);
+
+  const apply = () => {
+    const read = readLevel(fieldText(size), fieldText(left));
+    if (!read.ok) {
+      setReason(read.reason);
+      return;
+    }
+    props.onLevel(read.level);
+    props.close();
+  };
+  const full = () => setFieldText(left, fieldText(size));
+  const onKeyDown = (event: { key: string }) => {
+    if (event.key === 'Enter') apply();
+  };
+
+  return (
+    <>
+      <OverlayTitle className="app-dialog__title">{`Бутылка на канале ${props.letter}`}</OverlayTitle>
+      <IonInput
+        ref={size}
+        className="level-dialog__size"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        enterkeyhint="next"
+        value={props.level === undefined ? '' : String(props.level.size)}
+        onKeyDown={onKeyDown}
+      >
+        <div slot="label">
+          <Label text="Объём бутылки, мл" />
+        </div>
+      </IonInput>
+      <IonInput
+        ref={left}
+        className="level-dialog__left"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        enterkeyhint="done"
+        value={props.level === undefined ? '' : String(props.level.left)}
+        onKeyDown={onKeyDown}
+      >
+        <div slot="label">
+          <Label text="Осталось, мл" />
+        </div>
+      </IonInput>
+      {reason !== undefined && (
+        <p className="level-dialog__reason" role="alert">
+          {reason}
+        </p>
+      )}
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={full}>
+          Полная
+        </IonButton>
+        <IonButton fill="clear" onClick={props.close}>
+          Отмена
+        </IonButton>
+        <IonButton fill="clear" onClick={apply}>
+          ОК
+        </IonButton>
+      </div>
+    </>
+  );
+}
