@@ -8,8 +8,10 @@ export default defineConfig({
     css: (text: string) =>
       [...text.matchAll(cssImport)].map(([, specifier]) => `import '${specifier}';`).join('\n'),
   },
-  // The benchmark's bare comparison app, which its own build script loads through an HTML page.
-  entry: ['bench/bare_app/main.tsx'],
-  // Pinned for the mutation runs, whose configuration is not in the tree yet.
-  ignoreDependencies: ['@stryker-mutator/core', '@stryker-mutator/vitest-runner'],
+  entry: [
+    // The benchmark's bare comparison app, which its own build script loads through an HTML page.
+    'bench/bare_app/main.tsx',
+    // The mutation run's Vitest configuration, named in the Stryker configuration.
+    'vitest.mutation.config.ts',
+  ],
 });

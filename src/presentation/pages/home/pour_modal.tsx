@@ -227,8 +227,8 @@ const PourCancel = memo(function PourCancel(props: { onCancel: () => void }) {
   );
 });
 
-export const linkLostSubtitle = 'Связь потеряна';
-export const noCoasterSubtitle = 'Подставка не подключена';
+const linkLostSubtitle = 'Связь потеряна';
+const noCoasterSubtitle = 'Подставка не подключена';
 
 /** Why no status can come, if none can: the weight line says it instead of a weight. */
 type StillReason = 'linkLost' | 'noCoaster' | undefined;
