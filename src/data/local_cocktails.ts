@@ -5,7 +5,7 @@ import { counted, type MergeCounts, mergeOwnRecipes } from './recipe_merge';
 import type { UnreadableFiles } from './unreadable_files';
 
 /** Every record with the given record's id replaced by it; records are matched by id alone. */
-export function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail): ApiCocktail[] {
+function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail): ApiCocktail[] {
   return list.map((current) => (current.id === record.id ? record : current));
 }
 

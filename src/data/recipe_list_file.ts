@@ -9,7 +9,7 @@ import type { UnreadableFiles } from './unreadable_files';
 export type MillisecondClock = () => number;
 
 /** A file that could not be read; its text is what a change would otherwise overwrite. */
-export class UnreadableFileError extends Error {
+class UnreadableFileError extends Error {
   constructor(
     readonly file: string,
     options: ErrorOptions,

@@ -7,6 +7,7 @@ import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/the
 import '../core/theme.css';
 import { UnreadableFiles } from '../data/unreadable_files';
 import { AppServiceWorkerToken, PageLifecycleToken, registry, ScreenWakeLockToken } from '../injection';
+import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
@@ -15,7 +16,7 @@ import { pourSheet } from './pages/home/pour_sheet_state';
 import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
 
-export const appTitle = 'Подставка для коктейлей';
+const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
 
@@ -76,6 +77,7 @@ export function MyApp(): ReactNode {
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />
+        <LiveRegion />
       </IonApp>
     </ProvideAppTheme>
   );
