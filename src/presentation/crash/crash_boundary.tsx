@@ -37,7 +37,7 @@ export class CrashBoundary extends Component<CrashBoundaryProps, { crashed: bool
 }
 
 /** Drawn without Ionic or the theme, since either may be what failed. */
-export function CrashScreen(props: { readonly restart: () => void }): ReactNode {
+function CrashScreen(props: { readonly restart: () => void }): ReactNode {
   return (
     <main className="crash-screen">
       <h1 className="crash-screen__title" role="alert">
