@@ -4,16 +4,19 @@ import { type ReactNode, useEffect } from 'react';
 import { useHolder, useListenable } from '../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../core/theme';
 import { reportUncaught } from '../../../domain/guarded';
+import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
+import { rememberPour } from '../../pages/home/pour_memory';
 import { PourModal } from '../../pages/home/pour_modal';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
 import { pourableCocktail, type TuningProvider } from './tuning_provider';
+import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
 
@@ -86,15 +89,30 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       },
     );
 
-  const pour = () => {
+  const startPour = () => {
+    const sent = pourableCocktail(tuning.cocktail);
     unawaited(connection.startPour());
     // Open until the stop has gone out: a reload in between would leave the coaster pouring.
     const closed = pourSheet.open();
+    const remembered = rememberPour(connection, sent, {
+      settings: tuning.settingsBox,
+      history: tuning.pourHistory,
+    });
     dialogs.showSheet((close) => <PourModal connection={connection} close={close} />, {
       height: 0.85,
       className: 'pour-sheet',
-      onClosed: () => unawaited(connection.stopPour().finally(closed)),
+      onClosed: () => {
+        unawaited(connection.stopPour().finally(closed));
+        remembered();
+      },
     });
+  };
+
+  // With bottle levels known, a recipe that needs more than is left asks first.
+  const pour = () => {
+    const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
+    if (short.length === 0) startPour();
+    else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
   };
 
   return (
