@@ -8,7 +8,6 @@ import { type Benchmark, defaultRounds, Runs, repeat, step } from './benchmark';
 import { installHelpers, launchChromium, phoneContext, servedBuild, timeUntil, toHome } from './browser';
 
 const sizes = [500, 5000, 50_000];
-const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 /** The page-side count of the list, as its rows announce it; 0 for an empty list. */
 const listCount = `(document.querySelector('.cocktails-list__row')?.getAttribute('aria-setsize') ?? '0')`;
 const searchInput = '.cocktails-app-bar ion-input input';
@@ -198,7 +197,7 @@ async function pickers(browser: Browser, url: string, count: number): Promise<st
 }
 
 /** What the page fetches from its first request until the scan screen replaces the launch screen. */
-async function launchFetches(browser: Browser, url: string): Promise<string[]> {
+async function launchFetches(browser: Browser, url: string): Promise<LaunchFetches> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const scripts: { url: string; bytes: number; gzipped: number }[] = [];
@@ -223,23 +222,35 @@ async function launchFetches(browser: Browser, url: string): Promise<string[]> {
     );
   });
   try {
-    await page.goto(`${url}?device=sim`);
-    await step('wait for the scan screen', () => page.getByText('HC-05', { exact: true }).first().waitFor());
+    // As a user opens it: the platform's own serial link, no demo parameters.
+    await page.goto(url);
+    await step('wait for the scan screen', () =>
+      page.getByRole('button', { name: 'Пока пропустить' }).waitFor({ timeout: 60_000 }),
+    );
     launching = false;
     await Promise.all(pending);
-    const bytes = scripts.reduce((sum, script) => sum + script.bytes, 0);
-    const gzipped = scripts.reduce((sum, script) => sum + script.gzipped, 0);
-    return [
-      `launch: scripts fetched until the scan screen shows: ${scripts.length} files, ${kib(bytes)} (${kib(gzipped)} gzipped)`,
-      `launch: other fetches in that time: ${others.length ? others.join(', ') : 'none'}`,
-    ];
+    return {
+      files: scripts.length,
+      bytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
+      gzipped: scripts.reduce((sum, script) => sum + script.gzipped, 0),
+      others,
+    };
   } finally {
     await context.close();
   }
 }
 
+export interface LaunchFetches {
+  readonly files: number;
+  readonly bytes: number;
+  /** Each script gzipped by itself at level 9, summed. */
+  readonly gzipped: number;
+  /** The fetches other than scripts, as "type path". */
+  readonly others: readonly string[];
+}
+
 /** What the page fetches during the launch animation, in a browser of its own. */
-export async function launchFetchesInChromium(url: string): Promise<string[]> {
+export async function launchFetchesInChromium(url: string): Promise<LaunchFetches> {
   const browser = await launchChromium();
   try {
     return await launchFetches(browser, url);

@@ -9,6 +9,7 @@ import { DocumentLoader } from './data/document_loader';
 import { HistoryFile } from './data/history_file';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
+import { UnreadableFiles } from './data/unreadable_files';
 import { Connector, FbsConnector } from './domain/connection/connector';
 import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
 import { RecipeBackup } from './domain/repository/backup';
@@ -30,6 +31,7 @@ import type { PermissionService } from './platform/permissions/permission_servic
 import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
 import { noServiceWorker } from './platform/service_worker/none';
 import type { UrlOpener } from './platform/url/url_opener';
+import type { ScreenWakeLock } from './platform/wake_lock/screen_wake_lock';
 import type { BackgroundJobs } from './platform/worker/background_jobs';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
 import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
@@ -49,6 +51,13 @@ export const AppDirectoryToken = new Token<AppDirectory>('AppDirectory');
 export const MotionPreferenceToken = new Token<MotionPreference>('MotionPreference');
 export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWorker');
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
+export const PageLifecycleToken = new Token<PageLifecycle>('PageLifecycle');
+export const ScreenWakeLockToken = new Token<ScreenWakeLock>('ScreenWakeLock');
+
+/** Where the platform has no wake lock: every request is refused, and the screen is left to the system. */
+const noScreenWakeLock: ScreenWakeLock = {
+  request: () => Promise.reject(new Error('No screen wake lock on this platform')),
+};
 
 /** The three boxes, open before any service is registered. */
 export interface OpenBoxes {
@@ -68,6 +77,8 @@ export interface ServicePlatform {
   readonly urlOpener: UrlOpener;
   readonly motion: MotionPreference;
   readonly lifecycle: PageLifecycle;
+  /** Keeps the screen on during a pour; none where the platform has no wake lock. */
+  readonly wakeLock?: ScreenWakeLock;
   /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
   readonly clock?: Clock;
   /** Hands files (backups, saved logs) to the user. */
@@ -95,11 +106,21 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(MotionPreferenceToken, () => platform.motion);
   target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
   target.registerSingleton(FileSaverToken, () => platform.fileSaver);
+  target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
+  target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
 
+  // The local files a read could not read whole, this run (singleton): the user is told once
+  target.registerSingleton(UnreadableFiles, () => new UnreadableFiles());
   // 1. LocalFavoriteCocktails (factory)
-  target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));
+  target.registerFactory(
+    LocalFavoriteCocktails,
+    () => new LocalFavoriteCocktails(platform.appDirectory, undefined, target.get(UnreadableFiles)),
+  );
   // 2. LocalCocktails (factory)
-  target.registerFactory(LocalCocktails, () => new LocalCocktails(platform.appDirectory));
+  target.registerFactory(
+    LocalCocktails,
+    () => new LocalCocktails(platform.appDirectory, undefined, target.get(UnreadableFiles)),
+  );
   // 3. StatsBox (factory)
   target.registerFactory(StatsBox, () => new StatsBox(platform.boxes.stats));
   // 4. CommandsBox (factory)

@@ -28,6 +28,7 @@ import { browserServiceWorker } from '../platform/service_worker/workbox';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
+import { NavigatorScreenWakeLock } from '../platform/wake_lock/navigator';
 import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
@@ -84,7 +85,7 @@ export async function setupApp(platform: AppPlatform, target: Registry = registr
 }
 
 /** Registers the device record and opens the boxes in order; a store that cannot open is replaced for this run. */
-export async function _initStorage(store: KeyValueStore, fallback: () => KeyValueStore): Promise<OpenBoxes> {
+async function _initStorage(store: KeyValueStore, fallback: () => KeyValueStore): Promise<OpenBoxes> {
   try {
     return await openBoxes(store);
   } catch (error) {
@@ -105,10 +106,7 @@ async function openBoxes(store: KeyValueStore): Promise<OpenBoxes> {
 }
 
 /** Switches crash reporting on and routes the UI framework's own errors to it; a failure here is only logged. */
-export async function _initCrashReporting(
-  reporter: CrashReporter,
-  options: CrashReporterOptions,
-): Promise<void> {
+async function _initCrashReporting(reporter: CrashReporter, options: CrashReporterOptions): Promise<void> {
   try {
     await reporter.initialize(options);
     await reporter.setCollectionEnabled(true);
@@ -205,6 +203,7 @@ export function createPlatform(
     motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
+    wakeLock: new NavigatorScreenWakeLock(host.navigator),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
     documentJobs: documentWorker(host),

@@ -6,7 +6,7 @@ import { type PourRecord, pourEndings } from '../domain/model/pour_record';
 import type { PouredPart } from '../domain/model/pour_take';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { isJsonObject } from './model/json_fields';
-import { type MillisecondClock, UnreadableFileError } from './recipe_list_file';
+import type { MillisecondClock } from './recipe_list_file';
 
 /** The most pours the history keeps; the oldest go first. */
 export const historyLimit = 10_000;
@@ -82,15 +82,12 @@ export class HistoryFile {
       const good = records.filter((record): record is PourRecord => record !== undefined);
       if (good.length === records.length) return { records: good };
       Logger.log(
-        new UnreadableFileError(fileName, {
-          cause: new TypeError(
-            `${records.length - good.length} of ${records.length} pours could not be read`,
-          ),
-        }),
+        `The local file "${fileName}" could not be read whole`,
+        `${records.length - good.length} of ${records.length} pours could not be read`,
       );
       return { records: good, unreadable: bytes };
     } catch (cause) {
-      Logger.log(new UnreadableFileError(fileName, { cause }));
+      Logger.log(`The local file "${fileName}" could not be read`, cause);
       return { records: [], unreadable: bytes };
     }
   }

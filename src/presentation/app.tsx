@@ -5,14 +5,18 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
-import { AppServiceWorkerToken, registry } from '../injection';
+import { UnreadableFiles } from '../data/unreadable_files';
+import { AppServiceWorkerToken, PageLifecycleToken, registry, ScreenWakeLockToken } from '../injection';
+import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
+import { sayUnreadableFiles } from './notices/unreadable_files_notice';
 import { pourSheet } from './pages/home/pour_sheet_state';
+import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
 
-export const appTitle = 'Подставка для коктейлей';
+const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
 
@@ -32,6 +36,24 @@ function useAppUpdates(): void {
   }, []);
 }
 
+/** Local files that could not be read whole are said once, for as long as the app frame is shown. */
+function useUnreadableFilesNotice(): void {
+  useEffect(() => sayUnreadableFiles(registry.get(UnreadableFiles)), []);
+}
+
+/** The screen stays on while a pour sheet is open, for as long as the app frame is shown. */
+function usePourWakeLock(): void {
+  useEffect(() => {
+    const wakeLock = new PourWakeLock(
+      registry.get(ScreenWakeLockToken),
+      registry.get(PageLifecycleToken),
+      pourSheet,
+    );
+    wakeLock.start();
+    return () => wakeLock.dispose();
+  }, []);
+}
+
 /**
  * The app: its title, the theme the theme provider selects, and the routes. The route lives after the "#",
  * so the page's own address (with its demo parameters) and relative asset paths stay as they were opened.
@@ -45,6 +67,8 @@ export function MyApp(): ReactNode {
     document.documentElement.dataset.build = __APP_BUILD__;
   }, []);
   useAppUpdates();
+  usePourWakeLock();
+  useUnreadableFilesNotice();
   const style = themeCssVariables(theme) as CSSProperties;
   return (
     <ProvideAppTheme theme={theme}>
@@ -53,6 +77,7 @@ export function MyApp(): ReactNode {
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />
+        <LiveRegion />
       </IonApp>
     </ProvideAppTheme>
   );

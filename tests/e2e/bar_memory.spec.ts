@@ -84,7 +84,7 @@ test('a bottle of 700 ml loses what each pour took; a pour that needs more asks 
   await setBottle(page, 'a', 'Вод', 'Водка');
   await expect(level(page, 'a')).toHaveText('объём не задан');
   await setLevel(page, 'a', '700', '700');
-  await expect(level(page, 'a')).toHaveText('осталось 700 из 700 мл');
+  await expect(level(page, 'a')).toHaveText('осталось 700 из 700\u00a0мл');
   await shot(page, 'bottles-levels');
   await page.goBack();
 
@@ -95,17 +95,21 @@ test('a bottle of 700 ml loses what each pour took; a pour that needs more asks 
   await pourToTheEnd(page);
 
   await openBottles(page);
-  await expect(level(page, 'a')).toHaveText('осталось 650 из 700 мл');
+  await expect(level(page, 'a')).toHaveText('осталось 650 из 700\u00a0мл');
+  // The unit keeps to its number with a no-break space, which a text match would not tell.
+  expect(await level(page, 'a').locator('.bottle-level__text').textContent()).toBe(
+    'осталось 650 из 700\u00a0мл',
+  );
   // 90 of 300 ml is not low yet; the next pour brings it to 40, and says so once.
   await setLevel(page, 'a', '300', '90');
-  await expect(level(page, 'a')).toHaveText('осталось 90 из 300 мл');
+  await expect(level(page, 'a')).toHaveText('осталось 90 из 300\u00a0мл');
   await page.goBack();
   await homeTab(page, 'Приготовление').click();
   await pourToTheEnd(page);
-  await expect(page.locator('.notice__text')).toHaveText('Заканчивается: Водка (осталось 40 мл)');
+  await expect(page.locator('.notice__text')).toHaveText('Заканчивается: Водка (осталось 40\u00a0мл)');
   await shot(page, 'running-low');
   await openBottles(page);
-  await expect(level(page, 'a')).toContainText('осталось 40 из 300 мл');
+  await expect(level(page, 'a')).toContainText('осталось 40 из 300\u00a0мл');
   await expect(level(page, 'a')).toContainText('заканчивается');
   await shot(page, 'bottle-low');
   await page.goBack();
@@ -115,7 +119,7 @@ test('a bottle of 700 ml loses what each pour took; a pour that needs more asks 
   const commandsBefore = (await coasterCommands(page)).length;
   await page.locator('.tuning-pour').click();
   await expect(dialog(page)).toContainText('Не хватит напитков');
-  await expect(dialog(page).locator('li')).toHaveText(['Водка: нужно 50 мл, осталось 40 мл']);
+  await expect(dialog(page).locator('li')).toHaveText(['Водка: нужно 50\u00a0мл, осталось 40\u00a0мл']);
   await shot(page, 'not-enough');
   await dialog(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -128,7 +132,7 @@ test('a bottle of 700 ml loses what each pour took; a pour that needs more asks 
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page)).toBeHidden({ timeout: 20_000 });
   await openBottles(page);
-  await expect(level(page, 'a')).toContainText('осталось 0 из 300 мл');
+  await expect(level(page, 'a')).toContainText('осталось 0 из 300\u00a0мл');
   expect(errors).toEqual([]);
 });
 
@@ -161,7 +165,7 @@ test('a pour stopped with "Отмена" takes only what the coaster reported', 
   expect(await starts(page)).toBe(before + 1);
   await openBottles(page);
   const text = (await level(page, 'a').textContent()) ?? '';
-  const left = Number(/осталось (\d+) из 1000 мл/.exec(text)?.[1]);
+  const left = Number(/осталось (\d+) из 1000\u00a0мл/.exec(text)?.[1]);
   expect(left).toBeGreaterThan(800);
   expect(left).toBeLessThan(1000);
   expect(errors).toEqual([]);

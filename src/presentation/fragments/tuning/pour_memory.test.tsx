@@ -142,7 +142,9 @@ describe('what a pour takes from the bottles', () => {
       world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
     );
     await closed('app-sheet');
-    expect(notices.pending.map((notice) => notice.text)).toContain('Заканчивается: Водка (осталось 70 мл)');
+    expect(notices.pending.map((notice) => notice.text)).toContain(
+      'Заканчивается: Водка (осталось 70\u00a0мл)',
+    );
     notices.clear();
   });
 });
@@ -157,8 +159,8 @@ describe('not enough for this drink', () => {
     const dialog = await shown('app-dialog');
     expect(dialog).toHaveTextContent('Не хватит напитков');
     expect([...dialog.querySelectorAll('li')].map((line) => line.textContent)).toEqual([
-      'Водка: нужно 50 мл, осталось 40 мл',
-      'Сок: нужно 150 мл, осталось 100 мл',
+      'Водка: нужно 50\u00a0мл, осталось 40\u00a0мл',
+      'Сок: нужно 150\u00a0мл, осталось 100\u00a0мл',
     ]);
     fireEvent.click(within(dialog).getByText('Отмена'));
     await closed('app-dialog');

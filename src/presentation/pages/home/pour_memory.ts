@@ -10,9 +10,10 @@ import type { PourHistory } from '../../../domain/repository/history';
 import type { SettingsBox } from '../../../domain/storage/settings';
 import { type NoticeCenter, notices } from '../../notices/notice_center';
 import type { ConnectionProvider } from './connection_provider';
+import type { PourEnd } from './pour_session';
 
 /** How long "Заканчивается: …" stays on screen. */
-export const runningLowNoticeMs = 8000;
+const runningLowNoticeMs = 8000;
 
 export interface PourMemoryDeps {
   readonly settings: SettingsBox;
@@ -22,57 +23,64 @@ export interface PourMemoryDeps {
   readonly now?: () => number;
 }
 
-/** What the coaster told of one pour while its sheet was open, and how the pour ended. */
+/** How the history names each way a pour can end; one that never reached a coaster is no pour. */
+const endings: Readonly<Record<PourEnd, PourEnding | undefined>> = {
+  finished: 'налито',
+  cancelled: 'остановлено',
+  interrupted: 'прервано',
+  noCoaster: undefined,
+};
+
+/** What the coaster reported of one pour while its sheet was open. */
 class PourWatch {
   /** The record held when the pour started: its `ml` list belongs to the pour before. */
   private readonly before: DeviceData;
   private last: DeviceData | undefined;
   private highestStep = 0;
-  private finished = false;
-  private lost = false;
+  private idle = false;
   private readonly remove: () => void;
 
   constructor(private readonly connection: ConnectionProvider) {
     this.before = connection.deviceData;
-    this.lost = connection.linkLost;
     this.remove = connection.addListener(() => this.seen());
   }
 
   private seen(): void {
-    if (this.connection.linkLost) this.lost = true;
     const status = this.connection.deviceData;
     // After the idle that ends the pour nothing more belongs to it.
-    if (this.finished || status === this.before || status === this.last) return;
+    if (this.idle || status === this.before || status === this.last) return;
     this.last = status;
     this.highestStep = Math.max(this.highestStep, status.step);
-    if (status.mode === DeviceMode.wait && status.step === 0) this.finished = true;
+    if (status.mode === DeviceMode.wait && status.step === 0) this.idle = true;
   }
 
-  end(): { report: PourReport; ending: PourEnding; weight: number } {
+  end(finished: boolean): { report: PourReport; weight: number } {
     this.remove();
-    const ending: PourEnding = this.lost ? 'прервано' : this.finished ? 'налито' : 'остановлено';
-    const report = { volumes: this.last?.volumes, highestStep: this.highestStep, finished: this.finished };
-    return { report, ending, weight: this.last?.weight ?? 0 };
+    const report = { volumes: this.last?.volumes, highestStep: this.highestStep, finished };
+    return { report, weight: this.last?.weight ?? 0 };
   }
 }
 
 /**
- * Follows a pour from the moment it is started; the function it gives is called once its sheet has closed,
- * however that happened. It then takes what each channel poured out of its bottle, says which bottles run
- * low, and adds the pour to the history. `sent` is the recipe the coaster was given.
+ * Follows a pour from the moment it is started (after the start's own status); the function it gives is
+ * called once its sheet has closed, however that happened, with how the pour ended. It then takes what each
+ * channel poured out of its bottle, says which bottles run low, and adds the pour to the history. `sent` is
+ * the recipe the coaster was given.
  */
 export function rememberPour(
   connection: ConnectionProvider,
   sent: UiCocktail,
   deps: PourMemoryDeps,
-): () => void {
+): (end: PourEnd) => void {
   const watch = new PourWatch(connection);
   let done = false;
-  return () => {
+  return (end) => {
     if (done) return;
     done = true;
     try {
-      const { report, ending, weight } = watch.end();
+      const { report, weight } = watch.end(end === 'finished');
+      const ending = endings[end];
+      if (ending === undefined) return;
       const parts = pouredParts(sent, report);
       takeFromBottles(takenByChannel(parts), deps);
       const record: PourRecord = {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type BottleShortage, shortageText } from '../../../../domain/model/bottle_check';
 import { OverlayTitle } from '../../../components/overlay_label';
 
-export const shortageTitle = 'Не хватит напитков';
+const shortageTitle = 'Не хватит напитков';
 
 /** Before a pour: the drinks whose bottles hold less than the recipe needs. "Налить" pours all the same. */
 export function ShortageDialog(props: {
