@@ -20,8 +20,3 @@ export interface PourRecord {
   readonly weight: number;
   readonly ending: PourEnding;
 }
-
-/** Millilitres the pour gave in all. */
-export function pouredTotal(record: PourRecord): number {
-  return record.parts.reduce((sum, part) => sum + part.poured, 0);
-}
