@@ -4,7 +4,8 @@ import type { TabChannel } from '../platform/tabs/tab_channel';
 
 /** What one page tells the others: a local file it wrote, or a box value it persisted. */
 export type TabMessage =
-  { readonly kind: 'file'; readonly name: string } | { readonly kind: 'box'; readonly change: KvChange };
+  | { readonly kind: 'file'; readonly name: string }
+  | { readonly kind: 'box'; readonly change: KvChange };
 
 export interface TabSyncOptions {
   readonly channel: TabChannel;

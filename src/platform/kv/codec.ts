@@ -13,7 +13,8 @@ export interface StoredRecord {
 }
 
 export type DecodeResult =
-  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: Error };
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly error: Error };
 
 /** Turns values into their stored form and back, with the registered record adapters. */
 export class KvCodec {
