@@ -7,7 +7,7 @@ import { servedBuild } from './browser';
 import { launchFetchesInChromium } from './ui';
 
 /** The budget for the JavaScript of the first screen, as the README states it. */
-export const firstScreenBudgetKiB = 150;
+const firstScreenBudgetKiB = 150;
 /** The budget for all the script fetched before the scan screen shows. */
 const untilScanBudgetKiB = 250;
 

@@ -78,7 +78,7 @@ const telling = new Set([
   'HandlePostMessage',
 ]);
 
-export interface LongTask {
+interface LongTask {
   /** From the navigation's start, ms. */
   readonly startMs: number;
   readonly ms: number;
@@ -87,7 +87,7 @@ export interface LongTask {
 }
 
 /** The main thread's tasks over 50 ms, each with the telling events directly inside it. */
-export function longTasks(trace: Buffer, from: number): LongTask[] {
+function longTasks(trace: Buffer, from: number): LongTask[] {
   const { events, threadOf } = readTrace(trace);
   const main = (events as Traced[])
     .filter((event) => event.ph === 'X' && threadOf(event) === 'CrRendererMain')

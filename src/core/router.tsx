@@ -52,10 +52,10 @@ function onLaunchShown(): void {
 }
 
 /** The home page's tabs, by index. */
-export const _homeSubRoutes = Object.freeze(['/home/tuning', '/home/cocktails', '/home/settings'] as const);
+const _homeSubRoutes = Object.freeze(['/home/tuning', '/home/cocktails', '/home/settings'] as const);
 
 /** The home page state of the process, if a home page is shown. */
-export const _homeKey = new HomeKey();
+const _homeKey = new HomeKey();
 
 /** The first path segment with its slash: "/home/settings" → "/home". */
 function firstSegment(name: string): string {
@@ -266,7 +266,7 @@ export function AppRouterOutlet(props: { readonly children?: ReactNode }): React
 export const routerFuture = Object.freeze({ v7_startTransition: true, v7_relativeSplatPath: true } as const);
 
 /** The app's initial route: every start begins here, whatever address was opened or reloaded. */
-export const initialRoute = '/launch';
+const initialRoute = '/launch';
 
 /** Points the page's address at the initial route before the router reads it. */
 export function startAtInitialRoute(target: Pick<Window, 'history' | 'location'> = window): void {

@@ -81,7 +81,7 @@ export async function setupApp(platform: AppPlatform, target: Registry = registr
 }
 
 /** Registers the device record and opens the boxes in order; a store that cannot open is replaced for this run. */
-export async function _initStorage(store: KeyValueStore, fallback: () => KeyValueStore): Promise<OpenBoxes> {
+async function _initStorage(store: KeyValueStore, fallback: () => KeyValueStore): Promise<OpenBoxes> {
   try {
     return await openBoxes(store);
   } catch (error) {
@@ -102,10 +102,7 @@ async function openBoxes(store: KeyValueStore): Promise<OpenBoxes> {
 }
 
 /** Switches crash reporting on and routes the UI framework's own errors to it; a failure here is only logged. */
-export async function _initCrashReporting(
-  reporter: CrashReporter,
-  options: CrashReporterOptions,
-): Promise<void> {
+async function _initCrashReporting(reporter: CrashReporter, options: CrashReporterOptions): Promise<void> {
   try {
     await reporter.initialize(options);
     await reporter.setCollectionEnabled(true);

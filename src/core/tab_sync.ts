@@ -3,9 +3,8 @@ import type { KeyValueStore, KvChange } from '../platform/kv/key_value_store';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 
 /** What one page tells the others: a local file it wrote, or a box value it persisted. */
-export type TabMessage =
-  | { readonly kind: 'file'; readonly name: string }
-  | { readonly kind: 'box'; readonly change: KvChange };
+type TabMessage =
+  { readonly kind: 'file'; readonly name: string } | { readonly kind: 'box'; readonly change: KvChange };
 
 export interface TabSyncOptions {
   readonly channel: TabChannel;

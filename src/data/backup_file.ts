@@ -96,7 +96,7 @@ const nominativeOf: Record<string, string> = {
 };
 
 /** The reader's problem ("must be a number, got a string") said in Russian. */
-export function russianProblem(problem: string): string {
+function russianProblem(problem: string): string {
   if (problem === 'is required') return 'обязательное поле отсутствует';
   const typed = /^must be (?:read from )?(an? \w+)(?:, got (.+))?$/.exec(problem);
   if (typed) {

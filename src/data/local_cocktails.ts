@@ -4,7 +4,7 @@ import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
 import { counted, type MergeCounts, mergeOwnRecipes } from './recipe_merge';
 
 /** Every record with the given record's id replaced by it; records are matched by id alone. */
-export function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail): ApiCocktail[] {
+function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail): ApiCocktail[] {
   return list.map((current) => (current.id === record.id ? record : current));
 }
 

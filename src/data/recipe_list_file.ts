@@ -8,7 +8,7 @@ import { JsonFormatError, requireObject } from './model/json_fields';
 export type MillisecondClock = () => number;
 
 /** A file that could not be read; its text is what a change would otherwise overwrite. */
-export class UnreadableFileError extends Error {
+class UnreadableFileError extends Error {
   constructor(
     readonly file: string,
     options: ErrorOptions,

@@ -13,7 +13,7 @@ import { pourSheet } from './pages/home/pour_sheet_state';
 import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
 
-export const appTitle = 'Подставка для коктейлей';
+const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
 

@@ -21,8 +21,7 @@ async function serveCatalog(context: BrowserContext, answer: Parameters<typeof r
 }
 
 type Answer =
-  | { readonly status: number; readonly contentType: string; readonly body: string }
-  | 'network down';
+  { readonly status: number; readonly contentType: string; readonly body: string } | 'network down';
 
 function routeAnswer(answer: Answer, route: Parameters<Parameters<BrowserContext['route']>[1]>[0]) {
   return answer === 'network down'

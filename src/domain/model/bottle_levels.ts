@@ -30,7 +30,7 @@ function isWholeMl(value: unknown): value is number {
 }
 
 /** A level that may be stored: whole, finite millilitres, a bottle of some size, no more left than it holds. */
-export function isBottleLevel(value: unknown): value is BottleLevel {
+function isBottleLevel(value: unknown): value is BottleLevel {
   if (typeof value !== 'object' || value === null) return false;
   const { size, left } = value as Partial<Record<keyof BottleLevel, unknown>>;
   return isWholeMl(size) && isWholeMl(left) && size > 0 && size <= maxBottleSize && left <= size;

@@ -1,13 +1,5 @@
-export type LightingModeName =
-  | 'mode1'
-  | 'mode2'
-  | 'mode3'
-  | 'mode4'
-  | 'mode5'
-  | 'mode6'
-  | 'mode7'
-  | 'mode8'
-  | 'mode9';
+type LightingModeName =
+  'mode1' | 'mode2' | 'mode3' | 'mode4' | 'mode5' | 'mode6' | 'mode7' | 'mode8' | 'mode9';
 
 /** One of the device's nine lighting programs. */
 export interface LightingMode {

@@ -7,7 +7,7 @@ export interface SerialDeviceRecord {
 }
 
 /** Why a link ended without the app asking for it. */
-export type LinkLossReason = 'lost' | 'read-error' | 'write-error';
+type LinkLossReason = 'lost' | 'read-error' | 'write-error';
 
 export interface LinkLost {
   readonly reason: LinkLossReason;

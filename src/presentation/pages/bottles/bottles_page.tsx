@@ -14,9 +14,9 @@ import { BottlesPageState } from './bottles_page_state';
 import { LevelDialog } from './level_dialog';
 import './bottles.css';
 
-export const bottlesTitle = 'Бутылки на подставке';
-export const emptyBottle = 'пусто';
-export const runningLow = 'заканчивается';
+const bottlesTitle = 'Бутылки на подставке';
+const emptyBottle = 'пусто';
+const runningLow = 'заканчивается';
 
 /** One channel: its letter and the drink on it; a tap opens the drink-name picker. */
 function BottleRow(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {

@@ -227,8 +227,8 @@ const PourCancel = memo(function PourCancel(props: { onCancel: () => void }) {
   );
 });
 
-export const linkLostSubtitle = 'Связь потеряна';
-export const noCoasterSubtitle = 'Подставка не подключена';
+const linkLostSubtitle = 'Связь потеряна';
+const noCoasterSubtitle = 'Подставка не подключена';
 
 /** Why no status can come, if none can: the weight line says it instead of a weight. */
 type StillReason = 'linkLost' | 'noCoaster' | undefined;
@@ -255,7 +255,7 @@ function pourReadout(
 }
 
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */
-export function _ModalData(props: {
+function _ModalData(props: {
   progress: number;
   weight: number;
   step: number;

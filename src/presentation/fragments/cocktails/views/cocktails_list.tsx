@@ -30,7 +30,7 @@ const rowGap = 12;
 const overscanRows = 6;
 
 /** One recipe of the list: its picture in a circle and its name; a tap opens the recipe's sheet. */
-export const CocktailCard = memo(function CocktailCard(props: {
+const CocktailCard = memo(function CocktailCard(props: {
   readonly cocktail: UiCocktail;
   readonly index: number;
 }): ReactNode {

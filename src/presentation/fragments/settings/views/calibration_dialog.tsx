@@ -9,7 +9,7 @@ import { IonInput } from '../../../ionic/form_controls';
 import './settings.css';
 import { OverlayTitle } from '../../../components/overlay_label';
 
-export const calibrationNote = 'Режим калибровки необходим для правильного смешивания коктейлей.';
+const calibrationNote = 'Режим калибровки необходим для правильного смешивания коктейлей.';
 
 const calibrationSteps = [
   '1. Установите предмет точная масса которого вам известна;',
@@ -21,7 +21,7 @@ const calibrationSteps = [
 ];
 
 /** The instructions as one text: each line indented by four spaces, ending in a line break and two spaces. */
-export const calibrationInstructions = `${calibrationSteps.map((line) => `    ${line}`).join('\n')}\n  `;
+const calibrationInstructions = `${calibrationSteps.map((line) => `    ${line}`).join('\n')}\n  `;
 
 const decimalInteger = /^[+-]?\d+$/;
 const hexInteger = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
