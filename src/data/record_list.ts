@@ -1,7 +1,7 @@
 import { JsonFormatError, requireObject } from './model/json_fields';
 
 /** One element of a stored list that could not be read: where it stands, and why. */
-export interface UnreadableRecord {
+interface UnreadableRecord {
   readonly index: number;
   readonly error: unknown;
 }
