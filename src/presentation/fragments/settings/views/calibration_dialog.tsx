@@ -47,7 +47,7 @@ export function readMass(text: string): number | undefined {
 export const massError = 'Введите вес в граммах: целое число больше нуля';
 
 /** The mass "ОК" sends: a whole number of grams above zero, or undefined when the text is none. */
-export function acceptedMass(text: string): number | undefined {
+function acceptedMass(text: string): number | undefined {
   const mass = readMass(text);
   // A scale calibrated against no mass, or a negative one, would weigh every pour wrong.
   return mass !== undefined && mass > 0 ? mass : undefined;
