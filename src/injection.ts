@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { Registry, Token } from './core/registry';
+import { StartUp } from './core/start_up';
 import { FbsAdapter } from './data/connection/fbs_adapter';
 import { LinkKeeper } from './data/connection/link_keeper';
 import { PourStop } from './data/connection/pour_stop';
@@ -51,6 +52,7 @@ export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWork
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
 export const PageLifecycleToken = new Token<PageLifecycle>('PageLifecycle');
 export const ScreenWakeLockToken = new Token<ScreenWakeLock>('ScreenWakeLock');
+export const StartUpToken = new Token<StartUp>('StartUp');
 
 /** Where the platform has no wake lock: every request is refused, and the screen is left to the system. */
 const noScreenWakeLock: ScreenWakeLock = {
@@ -83,6 +85,8 @@ export interface ServicePlatform {
   readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /** The moments of start-up that deferred work waits for; without it, start-up counts as over. */
+  readonly startUp?: StartUp;
   /** The app's service worker; none where no worker runs (the dev server, tests). */
   readonly serviceWorker?: AppServiceWorker;
   /**
@@ -104,6 +108,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(MotionPreferenceToken, () => platform.motion);
   target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
   target.registerSingleton(FileSaverToken, () => platform.fileSaver);
+  target.registerSingleton(StartUpToken, () => platform.startUp ?? StartUp.over());
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
 
