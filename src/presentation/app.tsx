@@ -5,12 +5,12 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
-import { AppServiceWorkerToken, PageLifecycleToken, registry, ScreenWakeLockToken } from '../injection';
+import { AppServiceWorkerToken, registry } from '../injection';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
+import { usePourGuards } from './pages/home/pour_guards';
 import { pourSheet } from './pages/home/pour_sheet_state';
-import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
 
 export const appTitle = 'Подставка для коктейлей';
@@ -33,19 +33,6 @@ function useAppUpdates(): void {
   }, []);
 }
 
-/** The screen stays on while a pour sheet is open, for as long as the app frame is shown. */
-function usePourWakeLock(): void {
-  useEffect(() => {
-    const wakeLock = new PourWakeLock(
-      registry.get(ScreenWakeLockToken),
-      registry.get(PageLifecycleToken),
-      pourSheet,
-    );
-    wakeLock.start();
-    return () => wakeLock.dispose();
-  }, []);
-}
-
 /**
  * The app: its title, the theme the theme provider selects, and the routes. The route lives after the "#",
  * so the page's own address (with its demo parameters) and relative asset paths stay as they were opened.
@@ -59,7 +46,7 @@ export function MyApp(): ReactNode {
     document.documentElement.dataset.build = __APP_BUILD__;
   }, []);
   useAppUpdates();
-  usePourWakeLock();
+  usePourGuards();
   const style = themeCssVariables(theme) as CSSProperties;
   return (
     <ProvideAppTheme theme={theme}>
