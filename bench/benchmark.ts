@@ -16,7 +16,8 @@ export class Runs {
   format(unit: string, digits = 1): string {
     const min = Math.min(...this.values);
     const max = Math.max(...this.values);
-    return `median ${this.median.toFixed(digits)} ${unit} (range ${min.toFixed(digits)}–${max.toFixed(digits)}, ${this.values.length} runs)`;
+    const withUnit = unit ? ` ${unit}` : '';
+    return `median ${this.median.toFixed(digits)}${withUnit} (range ${min.toFixed(digits)}–${max.toFixed(digits)}, ${this.values.length} runs)`;
   }
 }
 

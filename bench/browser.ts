@@ -6,10 +6,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
 import { step } from './benchmark';
+import { benchPorts } from './ports';
 
 const benchOutDir = 'dist-bench';
-/** The benchmarks' own port, clear of the browser tests' and the dev server's. */
-const benchPort = Number(process.env.BENCH_PORT ?? 5231);
 
 export interface Served {
   readonly url: string;
@@ -27,7 +26,7 @@ export function servedBuild(): Promise<Served> {
     const server = await preview({
       logLevel: 'error',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: benchPort, strictPort: true },
+      preview: { host: '127.0.0.1', port: benchPorts.app, strictPort: true },
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('The preview server has no address');

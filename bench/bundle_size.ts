@@ -7,7 +7,9 @@ import { servedBuild } from './browser';
 import { launchFetchesInChromium } from './ui';
 
 /** The budget for the JavaScript of the first screen, as the README states it. */
-export const firstScreenBudgetKiB = 150;
+const firstScreenBudgetKiB = 150;
+/** The budget for all the script fetched before the scan screen shows. */
+const untilScanBudgetKiB = 250;
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -78,13 +80,22 @@ export const bundleSizeBenchmark: Benchmark = {
       .slice(0, 3)
       .map(([file, size]) => `${file} ${kib(size)}`)
       .join(', ');
+    // What Chromium really fetches, beside what the build says.
+    const fetched = await launchFetchesInChromium(url);
+    const untilScan =
+      fetched.gzipped <= untilScanBudgetKiB * 1024
+        ? `within the ${untilScanBudgetKiB} KiB budget`
+        : `over the ${untilScanBudgetKiB} KiB budget by ${kib(fetched.gzipped - untilScanBudgetKiB * 1024)}`;
     return [
+      `bundle: script fetched in Chromium before the scan screen shows: ${kib(fetched.gzipped)} gzipped (${untilScan}; ` +
+        `${fetched.files} files, ${kib(fetched.bytes)} as served), beside the entry with its preloads: ${kib(firstJs)}`,
+      `bundle: other fetches before the scan screen: ${fetched.others.length ? fetched.others.join(', ') : 'none'}`,
       `bundle: first screen loads ${kib(firstJs)} JS (${verdict}) and ${kib(total(first.css))} CSS, gzipped`,
       `bundle: first screen's largest scripts: ${largest}`,
       `bundle: the launch route with the app frame (Ionic, router), fetched in parallel: ${kib(total([...launchRoute]))} JS`,
       `bundle: whole build ${kib(total(all.filter((f) => f.endsWith('.js'))))} JS and ${kib(total(all.filter((f) => f.endsWith('.css'))))} CSS, gzipped`,
-      // What Chromium really fetches, beside what the build says.
-      ...(await launchFetchesInChromium(url)),
+      '  (method: each file gzipped alone at level 9; the fetched figure counts every script response a fresh ' +
+        'Chromium requests from opening the app, as a user does, until "Пока пропустить" is in the document)',
     ];
   },
 };

@@ -9,10 +9,9 @@ import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium';
 import { generateCatalogText } from '../src/testing/catalog_generator';
 import { readTrace, type TraceEvent } from './browser';
+import { benchPorts } from './ports';
 
 const recipes = 50_000;
-const appPort = 5280;
-const catalogPort = 5281;
 const outDir = 'dist-bench-catalog-load';
 const settleMs = 1500;
 const traceCategories = ['disabled-by-default-devtools.timeline', 'devtools.timeline'];
@@ -39,7 +38,7 @@ class CatalogServer {
   }
 
   listen(): Promise<void> {
-    return new Promise((resolve) => this.server.listen(catalogPort, '127.0.0.1', resolve));
+    return new Promise((resolve) => this.server.listen(benchPorts.catalogServer, '127.0.0.1', resolve));
   }
 
   /** Holds the next catalogue request until `release` is called. */
@@ -164,7 +163,7 @@ export async function run(root: string = process.cwd()): Promise<void> {
   const server = new CatalogServer(root, Buffer.from(text));
   await server.listen();
   const previousBase = process.env.VITE_CATALOG_BASE_URL;
-  process.env.VITE_CATALOG_BASE_URL = `http://127.0.0.1:${catalogPort}`;
+  process.env.VITE_CATALOG_BASE_URL = `http://127.0.0.1:${benchPorts.catalogServer}`;
   let closePreview = async () => {};
   let browser: Browser | undefined;
   try {
@@ -173,7 +172,7 @@ export async function run(root: string = process.cwd()): Promise<void> {
       root,
       logLevel: 'error',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+      preview: { host: '127.0.0.1', port: benchPorts.catalogApp, strictPort: true },
     });
     closePreview = () => new Promise((resolve) => app.httpServer.close(() => resolve()));
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

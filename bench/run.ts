@@ -4,8 +4,11 @@ import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
 import { framingBenchmark } from './framing';
+import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
 import { serialBenchmark } from './serial';
+import { startupBenchmark } from './startup';
+import { startupTraceBenchmark } from './startup_trace';
 import { run as runStatusPipeline } from './status_pipeline';
 import { pickerBenchmark, uiBenchmark } from './ui';
 
@@ -31,6 +34,9 @@ const benchmarks: readonly Benchmark[] = [
   uiBenchmark,
   pickerBenchmark,
   printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
+  startupTraceBenchmark,
+  startupBenchmark,
+  importMergeBenchmark,
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.

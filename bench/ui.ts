@@ -8,7 +8,6 @@ import { type Benchmark, defaultRounds, Runs, repeat, step } from './benchmark';
 import { installHelpers, launchChromium, phoneContext, servedBuild, timeUntil, toHome } from './browser';
 
 const sizes = [500, 5000, 50_000];
-const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 /** The page-side count of the list, as its rows announce it; 0 for an empty list. */
 const listCount = `(document.querySelector('.cocktails-list__row')?.getAttribute('aria-setsize') ?? '0')`;
 const searchInput = '.cocktails-app-bar ion-input input';
@@ -197,49 +196,78 @@ async function pickers(browser: Browser, url: string, count: number): Promise<st
   }
 }
 
-/** What the page fetches from its first request until the scan screen replaces the launch screen. */
-async function launchFetches(browser: Browser, url: string): Promise<string[]> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const scripts: { url: string; bytes: number; gzipped: number }[] = [];
-  const others: string[] = [];
-  let launching = true;
-  const pending: Promise<void>[] = [];
-  page.on('response', (response) => {
-    if (!launching) return;
-    const request = response.request();
-    if (request.resourceType() !== 'script') {
-      others.push(`${request.resourceType()} ${new URL(response.url()).pathname}`);
-      return;
+/**
+ * Notes, in the page, when the scan screen's "Пока пропустить" first stands in the document: the moment a
+ * request must have started before to count as fetched for the launch.
+ */
+const scanShownProbe = `
+(() => {
+  const seen = () => [...document.querySelectorAll('ion-button, button')].some((b) => b.textContent?.includes('Пока пропустить'));
+  const observer = new MutationObserver(() => {
+    if (window.benchScanShownAt === undefined && seen()) {
+      window.benchScanShownAt = performance.now();
+      observer.disconnect();
     }
-    pending.push(
-      response.body().then((body) => {
-        scripts.push({
-          url: new URL(response.url()).pathname,
-          bytes: body.length,
-          gzipped: gzipSync(body, { level: 9 }).length,
-        });
-      }),
-    );
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+/** What the page fetches from its first request until the scan screen replaces the launch screen. */
+async function launchFetches(browser: Browser, url: string): Promise<LaunchFetches> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: scanShownProbe });
+  const page = await context.newPage();
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
   });
   try {
-    await page.goto(`${url}?device=sim`);
-    await step('wait for the scan screen', () => page.getByText('HC-05', { exact: true }).first().waitFor());
-    launching = false;
-    await Promise.all(pending);
-    const bytes = scripts.reduce((sum, script) => sum + script.bytes, 0);
-    const gzipped = scripts.reduce((sum, script) => sum + script.gzipped, 0);
-    return [
-      `launch: scripts fetched until the scan screen shows: ${scripts.length} files, ${kib(bytes)} (${kib(gzipped)} gzipped)`,
-      `launch: other fetches in that time: ${others.length ? others.join(', ') : 'none'}`,
-    ];
+    // As a user opens it: the platform's own serial link, no demo parameters.
+    await page.goto(url);
+    await step('wait for the scan screen', () =>
+      page.getByRole('button', { name: 'Пока пропустить' }).waitFor({ timeout: 60_000 }),
+    );
+    // What the page asked for before the scan screen was there, by its own clock.
+    const requested = (await page.evaluate(() => {
+      const shownAt = (window as unknown as { benchScanShownAt: number }).benchScanShownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shownAt)
+        .map((entry) => ({ url: entry.name, type: (entry as PerformanceResourceTiming).initiatorType }));
+    })) as { url: string; type: string }[];
+    const scripts = await Promise.all(
+      requested
+        .filter((entry) => bodies.has(entry.url))
+        .map(async (entry) => {
+          const body = await (bodies.get(entry.url) as Promise<Buffer>);
+          return { bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length };
+        }),
+    );
+    return {
+      files: scripts.length,
+      bytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
+      gzipped: scripts.reduce((sum, script) => sum + script.gzipped, 0),
+      others: requested
+        .filter((entry) => !bodies.has(entry.url))
+        .map((entry) => `${entry.type} ${new URL(entry.url).pathname}`),
+    };
   } finally {
     await context.close();
   }
 }
 
+export interface LaunchFetches {
+  readonly files: number;
+  readonly bytes: number;
+  /** Each script gzipped by itself at level 9, summed. */
+  readonly gzipped: number;
+  /** The fetches other than scripts, as "type path". */
+  readonly others: readonly string[];
+}
+
 /** What the page fetches during the launch animation, in a browser of its own. */
-export async function launchFetchesInChromium(url: string): Promise<string[]> {
+export async function launchFetchesInChromium(url: string): Promise<LaunchFetches> {
   const browser = await launchChromium();
   try {
     return await launchFetches(browser, url);

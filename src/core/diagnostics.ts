@@ -50,13 +50,13 @@ export class ReportRecorder implements CrashReporter {
 }
 
 /** A device as a page script reads it. */
-export interface DiagnosticDevice {
+interface DiagnosticDevice {
   readonly name?: string;
   readonly address: string;
 }
 
 /** Which device the app holds as connected, at each level. */
-export interface ConnectionDiagnostics {
+interface ConnectionDiagnostics {
   /** The device the serial link is open to; null when there is no link. */
   readonly link: DiagnosticDevice | null;
   /** The device the home page's connection state shows; null when none, absent while no home page is shown. */

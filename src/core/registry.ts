@@ -8,7 +8,7 @@ export class Token<T> {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a class token may have any constructor signature.
-export type Constructor<T> = abstract new (...args: any[]) => T;
+type Constructor<T> = abstract new (...args: any[]) => T;
 export type ServiceKey<T> = Token<T> | Constructor<T>;
 
 type Entry = { kind: 'factory'; build: () => unknown } | { kind: 'singleton'; instance: unknown };

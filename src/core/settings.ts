@@ -1,10 +1,8 @@
 import type { CrashReporterOptions } from '../platform/crash/crash_reporter';
 import { checkCatalogBaseUrl } from './catalog_address';
 
-export { checkCatalogBaseUrl };
-
 /** Which serial link the app talks over. */
-export type SerialLink = 'sim' | 'auto';
+type SerialLink = 'sim' | 'auto';
 
 /** Deployment settings, read once from the build's environment and the page address. */
 export interface DeploymentSettings {
@@ -16,7 +14,7 @@ export interface DeploymentSettings {
   readonly query: URLSearchParams;
 }
 
-export interface SettingsSource {
+interface SettingsSource {
   readonly env: Record<string, string | boolean | undefined>;
   /** The app's own origin, such as "http://127.0.0.1:5173". */
   readonly origin: string;
@@ -24,7 +22,7 @@ export interface SettingsSource {
   readonly defaultLink: SerialLink;
 }
 
-export function readSettings(source: SettingsSource): DeploymentSettings {
+function readSettings(source: SettingsSource): DeploymentSettings {
   const env = source.env;
   const text = (key: string): string | undefined => {
     const value = env[key];

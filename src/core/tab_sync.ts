@@ -3,7 +3,7 @@ import type { KeyValueStore, KvChange } from '../platform/kv/key_value_store';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 
 /** What one page tells the others: a local file it wrote, or a box value it persisted. */
-export type TabMessage =
+type TabMessage =
   { readonly kind: 'file'; readonly name: string } | { readonly kind: 'box'; readonly change: KvChange };
 
 export interface TabSyncOptions {

@@ -4,7 +4,7 @@ import { ChangeNotifier } from './state/change_notifier';
 export type Argb = number;
 
 export const swatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
-export type SwatchShade = (typeof swatchShades)[number];
+type SwatchShade = (typeof swatchShades)[number];
 
 /** A base colour with ten shades of growing opacity. */
 export interface ColorSwatch {
@@ -12,7 +12,7 @@ export interface ColorSwatch {
   readonly shades: Readonly<Record<SwatchShade, Argb>>;
 }
 
-export function alphaOf(color: Argb): number {
+function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 
@@ -65,7 +65,7 @@ export function contrastRatio(a: Argb, b: Argb): number {
 }
 
 /** "r, g, b" as Ionic's `-rgb` variables want it. */
-export function rgbTriplet(color: Argb): string {
+function rgbTriplet(color: Argb): string {
   return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
 }
 

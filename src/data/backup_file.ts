@@ -1,10 +1,15 @@
 import { ApiCocktail } from './model/cocktail';
-import { isJsonObject, JsonFormatError } from './model/json_fields';
+import { isJsonObject, JsonFormatError, NonFiniteNumberError } from './model/json_fields';
 
 /** The lists a backup file holds; a file of either local format alone holds one of them. */
 export interface BackupContent {
   readonly cocktails?: readonly ApiCocktail[];
   readonly favorite?: readonly ApiCocktail[];
+  /**
+   * Records of the right form left out because a number in them is not finite (1e309): what was wrong with
+   * each, by its place in the file. They count as skipped.
+   */
+  readonly refused: readonly string[];
 }
 
 /** Why a file is not a backup: the first bad key path (empty for the whole file) and the reason in Russian. */
@@ -48,25 +53,30 @@ export function readBackup(bytes: Uint8Array): BackupContent {
   if (listKeys.every((key) => json[key] === undefined)) {
     throw new BackupFormatError('', 'нет списков «cocktails» и «favorite»');
   }
-  const content: { cocktails?: ApiCocktail[]; favorite?: ApiCocktail[] } = {};
+  const refused: string[] = [];
+  const content: { cocktails?: ApiCocktail[]; favorite?: ApiCocktail[]; refused: string[] } = { refused };
   for (const key of listKeys) {
-    if (json[key] !== undefined) content[key] = readList(key, json[key]);
+    if (json[key] !== undefined) content[key] = readList(key, json[key], refused);
   }
   return content;
 }
 
-function readList(key: string, value: unknown): ApiCocktail[] {
+function readList(key: string, value: unknown, refused: string[]): ApiCocktail[] {
   if (!Array.isArray(value))
     throw new BackupFormatError(key, `должен быть массивом, а здесь ${nominative(value)}`);
-  return value.map((element, i) => {
+  const records: ApiCocktail[] = [];
+  value.forEach((element, i) => {
     try {
-      return ApiCocktail.fromJson(element);
+      records.push(ApiCocktail.fromJson(element));
     } catch (error) {
       if (!(error instanceof JsonFormatError)) throw error;
       const path = error.key === '' ? `${key}[${i}]` : `${key}[${i}].${error.key}`;
-      throw new BackupFormatError(path, russianProblem(error.problem), { cause: error });
+      // Not a file of another kind, just a value the app cannot keep: the record alone is left out.
+      if (error instanceof NonFiniteNumberError) refused.push(`${path}: ${error.problem}`);
+      else throw new BackupFormatError(path, russianProblem(error.problem), { cause: error });
     }
   });
+  return records;
 }
 
 const instrumental: Record<string, string> = {
@@ -86,7 +96,7 @@ const nominativeOf: Record<string, string> = {
 };
 
 /** The reader's problem ("must be a number, got a string") said in Russian. */
-export function russianProblem(problem: string): string {
+function russianProblem(problem: string): string {
   if (problem === 'is required') return 'обязательное поле отсутствует';
   const typed = /^must be (?:read from )?(an? \w+)(?:, got (.+))?$/.exec(problem);
   if (typed) {

@@ -20,7 +20,7 @@ export interface DocumentLimits {
   readonly retryPauseMs: number;
 }
 
-export const documentLimits: DocumentLimits = { fallbackMs: 4000, answerMs: 10_000, retryPauseMs: 1000 };
+const documentLimits: DocumentLimits = { fallbackMs: 4000, answerMs: 10_000, retryPauseMs: 1000 };
 
 /** Builds one document from its job's messages; a new one is made for every job. */
 export interface DocumentCollector<T> {
@@ -35,7 +35,7 @@ export type DocumentEvent<T> =
   | { readonly type: 'failed'; readonly error: unknown };
 
 /** A request that had no answer at all in time. */
-export class NoAnswerError extends Error {
+class NoAnswerError extends Error {
   constructor(url: string, ms: number) {
     super(`GET ${url}: no answer in ${ms / 1000} s`);
     this.name = 'NoAnswerError';

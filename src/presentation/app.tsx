@@ -5,15 +5,18 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
-import { AppServiceWorkerToken, registry } from '../injection';
+import { UnreadableFiles } from '../data/unreadable_files';
+import { AppServiceWorkerToken, registry, StartUpToken } from '../injection';
+import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
+import { sayUnreadableFiles } from './notices/unreadable_files_notice';
 import { usePourGuards } from './pages/home/pour_guards';
 import { pourSheet } from './pages/home/pour_sheet_state';
 import './long_names.css';
 
-export const appTitle = 'Подставка для коктейлей';
+const appTitle = 'Подставка для коктейлей';
 
 let ionicReady = false;
 
@@ -28,9 +31,22 @@ export function initIonic(): void {
 function useAppUpdates(): void {
   useEffect(() => {
     const updates = new AppUpdateNotice(registry.get(AppServiceWorkerToken), pourSheet, notices);
-    updates.start();
-    return () => updates.dispose();
+    // Registering makes the worker fetch the whole shell: only once the scan screen is up and the page idle.
+    const startUp = registry.get(StartUpToken);
+    let disposed = false;
+    void startUp.idleAfter(startUp.nextScreen).then(() => {
+      if (!disposed) updates.start();
+    });
+    return () => {
+      disposed = true;
+      updates.dispose();
+    };
   }, []);
+}
+
+/** Local files that could not be read whole are said once, for as long as the app frame is shown. */
+function useUnreadableFilesNotice(): void {
+  useEffect(() => sayUnreadableFiles(registry.get(UnreadableFiles)), []);
 }
 
 /**
@@ -47,6 +63,7 @@ export function MyApp(): ReactNode {
   }, []);
   useAppUpdates();
   usePourGuards();
+  useUnreadableFilesNotice();
   const style = themeCssVariables(theme) as CSSProperties;
   return (
     <ProvideAppTheme theme={theme}>
@@ -55,6 +72,7 @@ export function MyApp(): ReactNode {
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />
+        <LiveRegion />
       </IonApp>
     </ProvideAppTheme>
   );

@@ -27,11 +27,6 @@ const appBase = ((): URL => {
   return new URL(import.meta.env.BASE_URL ?? './', opened);
 })();
 
-/** The app's base address, such as "https://example.org/app/". */
-export function appBaseUrl(): string {
-  return appBase.href;
-}
-
 /** An asset path resolved against the app's base address, so it loads from any route. */
 export function resolveAssetUrl(path: string): string {
   return new URL(path.replace(/^\/+/, ''), appBase).href;

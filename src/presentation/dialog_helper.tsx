@@ -7,7 +7,7 @@ import { TuningProviderScope } from './holders';
 import { IonInput, IonSelect, IonSelectOption } from './ionic/form_controls';
 
 /** One choice of the save dialog: a label and the id of the recipe it stands for. */
-export class DropdownItem {
+class DropdownItem {
   /** The id of the choice that saves a new recipe. */
   static readonly createNewId = -1;
 

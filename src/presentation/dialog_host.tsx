@@ -5,9 +5,9 @@ import { type OverlayContent, OverlayStack, type SheetOptions } from './overlays
 import { OverlayView } from './overlays/overlay_view';
 import './dialog_host.css';
 
-export type { OverlayContent, SheetOptions } from './overlays/overlay_stack';
+export type { OverlayContent } from './overlays/overlay_stack';
 
-export interface DialogOptions {
+interface DialogOptions {
   readonly className?: string;
   /** Runs once when the dialog has closed, however it was closed, or when its screen goes away first. */
   readonly onClosed?: () => void;

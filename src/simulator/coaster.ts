@@ -20,7 +20,7 @@ export function isCoasterFault(value: unknown): value is CoasterFault {
   return (coasterFaults as readonly unknown[]).includes(value);
 }
 
-export type CoasterModeName = keyof typeof CoasterMode;
+type CoasterModeName = keyof typeof CoasterMode;
 
 const modeNames: Readonly<Record<CoasterMode, CoasterModeName>> = {
   [CoasterMode.wait]: 'wait',

@@ -16,13 +16,13 @@ import { SilentDevice, UnreachableDevice } from './devices';
 import { simulatorSettings } from './options';
 import { SimulatedPhone } from './phone';
 
-export type { CoasterFault, CoasterStatusView, SimulatedCoasterControl } from './coaster';
+export type { SimulatedCoasterControl } from './coaster';
 
 export const otherDeviceAddress = 'C8:47:8C:11:22:33';
 export const namelessDeviceAddress = '00:1A:7D:DA:71:13';
 
 /** A few seconds of discovery; devices are seen again, as real radios report them. */
-export const defaultDiscovery: DiscoverySchedule = {
+const defaultDiscovery: DiscoverySchedule = {
   sightings: [
     { address: coasterAddress, atMs: 400 },
     { address: otherDeviceAddress, atMs: 900 },
@@ -63,7 +63,7 @@ export function createSimulatedPlatform(
 }
 
 /** What the page shows of the simulated coaster, for browser tests. */
-export interface SimulatedCoasterHandle {
+interface SimulatedCoasterHandle {
   readonly commands: readonly string[];
   /** What the coaster is doing now; a page script reads it, it cannot change the coaster. */
   readonly status: CoasterStatusView;

@@ -26,7 +26,7 @@ const enableRefusals: ReadonlyMap<string | null, number> = new Map([
 ]);
 
 /** A pour that takes about two seconds, with status lines to match. */
-export const fastPour: Partial<CoasterSettings> = {
+const fastPour: Partial<CoasterSettings> = {
   pourMs: 2000,
   statusIntervalMs: 100,
   calibrationMs: 1500,

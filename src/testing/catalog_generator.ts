@@ -2,7 +2,7 @@ import type { ApiCocktailJson } from '../data/model/cocktail';
 import type { ApiDrinkJson } from '../data/model/drink';
 
 /** The drink vocabulary of generated recipes, shared across them as in a real catalogue. */
-export const generatedDrinkNames: readonly string[] = Object.freeze([
+const generatedDrinkNames: readonly string[] = Object.freeze([
   'Водка',
   'Джин',
   'Белый ром',
@@ -80,7 +80,7 @@ const secondWords = [
 ];
 
 /** Pictures of the bundled sample catalogue, which generated recipes borrow so that they show one. */
-export const samplePictures: readonly string[] = Object.freeze([
+const samplePictures: readonly string[] = Object.freeze([
   'amerikano',
   'belaya-ledi',
   'belyi-russkii',

@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 // The accessibility check every browser journey runs on each screen and overlay it visits.
 
 /** A finding that is allowed to stay, with the reason it stays. */
-export interface A11yException {
+interface A11yException {
   /** The axe rule it belongs to. */
   readonly rule: string;
   /** Only findings on elements inside an element matching this selector are excepted. */

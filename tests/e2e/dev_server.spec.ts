@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { generateRecipes } from '../../src/testing/catalog_generator';
+import { connectAndOpenTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
+import { scrollCocktails } from './support/journeys';
+import { plantRecipes } from './support/planted_recipes';
 import { shot } from './support/shots';
 
 // The dev server's app runs under React's StrictMode, which mounts, unmounts and mounts every effect once:
@@ -56,3 +60,22 @@ test('connect, mix, pour, the three cocktail sections and settings, on the dev s
   await shot(page, 'dev-settings');
   expect(errors).toEqual([]);
 });
+
+for (const count of [150, 10_000]) {
+  test(`${count} own recipes open first on the dev server and scroll to the last`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('./');
+    await plantRecipes(page, { cocktails: generateRecipes(count, { seed: 7 }) });
+    await page.reload();
+    await connectAndOpenTab(page);
+    const rows = page.locator('.cocktails-list__row');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+    await scrollCocktails(page, 1);
+    await expect(
+      page.locator(`.cocktails-list__row[aria-posinset="${count}"] .cocktail-card`),
+    ).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(40);
+    expect(errors).toEqual([]);
+  });
+}

@@ -59,8 +59,8 @@ test('a link dropped mid-pour is told at once, and the next link begins with the
   expect(after[0]).toBe('w0 m0 s0');
   expect(after[1]).toMatch(/^_0 /);
   expect(after).not.toContain('w1 m2 s0');
-  // The good news goes after three seconds.
-  await expect(notice(page)).toBeEmpty({ timeout: 5000 });
+  // The good news goes after three seconds; then the pour the sheet's closing cut short is said.
+  await expect(notice(page)).toContainText('Налив прерван на', { timeout: 5000 });
   expect(errors).toEqual([]);
 });
 

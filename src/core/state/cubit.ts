@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable, skip } from 'rxjs';
 
 /** Anything a cubit emits can say whether it equals another state. */
-export interface Equatable {
+interface Equatable {
   equals(other: unknown): boolean;
 }
 

@@ -27,18 +27,6 @@ export function useListenable(holder: ChangeNotifier): number {
   return useSyncExternalStore(subscribe, () => version.current);
 }
 
-/** The cubit's current state; redraws when it emits. */
-export function useCubitState<S>(cubit: Cubit<S>): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = cubit.stream.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [cubit],
-  );
-  return useSyncExternalStore(subscribe, () => cubit.state);
-}
-
 /** Runs `listener` for each new state without redrawing (navigation, dialogs). */
 export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
@@ -47,13 +35,6 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
     const subscription = cubit.stream.subscribe((state) => latest.current(state));
     return () => subscription.unsubscribe();
   }, [cubit]);
-}
-
-/** Runs `listener` after each notification without redrawing. */
-export function useNotifierListener(holder: ChangeNotifier, listener: () => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => holder.addListener(() => latest.current()), [holder]);
 }
 
 /**

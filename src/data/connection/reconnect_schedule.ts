@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
 
 /** The wait before each next attempt, counted from the end of the one before; the last one repeats. */
-export const reconnectDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
+const reconnectDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 
 /** How long the attempts go on without success before they stop. */
 export const reconnectForMs = 10 * 60_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiCocktail } from './cocktail';
 import { ApiDrink } from './drink';
-import { JsonFormatError } from './json_fields';
+import { JsonFormatError, NonFiniteNumberError } from './json_fields';
 
 const mojito = {
   id: 12,
@@ -63,6 +63,32 @@ describe('ApiCocktail', () => {
     expect((failure as JsonFormatError).key).toBe(key);
     expect((failure as JsonFormatError).message).toContain(`"${key}" ${problem}`);
   });
+
+  it.each([
+    ['id', '{"id":1e309}'],
+    ['id', '{"id":-1e309}'],
+    ['drinks[0].volume', '{"id":1,"drinks":[{"volume":1e309}]}'],
+    ['drinks[1].id', '{"id":1,"drinks":[{},{"id":-1e400}]}'],
+  ])('refuses a number that is not finite under "%s" (%s) as a bad value of the record', (key, text) => {
+    let failure: unknown;
+    try {
+      ApiCocktail.fromJson(JSON.parse(text));
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(NonFiniteNumberError);
+    expect((failure as JsonFormatError).key).toBe(key);
+    expect((failure as JsonFormatError).message).toContain(`"${key}" must be a finite number`);
+  });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+    'cannot be made with a number %s, which JSON would write as null',
+    (bad) => {
+      expect(() => new ApiCocktail({ id: bad })).toThrow(RangeError);
+      expect(() => new ApiDrink({ volume: bad })).toThrow(RangeError);
+      expect(() => new ApiDrink({ id: bad })).toThrow(RangeError);
+    },
+  );
 
   it('round-trips a full record through JSON text, keys in order', () => {
     const cocktail = ApiCocktail.fromJson(mojito);

@@ -7,6 +7,7 @@ import {
   optionalString,
   requiredInteger,
   requireObject,
+  wholeNumber,
 } from './json_fields';
 
 export interface ApiCocktailJson {
@@ -45,7 +46,7 @@ export class ApiCocktail {
     recipe = '',
     drinks = [],
   }: ApiCocktailFields) {
-    this.id = Math.trunc(id) + 0;
+    this.id = wholeNumber('ApiCocktail', 'id', id);
     this.name = name;
     this.imageUrl = imageUrl;
     this.description = description;

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalInteger, optionalString, requireObject } from './json_fields';
+import { type JsonObject, optionalInteger, optionalString, requireObject, wholeNumber } from './json_fields';
 
 export interface ApiDrinkJson {
   readonly id: number;
@@ -16,9 +16,9 @@ export class ApiDrink {
 
   constructor({ id = 0, name = '', volume = 0, volumeType = '' }: Partial<ApiDrinkJson> = {}) {
     // Both are whole numbers on the wire.
-    this.id = Math.trunc(id) + 0;
+    this.id = wholeNumber('ApiDrink', 'id', id);
     this.name = name;
-    this.volume = Math.trunc(volume) + 0;
+    this.volume = wholeNumber('ApiDrink', 'volume', volume);
     this.volumeType = volumeType;
   }
 

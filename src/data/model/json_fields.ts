@@ -18,9 +18,31 @@ export class JsonFormatError extends Error {
 
   /** The same failure seen from an enclosing record, its key prefixed by where the nested record sits. */
   nestedIn(record: string, path: string): JsonFormatError {
-    const inner = this.key === '' ? '' : `.${this.key}`;
-    return new JsonFormatError(record, `${path}${inner}`, this.problem, { cause: this });
+    return new JsonFormatError(record, nestedKey(this.key, path), this.problem, { cause: this });
   }
+}
+
+/**
+ * A number key held a number JSON can write but a double cannot hold (1e309 reads as Infinity). The record
+ * is of the right form, but its value is one the app cannot store: written back it would become null.
+ */
+export class NonFiniteNumberError extends JsonFormatError {
+  constructor(record: string, key: string, problem: string, options?: ErrorOptions) {
+    super(record, key, problem, options);
+    this.name = 'NonFiniteNumberError';
+  }
+
+  static of(record: string, key: string, value: number): NonFiniteNumberError {
+    return new NonFiniteNumberError(record, key, `must be a finite number, got ${value}`);
+  }
+
+  override nestedIn(record: string, path: string): NonFiniteNumberError {
+    return new NonFiniteNumberError(record, nestedKey(this.key, path), this.problem, { cause: this });
+  }
+}
+
+function nestedKey(key: string, path: string): string {
+  return key === '' ? path : `${path}.${key}`;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -63,10 +85,22 @@ export function optionalString(record: string, json: JsonObject, key: string): s
   return optional(record, json, key, 'a string', isString);
 }
 
-/** An integer field: a number with a fractional part is cut toward zero. */
+/** An integer field: a number with a fractional part is cut toward zero; one that is not finite fails. */
 export function optionalInteger(record: string, json: JsonObject, key: string): number | undefined {
   const value = optional(record, json, key, 'a number', isNumber);
-  return value === undefined ? undefined : Math.trunc(value) + 0; // `+ 0` turns -0 into 0
+  if (value === undefined) return undefined;
+  if (!Number.isFinite(value)) throw NonFiniteNumberError.of(record, key, value);
+  return wholeNumber(record, key, value);
+}
+
+/**
+ * A number field of a record as it is kept: cut toward zero. One that is not finite is refused where the
+ * record is made, since JSON would write it as null and the file would no longer read.
+ */
+export function wholeNumber(record: string, key: string, value: number): number {
+  if (!Number.isFinite(value))
+    throw new RangeError(`${record}: "${key}" must be a finite number, got ${value}`);
+  return Math.trunc(value) + 0; // `+ 0` turns -0 into 0
 }
 
 export function requiredInteger(record: string, json: JsonObject, key: string): number {

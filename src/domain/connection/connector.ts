@@ -26,7 +26,7 @@ export interface Connector {
 
 export const Connector = new Token<Connector>('Connector');
 
-export const discoveryPollMs = 400;
+const discoveryPollMs = 400;
 
 export class FbsConnector implements Connector {
   constructor(private readonly adapter: FbsAdapter) {}

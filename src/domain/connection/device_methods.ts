@@ -81,7 +81,7 @@ export function statusRecords(
     });
 }
 
-export const startPourCommand = 'w1 m2 s0';
+const startPourCommand = 'w1 m2 s0';
 export const stopPourCommand = 'w0 m0 s0';
 
 /** One command as it goes on the wire, with its carriage return; journaled and logged on the way. */

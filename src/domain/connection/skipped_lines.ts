@@ -4,7 +4,7 @@ import { Logger } from '../logger';
 import { InvalidUtf8Error } from '../model/device_data';
 
 /** The least time between two reports of unreadable status lines. */
-export const skippedLinesReportMs = 10_000;
+const skippedLinesReportMs = 10_000;
 
 /**
  * Reports of status lines that could not be read, at most one per ten seconds: a device sending garbage

@@ -13,7 +13,7 @@ export function bottleKey(name: string): string {
 }
 
 /** A drink that takes part in a pour: switched on, with something to pour. */
-export function isPoured(drink: UiDrink): boolean {
+function isPoured(drink: UiDrink): boolean {
   return drink.enabled && drink.volume > 0;
 }
 

@@ -1,4 +1,4 @@
-export type DeviceModeName = 'wait' | 'manual' | 'auto' | 'calibration';
+type DeviceModeName = 'wait' | 'manual' | 'auto' | 'calibration';
 
 /** The device's operating mode as its status line reports it. */
 export interface DeviceMode {

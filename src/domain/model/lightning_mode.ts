@@ -1,4 +1,4 @@
-export type LightingModeName =
+type LightingModeName =
   'mode1' | 'mode2' | 'mode3' | 'mode4' | 'mode5' | 'mode6' | 'mode7' | 'mode8' | 'mode9';
 
 /** One of the device's nine lighting programs. */

@@ -24,7 +24,7 @@ export interface PourReport {
 }
 
 /** The parts of a recipe in the order the recipe command lists them: its channels the coaster has. */
-export function sentParts(cocktail: UiCocktail): { channel: number; drink: string; sent: number }[] {
+function sentParts(cocktail: UiCocktail): { channel: number; drink: string; sent: number }[] {
   return cocktail.drinks
     .filter((drink) => drink.hasDeviceChannel)
     .map((drink) => ({

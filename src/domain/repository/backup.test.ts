@@ -4,6 +4,7 @@ import { DataSource } from '../../data/data_source';
 import { LocalCocktails } from '../../data/local_cocktails';
 import { LocalFavoriteCocktails } from '../../data/local_favorite';
 import type { ApiCocktailJson } from '../../data/model/cocktail';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryAppDirectory } from '../../platform/files/memory';
 import { FakeCatalogServer } from '../../testing/catalog_server';
 import { Logger } from '../logger';
@@ -153,9 +154,37 @@ describe('RecipeBackup', () => {
     expect(dir.files).toEqual(before);
   });
 
+  it('leaves out a record whose number is not finite, counts it as skipped and logs it; no null is written', async () => {
+    const { dir, backup } = open({ cocktails: [api(1, 'Один')] });
+    const reporter = new MemoryCrashReporter();
+    Logger.attach(reporter);
+    // JSON can write these; a double cannot hold them (each reads as Infinity or -Infinity).
+    const text =
+      `{"cocktails":[{"id":1e309,"name":"Бесконечный"},${JSON.stringify(api(2, 'Два'))},` +
+      `{"id":3,"name":"Огромный","drinks":[{"volume":1e309}]}],` +
+      `"favorite":[{"id":-1e309,"name":"Минус"},${JSON.stringify(api(78, 'Негрони'))}]}`;
+    expect(await importing(backup, text)).toEqual<ImportOutcome>({ ok: true, added: 2, skipped: 3 });
+    expect(stored(dir, 'cocktails')).toEqual([
+      [1, 'Один', 40],
+      [2, 'Два', 40],
+    ]);
+    expect(stored(dir, 'favorite')).toEqual([[78, 'Негрони', 40]]);
+    expect(dir.textOf('cocktails')).not.toContain('null');
+    expect(reporter.breadcrumbs).toEqual(
+      expect.arrayContaining([
+        'An imported record was left out: cocktails[0].id: must be a finite number, got Infinity',
+        'An imported record was left out: cocktails[2].drinks[0].volume: must be a finite number, got Infinity',
+        'An imported record was left out: favorite[0].id: must be a finite number, got -Infinity',
+      ]),
+    );
+  });
+
   it('refuses bytes that are not UTF-8', async () => {
     const { backup } = open();
-    const outcome = await backup.importBytes(new Uint8Array([0x7b, 0xff, 0x7d]));
+    // The byte sits inside a text of whole JSON: only a strict decoder refuses the file.
+    const outcome = await backup.importBytes(
+      new Uint8Array([...utf8.encode('{"cocktails":[{"id":1,"name":"'), 0xff, ...utf8.encode('"}]}')]),
+    );
     expect(outcome.ok ? '' : outcome.problem.message).toBe('текст не в кодировке UTF-8');
   });
 });

@@ -7,7 +7,7 @@ import type { MicrosecondClock } from '../model/cocktail';
 import { systemClock } from '../model/cocktail';
 import type { CocktailsRepository } from './cocktails';
 
-/** What an import did: records added, and records skipped as already stored. */
+/** What an import did: records added, and records skipped (stored already, or with a value not kept). */
 export type ImportOutcome =
   | { readonly ok: true; readonly added: number; readonly skipped: number }
   | { readonly ok: false; readonly problem: BackupFormatError };
@@ -60,6 +60,8 @@ export class RecipeBackup {
     const favorites = await this.localFavorite.importRecords(content.favorite ?? []);
     this.repository.reloadFile(this.localCocktails.fileName);
     this.repository.reloadFile(this.localFavorite.fileName);
-    return { ok: true, added: own.added + favorites.added, skipped: own.skipped + favorites.skipped };
+    for (const problem of content.refused) Logger.log(`An imported record was left out: ${problem}`);
+    const skipped = own.skipped + favorites.skipped + content.refused.length;
+    return { ok: true, added: own.added + favorites.added, skipped };
   }
 }

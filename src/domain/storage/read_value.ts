@@ -27,8 +27,9 @@ export function readValue<T>(box: KvBox, key: string, check: ValueCheck<T>): T |
 export function checkLike<T>(defaultValue: T): ValueCheck<T> | undefined {
   if (Array.isArray(defaultValue)) return textList as unknown as ValueCheck<T>;
   switch (typeof defaultValue) {
-    case 'boolean':
     case 'number':
+      return finiteNumber as unknown as ValueCheck<T>;
+    case 'boolean':
     case 'string': {
       const kind = typeof defaultValue;
       return { kind: `a ${kind}`, test: (value): value is T => typeof value === kind };
@@ -38,6 +39,12 @@ export function checkLike<T>(defaultValue: T): ValueCheck<T> | undefined {
   }
 }
 
+/** A number that is not finite is no value of any setting: only damage to the box can make one. */
+const finiteNumber: ValueCheck<number> = {
+  kind: 'a finite number',
+  test: (value): value is number => typeof value === 'number' && Number.isFinite(value),
+};
+
 export const textList: ValueCheck<readonly string[]> = {
   kind: 'a list of texts',
   test: (value): value is readonly string[] =>
@@ -46,6 +53,7 @@ export const textList: ValueCheck<readonly string[]> = {
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   if (typeof value === 'object') return `a ${(value as object).constructor?.name ?? 'record'}`;
   return `a ${typeof value}`;
 }

@@ -107,6 +107,16 @@ describe('key-value boxes', () => {
       },
     );
 
+    it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+      'reads any number setting holding %s as absent, and logs it',
+      async (stored) => {
+        backend.plant('settings', 'someCount', stored);
+        const box = new SettingsBox((await start()).settings);
+        expect(box.getParam('someCount', 7)).toBe(7);
+        expect(reporter.breadcrumbs).toEqual([expect.stringContaining('not a finite number')]);
+      },
+    );
+
     it.each([0, 55, 100])('reads a brightness of %s as it is', async (stored) => {
       backend.plant('settings', 'lightningBrightness', stored);
       expect(new SettingsBox((await start()).settings).getParam('lightningBrightness', 0)).toBe(stored);

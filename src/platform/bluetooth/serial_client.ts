@@ -10,7 +10,7 @@ export interface SerialDeviceRecord {
  * Why a link ended without the app asking for it; `silent`: the platform still held it open, but nothing
  * came over it when something had to, and the app let it go.
  */
-export type LinkLossReason = 'lost' | 'read-error' | 'write-error' | 'silent';
+type LinkLossReason = 'lost' | 'read-error' | 'write-error' | 'silent';
 
 export interface LinkLost {
   readonly reason: LinkLossReason;

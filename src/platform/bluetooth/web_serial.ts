@@ -31,7 +31,7 @@ export function webSerialAddress(position: number): string {
   return `${addressPrefix}${position}`;
 }
 
-export function webSerialName(position: number): string {
+function webSerialName(position: number): string {
   return `Bluetooth-порт ${position}`;
 }
 
@@ -42,7 +42,7 @@ function sameUuid(id: number | string | undefined, uuid: string): boolean {
 }
 
 /** Ports whose info says they are the Bluetooth serial port service; USB and other ports are left out. */
-export function bluetoothSerialPorts(ports: readonly SerialPort[]): SerialPort[] {
+function bluetoothSerialPorts(ports: readonly SerialPort[]): SerialPort[] {
   return ports.filter((port) => sameUuid(port.getInfo().bluetoothServiceClassId, serialPortServiceUuid));
 }
 

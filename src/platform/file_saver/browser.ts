@@ -4,7 +4,7 @@ import type { FileSaver, FileToSave, SaveOutcome } from './file_saver';
 export interface SaveDialogHandle {
   createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
 }
-export type ShowSaveFilePicker = (options: {
+type ShowSaveFilePicker = (options: {
   suggestedName: string;
   types?: { description?: string; accept: Record<string, string[]> }[];
 }) => Promise<SaveDialogHandle>;

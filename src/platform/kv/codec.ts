@@ -5,9 +5,9 @@ import type { KvPrimitive, RecordReader, RecordWriter, TypeAdapter } from './key
  * a record as its type id plus the tokens its adapter wrote.
  */
 export type StoredValue = StoredPrimitive | StoredRecord;
-export type StoredPrimitive = boolean | number | string | string[];
-export type StoredToken = { readonly byte: number } | { readonly value: StoredPrimitive | null };
-export interface StoredRecord {
+type StoredPrimitive = boolean | number | string | string[];
+type StoredToken = { readonly byte: number } | { readonly value: StoredPrimitive | null };
+interface StoredRecord {
   readonly typeId: number;
   readonly tokens: readonly StoredToken[];
 }

@@ -32,7 +32,7 @@ export function cardShadows(color: Argb | undefined, shadow: BoxShadow | undefin
   return shadow ? [shadow] : defaultCardShadows;
 }
 
-export function boxShadowCss(shadows: readonly BoxShadow[]): string | undefined {
+function boxShadowCss(shadows: readonly BoxShadow[]): string | undefined {
   if (shadows.length === 0) return undefined;
   return shadows
     .map(

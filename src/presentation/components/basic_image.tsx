@@ -3,7 +3,7 @@ import { resolveAssetUrl } from '../assets_image';
 import { type CornerRadius, cssLength, type Length } from './geometry';
 import './components.css';
 
-export type ImageFit = 'contain' | 'cover';
+type ImageFit = 'contain' | 'cover';
 
 export interface BasicImageProps {
   /** An asset path (such as an `AssetsIcon` path) or a network address. */
@@ -19,16 +19,16 @@ export interface BasicImageProps {
 }
 
 /** Plain substring tests on the whole source, not on its ending. */
-export function isUrl(source: string): boolean {
+function isUrl(source: string): boolean {
   return source.includes('http');
 }
 
-export function isSvg(source: string): boolean {
+function isSvg(source: string): boolean {
   return source.includes('svg');
 }
 
 /** Where the picture loads from: the network address as given, or the asset under the app's base. */
-export function imageAddress(source: string): string {
+function imageAddress(source: string): string {
   return isUrl(source) ? source : resolveAssetUrl(source);
 }
 

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { usePageScrollController } from './sliver_scaffold';
 import './components.css';
 
-export const toolbarHeight = 56;
+const toolbarHeight = 56;
 
 export interface CollapsingAppBarProps {
   readonly expandedHeight: number;

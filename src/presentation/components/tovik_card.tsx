@@ -17,9 +17,9 @@ export interface TovikCardProps {
 }
 
 /** The title when no device is named; the space before the last word is a no-break space. */
-export const notConnectedTitle = 'Устройство не\u00a0подключено';
-export const disconnectHint = 'Нажмите, чтобы\nотключить автобармен';
-export const connectHint = 'Нажмите, чтобы\nподключить автобармен';
+const notConnectedTitle = 'Устройство не\u00a0подключено';
+const disconnectHint = 'Нажмите, чтобы\nотключить автобармен';
+const connectHint = 'Нажмите, чтобы\nподключить автобармен';
 
 /** The device card in the headers of the scan screen and the settings tab. */
 export function TovikCard(props: TovikCardProps): ReactNode {

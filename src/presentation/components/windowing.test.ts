@@ -1,5 +1,6 @@
+import { Virtualizer } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
-import { rangeWithFocus } from './windowing';
+import { measureLaidOut, rangeWithFocus } from './windowing';
 
 const range = (startIndex: number, endIndex: number, count = 100) => ({
   startIndex,
@@ -34,5 +35,51 @@ describe('rangeWithFocus', () => {
 
   it('keeps the last row without inventing one past the end', () => {
     expect(rangeWithFocus(range(0, 2, 20), 19)).toEqual([0, 1, 2, 3, 18, 19]);
+  });
+});
+
+describe('measureLaidOut', () => {
+  const virtualizer = () => {
+    const instance = new Virtualizer<Element, Element>({
+      count: 10,
+      getScrollElement: () => null,
+      estimateSize: () => 64,
+      scrollToFn: () => undefined,
+      observeElementRect: () => undefined,
+      observeElementOffset: () => undefined,
+    });
+    instance.itemSizeCache.set(3, 88);
+    return instance;
+  };
+  /** A row at `index` as the list sees it (node tests have no DOM); laid out, it has a box `height` tall. */
+  const row = (index: number, height: number | undefined) =>
+    ({
+      getAttribute: (name: string) => (name === 'data-index' ? String(index) : null),
+      getClientRects: () => ({ length: height === undefined ? 0 : 1 }),
+      offsetHeight: height ?? 0,
+    }) as unknown as Element;
+  const observed = (height: number) =>
+    ({ borderBoxSize: [{ blockSize: height, inlineSize: 300 }] }) as unknown as ResizeObserverEntry;
+
+  it.each([
+    { name: 'a laid-out row: what the observer saw', index: 1, height: 76, entry: observed(76), size: 76 },
+    { name: 'a laid-out row, read directly', index: 1, height: 70, entry: undefined, size: 70 },
+    { name: 'a laid-out empty row is 0 tall', index: 1, height: 0, entry: observed(0), size: 0 },
+    {
+      name: 'no box yet: the estimate, not the 0 observed',
+      index: 1,
+      height: undefined,
+      entry: observed(0),
+      size: 64,
+    },
+    {
+      name: 'no box any more: the size known for it',
+      index: 3,
+      height: undefined,
+      entry: undefined,
+      size: 88,
+    },
+  ])('$name', ({ index, height, entry, size }) => {
+    expect(measureLaidOut(row(index, height), entry, virtualizer())).toBe(size);
   });
 });

@@ -1,5 +1,6 @@
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   type Range,
   type Virtualizer,
@@ -22,6 +23,25 @@ export function observeRectOrWindow<T extends Element>(
     if (rect.width > 0 || rect.height > 0) callback(rect);
     else callback(windowRect());
   });
+}
+
+/**
+ * A built row's size. A row with no layout box measures 0, which is not its size: its page is not drawn yet
+ * (the scrolling element has not slotted its children on the first draw of a tab) or lies in a hidden
+ * subtree. Taken as sizes, those zeros shrink every row to nothing, so the window fits ever more rows, each
+ * built and measured 0 in turn, until React gives up on the nested updates. Such a row keeps the size known
+ * for it, or the estimate, until its box exists and the resize observer reports the real one.
+ */
+export function measureLaidOut<T extends Element>(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<T, Element>,
+): number {
+  if (element.getClientRects().length > 0) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
 }
 
 /**

@@ -4,8 +4,8 @@ import type { AppServiceWorker } from '../../platform/service_worker/app_service
 import type { PourSheetState } from '../pages/home/pour_sheet_state';
 import type { NoticeCenter, NoticeHandle } from './notice_center';
 
-export const updateAvailableText = 'Доступна новая версия';
-export const updateActionLabel = 'Обновить';
+const updateAvailableText = 'Доступна новая версия';
+const updateActionLabel = 'Обновить';
 
 /**
  * Offers a new version of the app once it is there, and starts it only when the user accepts and no pour

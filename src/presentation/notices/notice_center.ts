@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
 
 /** Link notices go before all others; within a kind, first come first shown. */
-export type NoticeKind = 'link' | 'other';
+type NoticeKind = 'link' | 'other';
 
-export interface NoticeAction {
+interface NoticeAction {
   readonly label: string;
   readonly run: () => void;
 }

@@ -3,7 +3,7 @@ import type { FileSaver, FileToSave } from '../../platform/file_saver/file_saver
 import { type NoticeCenter, notices } from './notice_center';
 
 /** The one message for any change of the user's data that could not be stored. */
-export const saveFailedText = 'Не удалось сохранить';
+const saveFailedText = 'Не удалось сохранить';
 
 /** Says that a change was not stored; failures in a row (a full disk) keep one notice up, its time anew. */
 export function showSaveFailed(center: NoticeCenter = notices): void {

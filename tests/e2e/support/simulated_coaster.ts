@@ -15,7 +15,7 @@ export interface CoasterHandle {
   inject(fault: string): boolean;
 }
 
-export type Device = { name?: string; address: string } | null;
+type Device = { name?: string; address: string } | null;
 
 /** What the page shows of the app's diagnostics (`window.appDiagnostics`). */
 export interface DiagnosticsHandle {

@@ -6,7 +6,7 @@
  * `disconnect` events have the port as their target and reach the port and then `Serial`.
  */
 
-export const serialPortProfileInfo: SerialPortInfo = {
+const serialPortProfileInfo: SerialPortInfo = {
   bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb',
 };
 

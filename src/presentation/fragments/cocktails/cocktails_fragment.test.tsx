@@ -128,14 +128,14 @@ describe('CocktailsFragment', () => {
     const ticking = renderWithHolders(world, <CocktailsFragment />);
     selectSection('Коктейли');
     const pager = document.querySelector('.cocktails-background__pager') as HTMLElement;
+    // The first page and its neighbour: a page without a layout box counts as a screen wide.
     const built = [...pager.querySelectorAll('.cocktails-background__page')];
     expect(built.map((page) => new URL(page.getAttribute('data-url') ?? '').pathname)).toEqual([
       '/p/3.svg',
       '/p/2.svg',
-      '/p/1.svg',
     ]);
     // Pictures are images, never inserted markup.
-    expect(pager.querySelectorAll('img')).toHaveLength(3);
+    expect(pager.querySelectorAll('img')).toHaveLength(2);
     const pages: (string | null)[] = [];
     for (let tick = 0; tick < 4; tick++) {
       act(() => vi.advanceTimersByTime(carouselTick));
@@ -181,6 +181,27 @@ describe('CocktailsFragment', () => {
     const card = document.querySelector('.cocktail-card') as HTMLElement;
     expect(card.querySelector('.basic-image-empty')).not.toBeNull();
     expect(card.querySelector('img')).toBeNull();
+  });
+
+  // Rows here have no layout box, as on a tab's first draw before its scrolling page slots them in.
+  it('builds only a window of rows and pages for 150 own recipes shown first and 10,000 in the catalogue', async () => {
+    const many = (count: number, first: number) =>
+      Array.from({ length: count }, (_, i) =>
+        recipe(first + i, `Рецепт ${String(i).padStart(5, '0')}`, [drink(1, 'Ром', 30)], `/p/${i}.svg`),
+      );
+    await showTab({ user: many(150, 1), catalogue: many(10_000, 1000) });
+    const rows = () => [...document.querySelectorAll('.cocktails-list__row')];
+    const window = () => ({
+      setsize: rows()[0]?.getAttribute('aria-setsize'),
+      first: rows()[0]?.getAttribute('aria-posinset'),
+      built: rows().length,
+      pages: document.querySelectorAll('.cocktails-background__page').length,
+    });
+    expect(window()).toMatchObject({ setsize: '150', first: '1', pages: 2 });
+    expect(window().built).toBeLessThan(40);
+    selectSection('Коктейли');
+    expect(window()).toMatchObject({ setsize: '10000', first: '1', pages: 2 });
+    expect(window().built).toBeLessThan(40);
   });
 });
 

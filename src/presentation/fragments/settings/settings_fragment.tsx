@@ -121,4 +121,4 @@ function launchShopPage(): Promise<void> {
 }
 
 /** The settings list: the component, the rows it builds and the buy row's action. */
-export const _Params = Object.assign(ParamsList, { build: buildParams, launchUrls: launchShopPage });
+const _Params = Object.assign(ParamsList, { build: buildParams, launchUrls: launchShopPage });

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
 import { bottleNames } from '../../../domain/model/testing/recipes';
-import { listOf, type MixingWorld, mixingWorld, renderWithHolders } from './mixing_harness';
+import { notices } from '../../notices/notice_center';
+import type { PourOutcome } from '../../pages/home/pour_session';
+import { pourSheet } from '../../pages/home/pour_sheet_state';
+import { FakeConnector, listOf, type MixingWorld, mixingWorld, renderWithHolders } from './mixing_harness';
 import { TuningFragment } from './tuning_fragment';
 
 const drink = (id: number, name: string, volume: number, enabled = true, volumeType = 'мл') =>
@@ -382,6 +385,64 @@ describe('TuningFragment', () => {
       await overlay('app-sheet');
       view.unmount();
       expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+    });
+
+    describe('how it ended', () => {
+      const outcomes: PourOutcome[] = [];
+      let stopListening: () => void = () => {};
+      beforeEach(() => {
+        outcomes.length = 0;
+        stopListening = pourSheet.onEnded((outcome) => outcomes.push(outcome));
+      });
+      afterEach(() => {
+        stopListening();
+        notices.clear();
+      });
+
+      const lose = (world: MixingWorld) => {
+        const connector = world.connection.connector;
+        if (!(connector instanceof FakeConnector)) throw new Error('The world has no fake connector');
+        act(() => connector.lost.next());
+      };
+
+      it.each([
+        { how: 'the idle coaster', lost: false, end: 'finished', percent: 100 },
+        { how: '"Отмена"', lost: false, end: 'cancelled', percent: 35 },
+        { how: 'the idle coaster after a lost link', lost: true, end: 'interrupted', percent: 35 },
+        { how: '"Отмена" while the link is down', lost: true, end: 'interrupted', percent: 35 },
+      ])('closed by $how: $end at $percent %', async ({ how, lost, end, percent }) => {
+        const world = await showTab();
+        press('Приготовить');
+        const sheet = await overlay('app-sheet');
+        act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 35, weight: 9 }));
+        if (lost) lose(world);
+        // What the coaster says once it is reachable again: idle, at 0 %.
+        if (how.includes('idle')) {
+          const idlePercent = lost ? 0 : 100;
+          act(() => world.methods.report({ mode: DeviceMode.wait, step: 0, percent: idlePercent }));
+        } else fireEvent.click(within(sheet).getByText('Отмена'));
+        await closed('app-sheet');
+        expect(outcomes).toEqual([{ end, percent }]);
+        expect(notices.current?.text).toBe(end === 'interrupted' ? 'Налив прерван на 35\u00a0%' : undefined);
+        expect(world.methods.sent.at(-1)).toBe('w0 m0 s0');
+      });
+
+      it('with no coaster says so in the sheet, stands still, and ends with nothing to tell', async () => {
+        const world = await mixingWorld({ catalogue });
+        const connector = world.connection.connector as FakeConnector;
+        await connector.disconnect();
+        world.connection.device = undefined;
+        renderWithHolders(world, <TuningFragment />);
+        await screen.findByText('Приготовить');
+        press('Приготовить');
+        const sheet = await overlay('app-sheet');
+        expect(await within(sheet).findByText('Подставка не подключена')).toBeInTheDocument();
+        expect(sheet.querySelector('.pour-modal--lost')).not.toBeNull();
+        fireEvent.click(within(sheet).getByText('Отмена'));
+        await closed('app-sheet');
+        expect(outcomes).toEqual([{ end: 'noCoaster', percent: 0 }]);
+        expect(notices.current).toBeUndefined();
+      });
     });
 
     it.each(['Отмена', 'swipe'])('sends the stop command when the sheet is closed by %s', async (how) => {

@@ -7,7 +7,7 @@ import { OverlayTitle } from '../../components/overlay_label';
 import { IonInput } from '../../ionic/form_controls';
 
 /** What "ОК" makes of the two fields: a level, no level (both empty), or why neither. */
-export type LevelInput =
+type LevelInput =
   | { readonly ok: true; readonly level: BottleLevel | undefined }
   | { readonly ok: false; readonly reason: string };
 
@@ -21,7 +21,7 @@ function readMl(text: string): number | undefined {
 }
 
 /** Reads the size and what is left: whole millilitres, a bottle of some size, no more left than it holds. */
-export function readLevel(sizeText: string, leftText: string): LevelInput {
+function readLevel(sizeText: string, leftText: string): LevelInput {
   if (sizeText.trim() === '' && leftText.trim() === '') return { ok: true, level: undefined };
   const size = readMl(sizeText);
   if (size === undefined || size === 0 || size > maxBottleSize)

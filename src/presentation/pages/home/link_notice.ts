@@ -1,12 +1,12 @@
 import type { LinkHealth } from '../../../data/connection/link_keeper';
 import type { NoticeCenter, NoticeContent, NoticeHandle } from '../../notices/notice_center';
 
-export const linkLostText = 'Связь с подставкой потеряна';
-export const reconnectingText = 'Переподключение…';
-export const connectFailedText = 'Не удалось подключиться';
-export const connectText = 'Подключить';
-export const restoredText = 'Подставка снова на связи';
-export const restoredMs = 3000;
+const linkLostText = 'Связь с подставкой потеряна';
+const reconnectingText = 'Переподключение…';
+const connectFailedText = 'Не удалось подключиться';
+const connectText = 'Подключить';
+const restoredText = 'Подставка снова на связи';
+const restoredMs = 3000;
 /** One notice tells how the link stands: the newest news replaces the older. */
 const linkNoticeKey = 'link';
 

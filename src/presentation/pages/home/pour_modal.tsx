@@ -16,6 +16,7 @@ import { browserFrames, drawPerFrame, type FrameScheduler } from '../../componen
 import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator, repaintPercentIndicator, repaintText } from '../../components/percent_indicator';
 import type { ConnectionProvider } from './connection_provider';
+import { usePourSpeech } from './pour_speech';
 import './pour_modal.css';
 
 /** The shortest decimal that reads back as the same number, always with a fractional part: 12 is "12.0". */
@@ -46,12 +47,15 @@ export function PourModal(props: {
   frames?: FrameScheduler;
   /** Times the least interval between redraws. */
   clock?: Clock;
+  /** Hears that the sheet closes itself because the coaster is idle, just before it closes. */
+  onIdle?: () => void;
 }): ReactNode {
-  const { connection, close, frames = browserFrames, clock = systemClock } = props;
-  useCloseOnIdle(connection, close, frames);
+  const { connection, close, frames = browserFrames, clock = systemClock, onIdle } = props;
+  useCloseOnIdle(connection, close, frames, onIdle);
   const ring = useRef<HTMLDivElement>(null);
   usePacedRedraws(connection, frames, clock, ring);
   useOverlayLabel('Налив');
+  usePourSpeech(connection);
   const status = connection.deviceData;
   return (
     <_ModalData
@@ -61,6 +65,7 @@ export function PourModal(props: {
       names={connection.drinkNames}
       unit={connection.drinksVolume}
       linkLost={connection.linkLost}
+      noCoaster={noCoaster(connection)}
       onCancel={close}
       ringRef={ring}
     />
@@ -72,25 +77,42 @@ interface PourShape {
   readonly step: number;
   readonly names: readonly string[];
   readonly linkLost: boolean;
+  readonly noCoaster: boolean;
+}
+
+/** No coaster at all, as after "Пока пропустить"; a lost link says so on its own. */
+function noCoaster(connection: ConnectionProvider): boolean {
+  return connection.device === undefined && !connection.linkLost;
 }
 
 function shapeOf(connection: ConnectionProvider): PourShape {
   const { step } = connection.deviceData;
-  return { step, names: connection.drinkNames, linkLost: connection.linkLost };
+  return {
+    step,
+    names: connection.drinkNames,
+    linkLost: connection.linkLost,
+    noCoaster: noCoaster(connection),
+  };
 }
 
 function sameShape(a: PourShape | undefined, b: PourShape): boolean {
-  return a !== undefined && a.step === b.step && a.names === b.names && a.linkLost === b.linkLost;
+  return (
+    a !== undefined &&
+    a.step === b.step &&
+    a.names === b.names &&
+    a.linkLost === b.linkLost &&
+    a.noCoaster === b.noCoaster
+  );
 }
 
 /** The ring's fill, percent and weight of the latest status, written straight into the ring that is shown. */
 function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider): void {
   if (!ring) return;
   const { percent, weight } = connection.deviceData;
-  const readout = pourReadout(percent / 100, weight, connection.drinksVolume, connection.linkLost);
+  const readout = pourReadout(percent / 100, weight, connection.drinksVolume, standStill(connection));
   repaintText(ring.querySelector('.pour-modal__percent'), readout.percentText);
   const indicator = ring.querySelector('.percent-indicator');
-  if (indicator) repaintPercentIndicator(indicator, readout.fill, readout.subtitle);
+  if (indicator) repaintPercentIndicator(indicator, readout.fill, readout.subtitle, readout.valueText);
 }
 
 /**
@@ -125,11 +147,18 @@ function usePacedRedraws(
  * Checks every status record, not only those that get drawn: an idle record followed by another within
  * one frame still closes the sheet, once, after the current frame.
  */
-function useCloseOnIdle(connection: ConnectionProvider, close: () => void, frames: FrameScheduler): void {
-  // Both live as long as the sheet, across redraws and a new `close` from the opener.
+function useCloseOnIdle(
+  connection: ConnectionProvider,
+  close: () => void,
+  frames: FrameScheduler,
+  onIdle: (() => void) | undefined,
+): void {
+  // These live as long as the sheet, across redraws and a new `close` from the opener.
   const closing = useRef(false);
   const latestClose = useRef(close);
   latestClose.current = close;
+  const latestOnIdle = useRef(onIdle);
+  latestOnIdle.current = onIdle;
   useEffect(() => {
     let cancel: (() => void) | undefined;
     const check = (): void => {
@@ -138,6 +167,7 @@ function useCloseOnIdle(connection: ConnectionProvider, close: () => void, frame
       closing.current = true;
       cancel = frames(() => {
         cancel = undefined;
+        latestOnIdle.current?.();
         latestClose.current();
       });
     };
@@ -159,6 +189,7 @@ const PourRing = memo(function PourRing(props: {
   percent: number;
   percentText: string;
   subtitle: string;
+  valueText: string;
   ringRef?: Ref<HTMLDivElement>;
 }) {
   return (
@@ -168,6 +199,7 @@ const PourRing = memo(function PourRing(props: {
         label="Налито"
         title={<div className="pour-modal__percent">{props.percentText}</div>}
         subtitle={props.subtitle}
+        valueText={props.valueText}
       />
     </div>
   );
@@ -199,22 +231,42 @@ const PourCancel = memo(function PourCancel(props: { onCancel: () => void }) {
   );
 });
 
+const linkLostSubtitle = 'Связь потеряна';
+const noCoasterSubtitle = 'Подставка не подключена';
+
+/** Why no status can come, if none can: the weight line says it instead of a weight. */
+type StillReason = 'linkLost' | 'noCoaster' | undefined;
+
+function standStill(connection: ConnectionProvider): StillReason {
+  if (connection.linkLost) return 'linkLost';
+  return noCoaster(connection) ? 'noCoaster' : undefined;
+}
+
 /** What the ring shows of one status. */
 function pourReadout(
   progress: number,
   weight: number,
   unit: string,
-  linkLost: boolean | undefined,
-): { fill: number; percentText: string; subtitle: string } {
+  still: StillReason,
+): { fill: number; percentText: string; subtitle: string; valueText: string } {
+  const percent = roundHalfAwayFromZero(progress * 100);
+  const subtitle =
+    still === 'linkLost'
+      ? linkLostSubtitle
+      : still === 'noCoaster'
+        ? noCoasterSubtitle
+        : `${weightText(weight)} ${unit}`;
   return {
     fill: Math.min(progress, 1),
-    percentText: `${roundHalfAwayFromZero(progress * 100)}%`,
-    subtitle: linkLost ? 'Связь потеряна' : `${weightText(weight)} ${unit}`,
+    percentText: `${percent}%`,
+    subtitle,
+    // Read as "40 %, 60.0 мл": the percent with its sign apart, as the live region says it.
+    valueText: `${percent}\u00a0%, ${subtitle}`,
   };
 }
 
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */
-export function _ModalData(props: {
+function _ModalData(props: {
   progress: number;
   weight: number;
   step: number;
@@ -222,17 +274,21 @@ export function _ModalData(props: {
   unit: string;
   /** No more statuses can come: the ring and lines stand where they were, and the weight line says why. */
   linkLost?: boolean;
+  /** No coaster is connected, so none will report: the sheet stands still as after a loss, and says so. */
+  noCoaster?: boolean;
   onCancel: () => void;
   /** The ring's box, for an owner that writes new values into it between renders. */
   ringRef?: Ref<HTMLDivElement>;
 }): ReactNode {
-  const readout = pourReadout(props.progress, props.weight, props.unit, props.linkLost);
+  const still: StillReason = props.linkLost ? 'linkLost' : props.noCoaster ? 'noCoaster' : undefined;
+  const readout = pourReadout(props.progress, props.weight, props.unit, still);
   return (
-    <IonContent className={props.linkLost ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
+    <IonContent className={still ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
       <PourRing
         percent={readout.fill}
         percentText={readout.percentText}
         subtitle={readout.subtitle}
+        valueText={readout.valueText}
         ringRef={props.ringRef}
       />
       <PourLines names={props.names} step={props.step} />

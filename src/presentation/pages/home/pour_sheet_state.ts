@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { PourOutcome } from './pour_session';
 
 /**
  * Whether this tab's pour progress sheet is open, counted until its stop command has been sent: what a page
@@ -6,6 +7,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
  */
 export class PourSheetState extends ChangeNotifier {
   private holds = 0;
+  private readonly endListeners = new Set<(outcome: PourOutcome) => void>();
 
   get isOpen(): boolean {
     return this.holds > 0;
@@ -22,6 +24,24 @@ export class PourSheetState extends ChangeNotifier {
       this.holds -= 1;
       this.notifyListeners();
     };
+  }
+
+  /** Hears how each pour ended, as its sheet closes; gives the function that stops listening. */
+  onEnded(listener: (outcome: PourOutcome) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** Called by the sheet's opener once the sheet has closed. */
+  ended(outcome: PourOutcome): void {
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(outcome);
+      } catch (error) {
+        // One listener's fault must not keep the others from hearing of the pour.
+        ChangeNotifier.onListenerError(error);
+      }
+    }
   }
 
   /** Resolves once no sheet is open: at once when none is. */

@@ -6,7 +6,7 @@ import type { PermissionService, PermissionStatus } from '../../../platform/perm
 import { LaunchAnimate, LaunchGoScan, LaunchInitial, type LaunchState, LaunchStatus } from './launch_state';
 
 /** Each half of the title animation, in ms. */
-export const launchStepMs = 1000;
+const launchStepMs = 1000;
 
 const granted = (status: PermissionStatus): boolean => status === 'granted';
 

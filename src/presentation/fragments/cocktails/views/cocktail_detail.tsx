@@ -30,7 +30,7 @@ function unawaited(work: Promise<unknown>): void {
 }
 
 /** Shows one recipe sheet at a time over the cocktails tab. */
-export interface DetailSheets {
+interface DetailSheets {
   show(content: OverlayContent): void;
 }
 
@@ -121,14 +121,14 @@ export function showDetail(context: DetailContext, index: number): void {
 }
 
 /** How long the list of drinks missing from the coaster stays on screen. */
-export const missingNoticeMs = 8000;
+const missingNoticeMs = 8000;
 
 /**
  * "Приготовить": the recipe goes to the mixing tab, the sheet closes and the mixing tab is shown. With bottles
  * on the coaster, the recipe is laid onto them first; the drinks that have none are named in a notice, and
  * when no drink has one, nothing is loaded and the sheet stays.
  */
-export function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => void): void {
+function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => void): void {
   const bottles = context.cocktails.bottles;
   let loaded: UiCocktail | undefined = cocktail;
   if (bottles.any) {
@@ -205,13 +205,13 @@ function DetailSheet(props: {
   );
 }
 
-export interface ActionIcon {
+interface ActionIcon {
   readonly icon: string;
   readonly color?: string;
   readonly label: string;
 }
 
-export interface CocktailDetailProps {
+interface CocktailDetailProps {
   /** The names the drink picker offers; present only where the recipe may be edited. */
   readonly drinks: readonly string[] | undefined;
   /** The bottles on the coaster; while some are set, each channel says where its drink stands. */
@@ -225,7 +225,7 @@ export interface CocktailDetailProps {
 }
 
 /** A recipe's sheet: picture, name with the section's action, notes, channels, description, "Приготовить". */
-export function CocktailDetail(props: CocktailDetailProps): ReactNode {
+function CocktailDetail(props: CocktailDetailProps): ReactNode {
   console.debug(`rewrite CocktailDetail: ${props.cocktail}`);
   const { cocktail, drinks } = props;
   const dialogs = useDialogContext();
@@ -335,19 +335,19 @@ export function CocktailDetail(props: CocktailDetailProps): ReactNode {
 }
 
 /** The amount as the sheet shows it: cut to a whole number toward zero, then the unit. */
-export function amountText(drink: UiDrink): string {
+function amountText(drink: UiDrink): string {
   return `${Math.trunc(drink.volume) + 0} ${drink.volumeType}`;
 }
 
 /** Where a channel's drink stands on the coaster: "канал b" or "нет на подставке"; nothing without bottles. */
-export function bottleLine(bottles: Bottles | undefined, drink: UiDrink): string | undefined {
+function bottleLine(bottles: Bottles | undefined, drink: UiDrink): string | undefined {
   if (!bottles?.any) return undefined;
   const letter = bottles.letterOf(drink.name);
   return letter === undefined ? 'нет на подставке' : `канал ${letter}`;
 }
 
 /** One channel of the recipe: the drink's name and its amount, each tappable where the recipe may be edited. */
-export function _DrinkCard(props: {
+function _DrinkCard(props: {
   readonly drink: UiDrink;
   readonly cocktail: UiCocktail;
   /** Where the drink stands on the coaster, when bottles are set. */

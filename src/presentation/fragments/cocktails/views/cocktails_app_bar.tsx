@@ -10,13 +10,13 @@ import type { SectionController } from './section_controller';
 import './cocktails.css';
 
 /** The section tabs, by position: catalogue, favourites, the user's recipes. */
-export const sectionLabels = Object.freeze(['Коктейли', 'Избранное', 'Мои рецепты']);
+const sectionLabels = Object.freeze(['Коктейли', 'Избранное', 'Мои рецепты']);
 
 /** Height of the section tabs under the search field. */
-export const sectionTabsHeight = 44;
+const sectionTabsHeight = 44;
 
 /** Height of the "Можно налить" row between the search field and the sections. */
-export const pourableChipHeight = 44;
+const pourableChipHeight = 44;
 
 /** The "Можно налить" toggle: its state and how to change it. */
 export interface PourableFilter {

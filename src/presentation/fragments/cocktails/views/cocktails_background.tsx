@@ -5,13 +5,13 @@ import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicImage } from '../../../components/basic_image';
 import { useReducedMotion } from '../../../components/reduced_motion';
 import { useScreenSize } from '../../../components/screen_size';
-import { observeRectOrWindow, windowRect } from '../../../components/windowing';
+import { measureLaidOut, observeRectOrWindow, windowRect } from '../../../components/windowing';
 import { PageController } from './page_controller';
 import './cocktails.css';
 
 /** How often the carousel moves on, and how long a move takes. */
 export const carouselTick = 4000;
-export const carouselAnimation = 400;
+const carouselAnimation = 400;
 
 /** The page a number from the channel goes to: modulo the page count (one when there are none), never negative. */
 export function targetPage(page: number, count: number): number {
@@ -20,7 +20,7 @@ export function targetPage(page: number, count: number): number {
 }
 
 /** The page step of a key on the focused carousel: the arrows page back and on; other keys do nothing. */
-export function carouselKeyStep(key: string): number | undefined {
+function carouselKeyStep(key: string): number | undefined {
   if (key === 'ArrowRight') return 1;
   if (key === 'ArrowLeft') return -1;
   return undefined;
@@ -53,6 +53,7 @@ export function CocktailsBackground(props: { readonly cocktails: readonly UiCock
     overscan: 1,
     initialRect: windowRect(),
     observeElementRect: observeRectOrWindow,
+    measureElement: measureLaidOut,
   });
 
   useEffect(() => {

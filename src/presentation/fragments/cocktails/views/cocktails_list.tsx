@@ -12,7 +12,13 @@ import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import type { ScrollController } from '../../../components/scroll_controller';
-import { observeRectOrWindow, rangeWithFocus, rowIndexOf, windowRect } from '../../../components/windowing';
+import {
+  measureLaidOut,
+  observeRectOrWindow,
+  rangeWithFocus,
+  rowIndexOf,
+  windowRect,
+} from '../../../components/windowing';
 import { showDetail, useDetailContext } from './cocktail_detail';
 import './cocktails.css';
 
@@ -24,7 +30,7 @@ const rowGap = 12;
 const overscanRows = 6;
 
 /** One recipe of the list: its picture in a circle and its name; a tap opens the recipe's sheet. */
-export const CocktailCard = memo(function CocktailCard(props: {
+const CocktailCard = memo(function CocktailCard(props: {
   readonly cocktail: UiCocktail;
   readonly index: number;
 }): ReactNode {
@@ -107,6 +113,7 @@ export function CocktailsList(props: {
     // The first draw comes before the page has attached its scrolling element: fill the window meanwhile.
     initialRect: windowRect(),
     observeElementRect: observeRectOrWindow,
+    measureElement: measureLaidOut,
     rangeExtractor: useCallback((range) => rangeWithFocus(range, focused), [focused]),
   });
   const onBlur = (event: FocusEvent) => {

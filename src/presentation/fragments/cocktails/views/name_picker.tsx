@@ -9,7 +9,7 @@ import { CocktailsProviderScope } from '../../../holders';
 import './cocktails.css';
 
 /** The names that begin with the typed text, in the given order. */
-export function matchingDrinks(drinks: readonly string[], text: string): string[] {
+function matchingDrinks(drinks: readonly string[], text: string): string[] {
   return drinks.filter((name) => SearchSubstring.searchIn(text, name));
 }
 
@@ -30,7 +30,7 @@ function subscribeKeyboard(onChange: () => void): () => void {
 }
 
 /** How much of the screen's foot the on-screen keyboard covers now, in CSS pixels. */
-export function useKeyboardInset(): number {
+function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
 }
 
@@ -87,6 +87,6 @@ export function NamePicker(props: {
 }
 
 /** The picker sheet's height: 40 % of the screen with the wheel, the search card alone without. */
-export function pickerHeight(screenHeight: number, matching: boolean, keyboard: number): number {
+function pickerHeight(screenHeight: number, matching: boolean, keyboard: number): number {
   return (matching ? 0.4 * screenHeight : SearchField.height) + keyboard;
 }

@@ -7,13 +7,13 @@ import { type NoticeScope, notices } from '../../../notices/notice_center';
 import { saveFileOrSay, showSaveFailed } from '../../../notices/save_failed';
 import { useScreenNotices } from '../../../notices/screen_notices';
 
-export const exportTitle = 'Экспорт рецептов';
-export const importTitle = 'Импорт рецептов';
+const exportTitle = 'Экспорт рецептов';
+const importTitle = 'Импорт рецептов';
 
 const resultDurationMs = 6000;
 
 /** Writes the backup where the user chooses; a failure is said, a cancel is not. */
-export function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup)): Promise<void> {
+function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup)): Promise<void> {
   const file = { name: backup.fileName(), type: 'application/json', content: () => backup.exportText() };
   return saveFileOrSay(registry.get(FileSaverToken), file, 'Exporting the recipes failed');
 }
@@ -22,7 +22,7 @@ export function exportRecipes(backup: RecipeBackup = registry.get(RecipeBackup))
  * Merges a chosen backup file and says what it did, or why the file does not fit, on `screen`: a newer
  * result takes the place of the one before, and the result goes with the screen.
  */
-export async function importRecipes(
+async function importRecipes(
   file: Blob,
   backup: RecipeBackup = registry.get(RecipeBackup),
   screen: Pick<NoticeScope, 'show'> = notices,

@@ -8,7 +8,7 @@ import './settings.css';
 import { OverlayTitle } from '../../../components/overlay_label';
 
 /** Opens the feedback page named by a fresh read of the remote configuration. */
-export function launchReviewPage(): Promise<void> {
+function launchReviewPage(): Promise<void> {
   return launchPage(
     async () => (await registry.get(ConfigRepository).getConfig()).urlGoogle,
     registry.get(UrlOpenerToken),

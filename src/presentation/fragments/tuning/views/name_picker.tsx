@@ -9,7 +9,7 @@ import { namePickerLabel } from '../../cocktails/views/name_picker';
 import './name_picker.css';
 
 /** The names that begin with the typed text, by character codes: capitals before small letters. */
-export function matchingNames(names: readonly string[], text: string): string[] {
+function matchingNames(names: readonly string[], text: string): string[] {
   return names.filter((name) => SearchSubstring.searchIn(text, name)).sort();
 }
 

@@ -11,15 +11,15 @@ import { VolumeDialog } from './volume_dialog';
 import './tuning_card.css';
 
 /** The slider's upper end: 1000, or the amount when it is larger. */
-export function sliderMax(volume: number): number {
+function sliderMax(volume: number): number {
   return Math.max(1000, volume);
 }
 
 /** The mark's accessible label on a channel whose bottle is another drink. */
-export const wrongBottleText = 'не та бутылка';
+const wrongBottleText = 'не та бутылка';
 
 /** The slider is divided into this many equal steps, whatever its upper end. */
-export const sliderDivisions = 200;
+const sliderDivisions = 200;
 
 export interface TuningCardProps {
   readonly drink: UiDrink;

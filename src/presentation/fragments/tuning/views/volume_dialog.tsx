@@ -6,23 +6,23 @@ import { useOverlayLabel } from '../../../components/overlay_label';
 import { IonInput } from '../../../ionic/form_controls';
 
 /** The largest amount the dialog accepts. */
-export const maxVolume = 9999;
+const maxVolume = 9999;
 
 /** What the input holds after a keystroke: a typed comma is a decimal point. */
-export function volumeInputText(typed: string): string {
+function volumeInputText(typed: string): string {
   return typed.replaceAll(',', '.');
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The input read as a decimal number; empty or unreadable input reads as 0. */
-export function readVolume(text: string): number {
+function readVolume(text: string): number {
   const trimmed = text.trim();
   return decimal.test(trimmed) ? Number(trimmed) : 0;
 }
 
 /** The amount "ОК" applies, or undefined when the number is out of range and nothing changes. */
-export function acceptedVolume(text: string): number | undefined {
+function acceptedVolume(text: string): number | undefined {
   const volume = readVolume(text);
   // A negative amount is no amount to pour; it is refused like one above the limit.
   return volume >= 0 && volume <= maxVolume ? volume : undefined;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LineEnding, lineEndings } from '../../../../domain/model/line_ending';
 
-export const lineEndingLabel = 'Окончание строки';
+const lineEndingLabel = 'Окончание строки';
 
 /** The line ending put after each sent command: one of four, side by side, the chosen one marked. */
 export function LineEndingChoice(props: {

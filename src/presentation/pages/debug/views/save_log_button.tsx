@@ -5,10 +5,10 @@ import { localDate, timeOfDay } from '../../../../domain/local_time';
 import type { FileSaver } from '../../../../platform/file_saver/file_saver';
 import { saveFileOrSay } from '../../../notices/save_failed';
 
-export const saveLogLabel = 'Сохранить журнал';
+const saveLogLabel = 'Сохранить журнал';
 
 /** The saved log's name: journal-YYYY-MM-DD-hhmmss.txt, in local time. */
-export function logFileName(time: number): string {
+function logFileName(time: number): string {
   const clock = timeOfDay(time).slice(0, 8).replaceAll(':', '');
   return `journal-${localDate(time)}-${clock}.txt`;
 }

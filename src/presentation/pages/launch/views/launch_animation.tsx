@@ -6,9 +6,9 @@ import { AnimatedText } from '../../../components/animated_text';
 import { BasicImage } from '../../../components/basic_image';
 import './launch.css';
 
-export const launchAnimationMs = 750;
-export const launchHeader: TextStyle = Object.freeze({ fontSize: 32, fontWeight: 900 });
-export const launchSubheader: TextStyle = Object.freeze({ fontSize: 14, fontWeight: 500 });
+const launchAnimationMs = 750;
+const launchHeader: TextStyle = Object.freeze({ fontSize: 32, fontWeight: 900 });
+const launchSubheader: TextStyle = Object.freeze({ fontSize: 14, fontWeight: 500 });
 
 export const easeInQuart = 'cubic-bezier(0.895, 0.03, 0.685, 0.22)';
 export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

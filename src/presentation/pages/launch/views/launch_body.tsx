@@ -44,7 +44,7 @@ function _NotEnabled(props: { readonly requestEnable: () => void }): ReactNode {
 }
 
 /** The first missing precondition wins: permission, then the adapter's presence, then its being on. */
-export function switchState(props: LaunchBodyProps): ReactNode {
+function switchState(props: LaunchBodyProps): ReactNode {
   if (props.noPermission) return <_NoPermission openSettings={props.openSettings} />;
   if (props.notAvailable) return <_NotAvailable />;
   if (props.notEnabled) return <_NotEnabled requestEnable={props.requestEnable} />;

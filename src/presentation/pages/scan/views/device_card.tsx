@@ -18,11 +18,11 @@ export interface DeviceCardProps {
 const onWhiteMuted = AppTheme.lightTheme.mutedText;
 
 /** Names like the coaster's Bluetooth module get the device picture; any title with "05" does too. */
-export function recommended(title: string): boolean {
+function recommended(title: string): boolean {
   return SearchSubstring.has(title, 'hc') || SearchSubstring.has(title, '05');
 }
 
-export function singleLine(subtitle: string): boolean {
+function singleLine(subtitle: string): boolean {
   return subtitle === '';
 }
 

@@ -12,7 +12,7 @@ export interface DeviceListProps {
 }
 
 /** A device without a name is listed under its address. */
-export function itemBuilder(device: UiDevice, onTap: (device: UiDevice) => void): ReactNode {
+function itemBuilder(device: UiDevice, onTap: (device: UiDevice) => void): ReactNode {
   return (
     <DeviceCard
       key={device.address + (device.name ?? '')}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'knip/config';
+
+// Stylesheets pull fonts in by @import; knip reads only scripts, so each import is handed over as one.
+const cssImport = /@import\s+(?:url\()?["']([^"']+)["']/g;
+
+export default defineConfig({
+  compilers: {
+    css: (text: string) =>
+      [...text.matchAll(cssImport)].map(([, specifier]) => `import '${specifier}';`).join('\n'),
+  },
+  entry: [
+    // The benchmark's bare comparison app, which its own build script loads through an HTML page.
+    'bench/bare_app/main.tsx',
+    // The mutation run's Vitest configuration, named in the Stryker configuration.
+    'vitest.mutation.config.ts',
+  ],
+});

@@ -1,0 +1,62 @@
+import type { ConnectionProvider } from './connection_provider';
+
+/**
+ * How a pour ended, as the app saw it:
+ * - `finished`: the coaster reported it idle;
+ * - `cancelled`: the user closed the sheet while the link stood;
+ * - `interrupted`: the link was lost mid-pour, and the app's stop ended it (at the next connection, or as
+ *   the sheet closed while the link was down);
+ * - `noCoaster`: no coaster was connected when it began, so nothing poured.
+ */
+export type PourEnd = 'finished' | 'cancelled' | 'interrupted' | 'noCoaster';
+
+export interface PourOutcome {
+  readonly end: PourEnd;
+  /** The last percentage the app saw of this pour: for an interrupted one, the last before the loss. */
+  readonly percent: number;
+}
+
+/** Follows one pour from the sheet's opening to its closing, to tell how it ended. */
+export class PourSession {
+  private readonly hadCoaster: boolean;
+  private lostAtPercent: number | undefined;
+  private idle = false;
+  private outcome: PourOutcome | undefined;
+  private readonly stopWatching: () => void;
+
+  constructor(private readonly connection: ConnectionProvider) {
+    this.hadCoaster = connection.device !== undefined;
+    this.stopWatching = connection.addListener(() => this.watch());
+  }
+
+  /** The sheet closes itself on the coaster's idle status. */
+  markIdle(): void {
+    this.idle = true;
+  }
+
+  /** The sheet has closed: how the pour ended, decided once. */
+  finish(): PourOutcome {
+    if (this.outcome) return this.outcome;
+    this.stopWatching();
+    const percent = this.lostAtPercent ?? this.connection.deviceData.percent;
+    this.outcome = { end: this.endOf(), percent };
+    return this.outcome;
+  }
+
+  private endOf(): PourEnd {
+    if (!this.hadCoaster) return 'noCoaster';
+    if (this.lostAtPercent !== undefined) return 'interrupted';
+    return this.idle ? 'finished' : 'cancelled';
+  }
+
+  private watch(): void {
+    // The status held when the link went is the last one the coaster sent.
+    if (this.lostAtPercent === undefined && this.hadCoaster && this.connection.linkLost)
+      this.lostAtPercent = this.connection.deviceData.percent;
+  }
+}
+
+/** What the notice says of an interrupted pour; a no-break space before the sign, as Russian writes it. */
+export function interruptedText(percent: number): string {
+  return `Налив прерван на ${percent}\u00a0%`;
+}
