@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useHolder } from '../../../../core/state/hooks';
 import { reportUncaught } from '../../../../domain/guarded';
+import { fieldText } from '../../../components/field_text';
 import { Label } from '../../../components/label';
 import { ConnectionProviderScope } from '../../../holders';
 import { IonInput } from '../../../ionic/form_controls';
@@ -46,9 +47,10 @@ export function readMass(text: string): number | undefined {
 export function CalibrationDialog(props: { readonly close: () => void }): ReactNode {
   const connection = useHolder(ConnectionProviderScope);
   const [text, setText] = useState('');
+  const field = useRef<HTMLIonInputElement | null>(null);
 
   const calibrate = () => {
-    const mass = readMass(text);
+    const mass = readMass(fieldText(field));
     if (mass !== undefined) connection.calibrate(mass).catch((error: unknown) => reportUncaught(error));
     props.close();
   };
@@ -59,6 +61,7 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
       <p className="settings-dialog__note">{calibrationNote}</p>
       <p className="settings-dialog__steps">{calibrationInstructions}</p>
       <IonInput
+        ref={field}
         labelPlacement="floating"
         fill="outline"
         inputmode="text"
