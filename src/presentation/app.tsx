@@ -5,10 +5,19 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
-import { AppServiceWorkerToken, PageLifecycleToken, registry, ScreenWakeLockToken } from '../injection';
+import { UnreadableFiles } from '../data/unreadable_files';
+import {
+  AppServiceWorkerToken,
+  PageLifecycleToken,
+  registry,
+  ScreenWakeLockToken,
+  StartUpToken,
+} from '../injection';
+import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
+import { sayUnreadableFiles } from './notices/unreadable_files_notice';
 import { pourSheet } from './pages/home/pour_sheet_state';
 import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
@@ -28,9 +37,22 @@ export function initIonic(): void {
 function useAppUpdates(): void {
   useEffect(() => {
     const updates = new AppUpdateNotice(registry.get(AppServiceWorkerToken), pourSheet, notices);
-    updates.start();
-    return () => updates.dispose();
+    // Registering makes the worker fetch the whole shell: only once the scan screen is up and the page idle.
+    const startUp = registry.get(StartUpToken);
+    let disposed = false;
+    void startUp.idleAfter(startUp.nextScreen).then(() => {
+      if (!disposed) updates.start();
+    });
+    return () => {
+      disposed = true;
+      updates.dispose();
+    };
   }, []);
+}
+
+/** Local files that could not be read whole are said once, for as long as the app frame is shown. */
+function useUnreadableFilesNotice(): void {
+  useEffect(() => sayUnreadableFiles(registry.get(UnreadableFiles)), []);
 }
 
 /** The screen stays on while a pour sheet is open, for as long as the app frame is shown. */
@@ -60,6 +82,7 @@ export function MyApp(): ReactNode {
   }, []);
   useAppUpdates();
   usePourWakeLock();
+  useUnreadableFilesNotice();
   const style = themeCssVariables(theme) as CSSProperties;
   return (
     <ProvideAppTheme theme={theme}>
@@ -68,6 +91,7 @@ export function MyApp(): ReactNode {
           <AppRouterOutlet />
         </IonReactHashRouter>
         <NoticeHost />
+        <LiveRegion />
       </IonApp>
     </ProvideAppTheme>
   );

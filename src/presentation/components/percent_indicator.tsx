@@ -12,6 +12,8 @@ export interface PercentIndicatorProps {
   readonly subtitle: string;
   /** The ring's accessible name. */
   readonly label: string;
+  /** What a screen reader reads as the value, when the percent alone does not say it. */
+  readonly valueText?: string;
 }
 
 const lineWidth = 10;
@@ -39,9 +41,16 @@ export function repaintText(element: Element | null | undefined, text: string): 
  * Gives a ring that `PercentIndicator` drew a new fill and subtitle without a React render, for owners
  * that show a new value many times a second; the next render of the ring draws the same.
  */
-export function repaintPercentIndicator(ring: Element, percent: number, subtitle: string): void {
+export function repaintPercentIndicator(
+  ring: Element,
+  percent: number,
+  subtitle: string,
+  valueText?: string,
+): void {
   const value = String(percentValue(percent));
   if (ring.getAttribute('aria-valuenow') !== value) ring.setAttribute('aria-valuenow', value);
+  if (valueText !== undefined && ring.getAttribute('aria-valuetext') !== valueText)
+    ring.setAttribute('aria-valuetext', valueText);
   const progress = ring.querySelector('[data-ring=progress]');
   const circumference = Number(progress?.getAttribute('stroke-dasharray'));
   const offset = String(ringOffset(circumference, percent));
@@ -67,6 +76,7 @@ export function PercentIndicator(props: PercentIndicatorProps): ReactNode {
       aria-valuemax={100}
       aria-label={props.label}
       aria-valuenow={percentValue(props.percent)}
+      aria-valuetext={props.valueText}
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">

@@ -16,6 +16,7 @@ import { browserFrames, drawPerFrame, type FrameScheduler } from '../../componen
 import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator, repaintPercentIndicator, repaintText } from '../../components/percent_indicator';
 import type { ConnectionProvider } from './connection_provider';
+import { usePourSpeech } from './pour_speech';
 import './pour_modal.css';
 
 /** The shortest decimal that reads back as the same number, always with a fractional part: 12 is "12.0". */
@@ -54,6 +55,7 @@ export function PourModal(props: {
   const ring = useRef<HTMLDivElement>(null);
   usePacedRedraws(connection, frames, clock, ring);
   useOverlayLabel('Налив');
+  usePourSpeech(connection);
   const status = connection.deviceData;
   return (
     <_ModalData
@@ -110,7 +112,7 @@ function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider
   const readout = pourReadout(percent / 100, weight, connection.drinksVolume, standStill(connection));
   repaintText(ring.querySelector('.pour-modal__percent'), readout.percentText);
   const indicator = ring.querySelector('.percent-indicator');
-  if (indicator) repaintPercentIndicator(indicator, readout.fill, readout.subtitle);
+  if (indicator) repaintPercentIndicator(indicator, readout.fill, readout.subtitle, readout.valueText);
 }
 
 /**
@@ -187,6 +189,7 @@ const PourRing = memo(function PourRing(props: {
   percent: number;
   percentText: string;
   subtitle: string;
+  valueText: string;
   ringRef?: Ref<HTMLDivElement>;
 }) {
   return (
@@ -196,6 +199,7 @@ const PourRing = memo(function PourRing(props: {
         label="Налито"
         title={<div className="pour-modal__percent">{props.percentText}</div>}
         subtitle={props.subtitle}
+        valueText={props.valueText}
       />
     </div>
   );
@@ -244,14 +248,21 @@ function pourReadout(
   weight: number,
   unit: string,
   still: StillReason,
-): { fill: number; percentText: string; subtitle: string } {
+): { fill: number; percentText: string; subtitle: string; valueText: string } {
+  const percent = roundHalfAwayFromZero(progress * 100);
   const subtitle =
     still === 'linkLost'
       ? linkLostSubtitle
       : still === 'noCoaster'
         ? noCoasterSubtitle
         : `${weightText(weight)} ${unit}`;
-  return { fill: Math.min(progress, 1), percentText: `${roundHalfAwayFromZero(progress * 100)}%`, subtitle };
+  return {
+    fill: Math.min(progress, 1),
+    percentText: `${percent}%`,
+    subtitle,
+    // Read as "40 %, 60.0 мл": the percent with its sign apart, as the live region says it.
+    valueText: `${percent}\u00a0%, ${subtitle}`,
+  };
 }
 
 /** Draws one status: the ring with percent and weight, the channel lines and "Отмена". */
@@ -277,6 +288,7 @@ function _ModalData(props: {
         percent={readout.fill}
         percentText={readout.percentText}
         subtitle={readout.subtitle}
+        valueText={readout.valueText}
         ringRef={props.ringRef}
       />
       <PourLines names={props.names} step={props.step} />

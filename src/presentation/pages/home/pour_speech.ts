@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import type { DeviceData } from '../../../domain/model/device_data';
+import { DeviceMode } from '../../../domain/model/device_mode';
+import { type Announcer, announcer } from '../../announcements/announcer';
+import type { ConnectionProvider } from './connection_provider';
+
+/** How a pour ended: the coaster went idle, the sheet was closed first, or the link dropped. */
+export type PourEnd = 'done' | 'stopped' | 'lost';
+
+const pourEndTexts: Readonly<Record<PourEnd, string>> = Object.freeze({
+  done: 'Налив завершён',
+  stopped: 'Налив остановлен',
+  lost: 'Связь потеряна',
+});
+
+const noCoasterText = 'Подставка не подключена';
+
+/** "Налито 25 %": the quarters a listener hears, with a no-break space before the sign. */
+export function quarterText(quarter: number): string {
+  return `Налито ${quarter}\u00a0%`;
+}
+
+/** The spoken side of one pour: its start, each quarter reached once, and one end. */
+export class PourSpeech {
+  private quarter = 0;
+  private ended = false;
+
+  constructor(private readonly target: Pick<Announcer, 'say'>) {}
+
+  /** With no coaster there is no pour to follow: the listener hears why, as the sheet shows it. */
+  begin(coaster: boolean): void {
+    if (coaster) {
+      this.target.say('Налив начался', { keep: true });
+      return;
+    }
+    this.ended = true;
+    this.target.say(noCoasterText, { keep: true });
+  }
+
+  /** Follows a status record as the pour sheet does: the first idle record ends the pour. */
+  follow(status: DeviceData, linkLost: boolean): void {
+    if (this.ended) return;
+    if (linkLost) this.end('lost');
+    else if (status.mode === DeviceMode.wait) {
+      if (status.step === 0) this.end('done');
+    } else this.progress(status.percent);
+  }
+
+  /** The first end counts; later ones (the sheet closing after a lost link) say nothing. */
+  end(how: PourEnd): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.target.say(pourEndTexts[how], { keep: true });
+  }
+
+  private progress(percent: number): void {
+    if (!Number.isFinite(percent)) return;
+    const quarter = Math.floor(percent / 25) * 25;
+    if (quarter <= this.quarter || quarter < 25 || quarter > 75) return;
+    this.quarter = quarter;
+    this.target.say(quarterText(quarter));
+  }
+}
+
+/** Tells the app's live region how the pour of an open sheet goes; a sheet closed before the end stopped it. */
+export function usePourSpeech(connection: ConnectionProvider, target: Announcer = announcer): void {
+  useEffect(() => {
+    const speech = new PourSpeech(target);
+    speech.begin(connection.device !== undefined || connection.linkLost);
+    const follow = (): void => speech.follow(connection.deviceData, connection.linkLost);
+    follow();
+    const remove = connection.addListener(follow);
+    return () => {
+      remove();
+      speech.end('stopped');
+    };
+  }, [connection, target]);
+}
