@@ -64,6 +64,19 @@ async function typeInto(container: HTMLElement, text: string) {
   return input;
 }
 
+/** The tab's screen coming and going, as a tab switch does, while the home page keeps the holders. */
+function TabSwitch(): ReactNode {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <TuningFragment />}
+      <button type="button" onClick={() => setShown((now) => !now)}>
+        вкладка
+      </button>
+    </>
+  );
+}
+
 describe('TuningFragment', () => {
   it.each([
     {
@@ -91,18 +104,6 @@ describe('TuningFragment', () => {
 
   it('sends the recipe once when shown, not again for a saved list read anew or the tab shown again', async () => {
     const world = await mixingWorld({ catalogue });
-    // The home page keeps the holders while the tab's screen comes and goes.
-    function TabSwitch(): ReactNode {
-      const [shown, setShown] = useState(true);
-      return (
-        <>
-          {shown && <TuningFragment />}
-          <button type="button" onClick={() => setShown((now) => !now)}>
-            вкладка
-          </button>
-        </>
-      );
-    }
     renderWithHolders(world, <TabSwitch />);
     await screen.findByText('Приготовить');
     await world.cocktails.save(recipe(-1, 'Мой', [drink(1, 'Ром', 40)]));
