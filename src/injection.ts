@@ -8,6 +8,7 @@ import type { DocumentJob, DocumentMessage } from './data/document_job';
 import { DocumentLoader } from './data/document_loader';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
+import { UnreadableFiles } from './data/unreadable_files';
 import { Connector, FbsConnector } from './domain/connection/connector';
 import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
 import { RecipeBackup } from './domain/repository/backup';
@@ -106,10 +107,18 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
 
+  // The local files a read could not read whole, this run (singleton): the user is told once
+  target.registerSingleton(UnreadableFiles, () => new UnreadableFiles());
   // 1. LocalFavoriteCocktails (factory)
-  target.registerFactory(LocalFavoriteCocktails, () => new LocalFavoriteCocktails(platform.appDirectory));
+  target.registerFactory(
+    LocalFavoriteCocktails,
+    () => new LocalFavoriteCocktails(platform.appDirectory, undefined, target.get(UnreadableFiles)),
+  );
   // 2. LocalCocktails (factory)
-  target.registerFactory(LocalCocktails, () => new LocalCocktails(platform.appDirectory));
+  target.registerFactory(
+    LocalCocktails,
+    () => new LocalCocktails(platform.appDirectory, undefined, target.get(UnreadableFiles)),
+  );
   // 3. StatsBox (factory)
   target.registerFactory(StatsBox, () => new StatsBox(platform.boxes.stats));
   // 4. CommandsBox (factory)

@@ -2,6 +2,7 @@ import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
 import { counted, type MergeCounts, mergeOwnRecipes } from './recipe_merge';
+import type { UnreadableFiles } from './unreadable_files';
 
 /** Every record with the given record's id replaced by it; records are matched by id alone. */
 function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail): ApiCocktail[] {
@@ -12,8 +13,9 @@ function updateCocktailInList(list: readonly ApiCocktail[], record: ApiCocktail)
 export class LocalCocktails {
   private readonly file: RecipeListFile;
 
-  constructor(dir: AppDirectory, now?: MillisecondClock) {
-    this.file = new RecipeListFile(dir, 'cocktails', 'cocktails', now);
+  /** `unreadableFiles` is told when a read leaves content of the file out. */
+  constructor(dir: AppDirectory, now?: MillisecondClock, unreadableFiles?: UnreadableFiles) {
+    this.file = new RecipeListFile(dir, 'cocktails', 'cocktails', now, unreadableFiles);
   }
 
   /** The file's name in the app directory. */
@@ -21,7 +23,7 @@ export class LocalCocktails {
     return this.file.name;
   }
 
-  /** The stored records in file order; an unreadable file reads as empty (logged). */
+  /** The stored records in file order; records that cannot be read are left out (logged). */
   getCocktails(): Promise<ApiCocktail[]> {
     return this.file.read();
   }

@@ -2,13 +2,15 @@ import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
 import { counted, type MergeCounts, mergeFavorites } from './recipe_merge';
+import type { UnreadableFiles } from './unreadable_files';
 
 /** The favourite recipes: the file "favorite", {"favorite": [...]}, in the app's persistent directory. */
 export class LocalFavoriteCocktails {
   private readonly file: RecipeListFile;
 
-  constructor(dir: AppDirectory, now?: MillisecondClock) {
-    this.file = new RecipeListFile(dir, 'favorite', 'favorite', now);
+  /** `unreadableFiles` is told when a read leaves content of the file out. */
+  constructor(dir: AppDirectory, now?: MillisecondClock, unreadableFiles?: UnreadableFiles) {
+    this.file = new RecipeListFile(dir, 'favorite', 'favorite', now, unreadableFiles);
   }
 
   /** The file's name in the app directory. */
@@ -16,7 +18,7 @@ export class LocalFavoriteCocktails {
     return this.file.name;
   }
 
-  /** The favourites in file order; an unreadable file reads as empty (logged). */
+  /** The favourites in file order; records that cannot be read are left out (logged). */
   getFavorite(): Promise<ApiCocktail[]> {
     return this.file.read();
   }

@@ -57,13 +57,13 @@ describe('local recipe files in the origin private file system', () => {
     const corrupt = '{"favorite":[{"id":1,"name":"Мой"},{"name":"без номера"}]}';
     await writeRaw('favorite', corrupt);
     const store = new LocalFavoriteCocktails(tab(), () => Date.UTC(2025, 0, 2, 3, 4, 5, 6));
-    expect(await store.getFavorite()).toEqual([]);
+    expect((await store.getFavorite()).map((r) => r.id)).toEqual([1]);
     await store.saveCocktail(record(2));
 
     expect(await entries()).toEqual(['favorite', 'favorite.unreadable-2025-01-02T03-04-05.006Z']);
     const reopened = tab();
     expect(await reopened.readText('favorite.unreadable-2025-01-02T03-04-05.006Z')).toBe(corrupt);
-    expect((await new LocalFavoriteCocktails(reopened).getFavorite()).map((r) => r.id)).toEqual([2]);
+    expect((await new LocalFavoriteCocktails(reopened).getFavorite()).map((r) => r.id)).toEqual([1, 2]);
   });
 
   it('after a write cut off mid-way, the old file reads whole and the next save builds on it', async () => {

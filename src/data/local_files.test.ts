@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../domain/logger';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
@@ -6,6 +7,7 @@ import { LocalCocktails } from './local_cocktails';
 import { LocalFavoriteCocktails } from './local_favorite';
 import { ApiCocktail } from './model/cocktail';
 import { ApiDrink } from './model/drink';
+import { UnreadableFiles } from './unreadable_files';
 
 const breadcrumbs: string[] = [];
 const reporter: CrashReporter = {
@@ -37,6 +39,8 @@ const compact = (id: number, name = `Рецепт ${id}`) =>
 
 const utf8 = new TextEncoder();
 
+const reported = async (unreadable: UnreadableFiles) => [...(await firstValueFrom(unreadable.found))];
+
 const ids = (list: readonly ApiCocktail[]) => list.map((r) => r.id);
 const names = (list: readonly ApiCocktail[]) => list.map((r) => r.name);
 
@@ -46,7 +50,8 @@ describe('LocalCocktails', () => {
     const store = new LocalCocktails(dir);
     expect(await store.getCocktails()).toEqual([]);
     expect(dir.files.get('cocktails')).toBe('');
-    expect(breadcrumbs.join('\n')).toContain('"cocktails" could not be read');
+    // A new file is no failure: nothing to log, nothing to tell the user.
+    expect(breadcrumbs).toEqual([]);
 
     await store.saveCocktail(record(5, 'Ёрш "особый"'));
     expect(dir.files.get('cocktails')).toBe(`{"cocktails":[${compact(5, 'Ёрш \\"особый\\"')}]}`);
@@ -79,14 +84,52 @@ describe('LocalCocktails', () => {
     ['a missing key', '{"favorite":[]}'],
     ['a list that is an object', '{"cocktails":{}}'],
     ['an array at the top', '[]'],
-    ['an element that is not an object', '{"cocktails":[1]}'],
-    ['a record without id', '{"cocktails":[{"id":1},{"name":"без номера"}]}'],
-    ['a record with a wrong type', '{"cocktails":[{"id":"7"}]}'],
-  ])('a file with %s reads as empty and the failure is logged', async (_, content) => {
+  ])('a file with %s reads as empty; the failure is logged and the file reported', async (_, content) => {
     const dir = new MemoryAppDirectory(new Map([['cocktails', content]]));
-    expect(await new LocalCocktails(dir).getCocktails()).toEqual([]);
+    const unreadable = new UnreadableFiles();
+    expect(await new LocalCocktails(dir, undefined, unreadable).getCocktails()).toEqual([]);
     expect(breadcrumbs.some((line) => line.includes('"cocktails" could not be read'))).toBe(true);
+    expect(await reported(unreadable)).toEqual(['cocktails']);
     expect(dir.files.get('cocktails')).toBe(content);
+  });
+
+  it.each([
+    ['an element that is not an object', `{"cocktails":[1,${compact(2)}]}`, [2], ['cocktails[0]']],
+    [
+      'records without id or with a null id',
+      `{"cocktails":[${compact(1)},{"name":"без номера"},${compact(3)},{"id":null}]}`,
+      [1, 3],
+      ['cocktails[1].id', 'cocktails[3].id'],
+    ],
+    ['an id given as text', `{"cocktails":[{"id":"12"},${compact(4)}]}`, [4], ['cocktails[0].id']],
+    [
+      'an id and an amount that are not finite',
+      `{"cocktails":[{"id":1e309},${compact(5)},{"id":6,"drinks":[{"volume":-1e309}]}]}`,
+      [5],
+      ['cocktails[0].id', 'cocktails[2].drinks[0].volume'],
+    ],
+  ])(
+    'a file with %s keeps its good records in file order and logs each bad one',
+    async (_, content, kept, bad) => {
+      const dir = new MemoryAppDirectory(new Map([['cocktails', content]]));
+      const unreadable = new UnreadableFiles();
+      expect(ids(await new LocalCocktails(dir, undefined, unreadable).getCocktails())).toEqual(kept);
+      const skipped = breadcrumbs.filter((line) =>
+        line.includes('"cocktails" could not be read and is left out'),
+      );
+      expect(skipped).toEqual(bad.map((key) => expect.stringContaining(`"${key}"`)));
+      expect(await reported(unreadable)).toEqual(['cocktails']);
+      expect(dir.files.get('cocktails')).toBe(content);
+    },
+  );
+
+  it('a good file and a new file report nothing', async () => {
+    const dir = new MemoryAppDirectory(new Map([['cocktails', `{"cocktails":[${compact(1)}]}`]]));
+    const unreadable = new UnreadableFiles();
+    expect(ids(await new LocalCocktails(dir, undefined, unreadable).getCocktails())).toEqual([1]);
+    expect(await new LocalFavoriteCocktails(dir, undefined, unreadable).getFavorite()).toEqual([]);
+    expect(await reported(unreadable)).toEqual([]);
+    expect(breadcrumbs).toEqual([]);
   });
 
   it('keeps an unreadable file beside the new one before the first change rewrites it, and says so', async () => {
@@ -98,7 +141,10 @@ describe('LocalCocktails', () => {
     await store.saveCocktail(record(3));
     const kept = 'cocktails.unreadable-2024-03-05T07-08-09.010Z';
     expect(dir.textOf(kept)).toBe(corrupt);
-    expect(dir.files.get('cocktails')).toBe(`{"cocktails":[${compact(3)}]}`);
+    // The good record goes on; the one without an id is only in the copy.
+    expect(dir.files.get('cocktails')).toBe(
+      `{"cocktails":[{"id":1,"name":"Мой рецепт","imageUrl":"","description":"","recipe":"","drinks":[]},${compact(3)}]}`,
+    );
     expect(breadcrumbs.join('\n')).toContain(kept);
 
     // The file is readable now: later changes set nothing more aside.
@@ -128,14 +174,15 @@ describe('LocalCocktails', () => {
   ])(
     'a "%s" file that is not UTF-8 reads as empty, saves work again, and its bytes are kept aside once',
     async (name, save) => {
-      // A BOM, a record, then one byte that is never UTF-8: nothing of it may be lost or re-encoded.
+      // A BOM, then a record whose name holds one byte that is never UTF-8: the JSON around it is whole, so
+      // only a strict decoder refuses it (a lenient one would read the name as "Мой\uFFFD" and lose the byte).
       const planted = new Uint8Array([
         0xef,
         0xbb,
         0xbf,
-        ...utf8.encode(`{"${name}":[${compact(1, 'Мой')}`),
+        ...utf8.encode(`{"${name}":[{"id":1,"name":"Мой`),
         0xff,
-        ...utf8.encode(']}'),
+        ...utf8.encode('"}]}'),
       ]);
       const dir = new MemoryAppDirectory(new Map([[name, planted]]));
       const read = name === 'cocktails' ? new LocalCocktails(dir) : new LocalFavoriteCocktails(dir);

@@ -2,7 +2,8 @@ import { sameBytes } from '../domain/bytes';
 import { Logger } from '../domain/logger';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { ApiCocktail } from './model/cocktail';
-import { JsonFormatError, requireObject } from './model/json_fields';
+import { type ReadRecords, readRecordList } from './record_list';
+import type { UnreadableFiles } from './unreadable_files';
 
 /** Milliseconds since the epoch. */
 export type MillisecondClock = () => number;
@@ -20,7 +21,7 @@ class UnreadableFileError extends Error {
 
 interface Loaded {
   readonly records: ApiCocktail[];
-  /** The bytes of a file that is not blank and could not be read. */
+  /** The bytes of a file that is not blank and could not be read, whole or in part. */
   readonly unreadable?: Uint8Array;
 }
 
@@ -48,11 +49,16 @@ export class RecipeListFile {
     readonly name: string,
     readonly key: string,
     private readonly now: MillisecondClock = Date.now,
+    /** Told of every read that left content out; none in tests that do not ask. */
+    private readonly unreadableFiles?: UnreadableFiles,
   ) {
     this.lock = `local-file:${name}`;
   }
 
-  /** The records in file order; a file that cannot be read gives none, and the failure is logged. */
+  /**
+   * The records in file order. A record that cannot be read is left out, a file that cannot be read gives
+   * none; each failure is logged and the file reported as unreadable.
+   */
   read(): Promise<ApiCocktail[]> {
     return this.dir.exclusive(this.lock, async () => (await this.load()).records);
   }
@@ -84,29 +90,24 @@ export class RecipeListFile {
       await this.dir.writeText(this.name, '');
       bytes = new Uint8Array();
     }
-    let text: string | undefined;
+    let read: ReadRecords<ApiCocktail>;
     try {
-      text = strictUtf8.decode(bytes);
-      return { records: this.decode(text) };
+      const text = strictUtf8.decode(bytes);
+      // A new file, or one emptied: nothing in it to lose.
+      if (blank.test(text)) return { records: [] };
+      read = readRecordList(text, this.key, (element) => ApiCocktail.fromJson(element));
     } catch (cause) {
       Logger.log(new UnreadableFileError(this.name, { cause }));
-      const isBlank = text !== undefined && blank.test(text);
-      return { records: [], unreadable: isBlank ? undefined : bytes };
+      this.unreadableFiles?.report(this.name);
+      return { records: [], unreadable: bytes };
     }
-  }
-
-  private decode(text: string): ApiCocktail[] {
-    const object = requireObject(this.key, JSON.parse(text));
-    const list = object[this.key];
-    if (!Array.isArray(list)) throw new JsonFormatError(this.key, this.key, 'must be an array of recipes');
-    return list.map((element, i) => {
-      try {
-        return ApiCocktail.fromJson(element);
-      } catch (error) {
-        if (error instanceof JsonFormatError) throw error.nestedIn(this.key, `${this.key}[${i}]`);
-        throw error;
-      }
-    });
+    if (read.unreadable.length === 0) return { records: read.records };
+    for (const { error } of read.unreadable) {
+      Logger.log(`A record of the local file "${this.name}" could not be read and is left out`, error);
+    }
+    this.unreadableFiles?.report(this.name);
+    // The good records go on; the file as it was is set aside before the first change rewrites it.
+    return { records: read.records, unreadable: bytes };
   }
 
   private encode(records: readonly ApiCocktail[]): string {

@@ -5,11 +5,13 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
+import { UnreadableFiles } from '../data/unreadable_files';
 import { AppServiceWorkerToken, PageLifecycleToken, registry, ScreenWakeLockToken } from '../injection';
 import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
+import { sayUnreadableFiles } from './notices/unreadable_files_notice';
 import { pourSheet } from './pages/home/pour_sheet_state';
 import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
@@ -32,6 +34,11 @@ function useAppUpdates(): void {
     updates.start();
     return () => updates.dispose();
   }, []);
+}
+
+/** Local files that could not be read whole are said once, for as long as the app frame is shown. */
+function useUnreadableFilesNotice(): void {
+  useEffect(() => sayUnreadableFiles(registry.get(UnreadableFiles)), []);
 }
 
 /** The screen stays on while a pour sheet is open, for as long as the app frame is shown. */
@@ -61,6 +68,7 @@ export function MyApp(): ReactNode {
   }, []);
   useAppUpdates();
   usePourWakeLock();
+  useUnreadableFilesNotice();
   const style = themeCssVariables(theme) as CSSProperties;
   return (
     <ProvideAppTheme theme={theme}>

@@ -61,3 +61,27 @@ test('an import holding an id of 1e309 leaves that recipe out, counts it as skip
   await connectAndOpenTab(page);
   await expect.poll(() => cardNames(page)).toEqual(['Обычный', 'Свой']);
 });
+
+test('a planted file with one good and one bad record lists the good one and says, once, that not all were read', async ({
+  page,
+}, testInfo) => {
+  await page.goto('./?device=sim');
+  const planted = '{"cocktails":[{"id":"12","name":"Испорченный"},{"id":7,"name":"Целый"}]}';
+  await plant(page, 'cocktails', planted);
+  await page.reload();
+  await expect(notice(page, 'Не все сохранённые рецепты удалось прочитать')).toBeVisible();
+  await connectAndOpenTab(page);
+  await expect.poll(() => cardNames(page)).toEqual(['Целый']);
+  await page.screenshot({ path: testInfo.outputPath('unreadable-record.png') });
+  await page.locator('.notice-host').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(notice(page, 'Не все сохранённые рецепты удалось прочитать')).toBeHidden();
+
+  // Later reads of the same file say nothing more in this start.
+  await homeTab(page, 'Настройки');
+  await homeTab(page, 'Коктейли');
+  await sectionTab(page, 'Мои рецепты').click();
+  await expect.poll(() => cardNames(page)).toEqual(['Целый']);
+  await expect(notice(page, 'Не все сохранённые рецепты удалось прочитать')).toHaveCount(0);
+  // Reading changes nothing: the bad record is still in the file until a change sets the file aside.
+  expect(await fileText(page, 'cocktails')).toBe(planted);
+});

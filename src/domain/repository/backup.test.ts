@@ -181,7 +181,10 @@ describe('RecipeBackup', () => {
 
   it('refuses bytes that are not UTF-8', async () => {
     const { backup } = open();
-    const outcome = await backup.importBytes(new Uint8Array([0x7b, 0xff, 0x7d]));
+    // The byte sits inside a text of whole JSON: only a strict decoder refuses the file.
+    const outcome = await backup.importBytes(
+      new Uint8Array([...utf8.encode('{"cocktails":[{"id":1,"name":"'), 0xff, ...utf8.encode('"}]}')]),
+    );
     expect(outcome.ok ? '' : outcome.problem.message).toBe('текст не в кодировке UTF-8');
   });
 });
