@@ -95,7 +95,7 @@ export const bundleSizeBenchmark: Benchmark = {
       `bundle: the launch route with the app frame (Ionic, router), fetched in parallel: ${kib(total([...launchRoute]))} JS`,
       `bundle: whole build ${kib(total(all.filter((f) => f.endsWith('.js'))))} JS and ${kib(total(all.filter((f) => f.endsWith('.css'))))} CSS, gzipped`,
       '  (method: each file gzipped alone at level 9; the fetched figure counts every script response a fresh ' +
-        'Chromium receives from opening the app, as a user does, until "Пока пропустить" is on screen)',
+        'Chromium requests from opening the app, as a user does, until "Пока пропустить" is in the document)',
     ];
   },
 };

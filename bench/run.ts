@@ -4,6 +4,7 @@ import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
 import { framingBenchmark } from './framing';
+import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
 import { serialBenchmark } from './serial';
 import { startupBenchmark } from './startup';
@@ -35,6 +36,7 @@ const benchmarks: readonly Benchmark[] = [
   printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
   startupTraceBenchmark,
   startupBenchmark,
+  importMergeBenchmark,
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.

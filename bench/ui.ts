@@ -196,30 +196,31 @@ async function pickers(browser: Browser, url: string, count: number): Promise<st
   }
 }
 
+/**
+ * Notes, in the page, when the scan screen's "Пока пропустить" first stands in the document: the moment a
+ * request must have started before to count as fetched for the launch.
+ */
+const scanShownProbe = `
+(() => {
+  const seen = () => [...document.querySelectorAll('ion-button, button')].some((b) => b.textContent?.includes('Пока пропустить'));
+  const observer = new MutationObserver(() => {
+    if (window.benchScanShownAt === undefined && seen()) {
+      window.benchScanShownAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
 /** What the page fetches from its first request until the scan screen replaces the launch screen. */
 async function launchFetches(browser: Browser, url: string): Promise<LaunchFetches> {
   const context = await phoneContext(browser);
+  await context.addInitScript({ content: scanShownProbe });
   const page = await context.newPage();
-  const scripts: { url: string; bytes: number; gzipped: number }[] = [];
-  const others: string[] = [];
-  let launching = true;
-  const pending: Promise<void>[] = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (!launching) return;
-    const request = response.request();
-    if (request.resourceType() !== 'script') {
-      others.push(`${request.resourceType()} ${new URL(response.url()).pathname}`);
-      return;
-    }
-    pending.push(
-      response.body().then((body) => {
-        scripts.push({
-          url: new URL(response.url()).pathname,
-          bytes: body.length,
-          gzipped: gzipSync(body, { level: 9 }).length,
-        });
-      }),
-    );
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
   });
   try {
     // As a user opens it: the platform's own serial link, no demo parameters.
@@ -227,13 +228,29 @@ async function launchFetches(browser: Browser, url: string): Promise<LaunchFetch
     await step('wait for the scan screen', () =>
       page.getByRole('button', { name: 'Пока пропустить' }).waitFor({ timeout: 60_000 }),
     );
-    launching = false;
-    await Promise.all(pending);
+    // What the page asked for before the scan screen was there, by its own clock.
+    const requested = (await page.evaluate(() => {
+      const shownAt = (window as unknown as { benchScanShownAt: number }).benchScanShownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shownAt)
+        .map((entry) => ({ url: entry.name, type: (entry as PerformanceResourceTiming).initiatorType }));
+    })) as { url: string; type: string }[];
+    const scripts = await Promise.all(
+      requested
+        .filter((entry) => bodies.has(entry.url))
+        .map(async (entry) => {
+          const body = await (bodies.get(entry.url) as Promise<Buffer>);
+          return { bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length };
+        }),
+    );
     return {
       files: scripts.length,
       bytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
       gzipped: scripts.reduce((sum, script) => sum + script.gzipped, 0),
-      others,
+      others: requested
+        .filter((entry) => !bodies.has(entry.url))
+        .map((entry) => `${entry.type} ${new URL(entry.url).pathname}`),
     };
   } finally {
     await context.close();

@@ -1,11 +1,13 @@
 import { Subject } from 'rxjs';
 import { Registry, Token } from './core/registry';
+import { StartUp } from './core/start_up';
 import { FbsAdapter } from './data/connection/fbs_adapter';
 import { LinkKeeper } from './data/connection/link_keeper';
 import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
 import type { DocumentJob, DocumentMessage } from './data/document_job';
 import { DocumentLoader } from './data/document_loader';
+import { HistoryFile } from './data/history_file';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { UnreadableFiles } from './data/unreadable_files';
@@ -14,6 +16,7 @@ import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_meth
 import { RecipeBackup } from './domain/repository/backup';
 import { CocktailsRepository } from './domain/repository/cocktails';
 import { ConfigRepository } from './domain/repository/config';
+import { PourHistory } from './domain/repository/history';
 import { CommandsBox } from './domain/storage/commands';
 import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
@@ -51,6 +54,7 @@ export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWork
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
 export const PageLifecycleToken = new Token<PageLifecycle>('PageLifecycle');
 export const ScreenWakeLockToken = new Token<ScreenWakeLock>('ScreenWakeLock');
+export const StartUpToken = new Token<StartUp>('StartUp');
 
 /** Where the platform has no wake lock: every request is refused, and the screen is left to the system. */
 const noScreenWakeLock: ScreenWakeLock = {
@@ -83,6 +87,8 @@ export interface ServicePlatform {
   readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /** The moments of start-up that deferred work waits for; without it, start-up counts as over. */
+  readonly startUp?: StartUp;
   /** The app's service worker; none where no worker runs (the dev server, tests). */
   readonly serviceWorker?: AppServiceWorker;
   /**
@@ -104,6 +110,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(MotionPreferenceToken, () => platform.motion);
   target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
   target.registerSingleton(FileSaverToken, () => platform.fileSaver);
+  target.registerSingleton(StartUpToken, () => platform.startUp ?? StartUp.over());
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
 
@@ -182,10 +189,13 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
     CocktailsProvider,
     () => new CocktailsProvider(target.get(CocktailsRepository), target.get(SettingsBox)),
   );
-  // 18. TuningProvider (factory)
+  // The pour history (singleton): one feed for the page and the pours that add to it
+  target.registerSingleton(PourHistory, () => new PourHistory(new HistoryFile(platform.appDirectory)));
+  // 18. TuningProvider (factory), with the pour history the tab's pours are added to
   target.registerFactory(
     TuningProvider,
-    () => new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository)),
+    () =>
+      new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository), target.get(PourHistory)),
   );
   // Backup and restore of the user's recipes (factory)
   target.registerFactory(

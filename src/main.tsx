@@ -1,19 +1,13 @@
 import '@ionic/react/css/core.css';
 import { StrictMode } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
+import { rootErrorOptions } from './core/root_errors';
 import { deploymentSettings } from './core/settings';
 import { createCrashReporter, createPlatform, installGuardedContext, setupApp } from './core/setup';
-import { reportFrameworkError, reportUncaught } from './domain/guarded';
-import { stackTraceOf } from './domain/logger';
+import { reportUncaught } from './domain/guarded';
 import { CommandManager } from './domain/model/commandmanager';
 import { loadAppFrame } from './presentation/app_frame';
-
-/** React's own errors go to crash reporting with the component stack; the rest of the page keeps running. */
-function reportRootError(error: unknown, info: ErrorInfo): void {
-  const componentStack = info.componentStack ? `\n${info.componentStack}` : '';
-  reportFrameworkError(error, `${stackTraceOf(error)}${componentStack}`);
-}
 
 async function main(): Promise<void> {
   CommandManager.initialize();
@@ -30,11 +24,7 @@ async function main(): Promise<void> {
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
-    onUncaughtError: reportRootError,
-    onCaughtError: reportRootError,
-    onRecoverableError: reportRootError,
-  }).render(
+  createRoot(container, rootErrorOptions).render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,

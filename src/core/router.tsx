@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { reportUncaught } from '../domain/guarded';
-import { registry } from '../injection';
+import { registry, StartUpToken } from '../injection';
 import {
   ConnectionProviderScope,
   CubitScope,
@@ -28,6 +28,7 @@ import { focusPageOnChange } from '../presentation/route_focus';
 import { trackShownConnection } from './diagnostics';
 import { HomeKey } from './home_key';
 import { type RouteTable, RouteTableProvider } from './navigation';
+import { StartUp } from './start_up';
 
 // Pages past the first screen load on demand, so the launch screen starts with less code.
 const ScanPage = lazy(() =>
@@ -41,12 +42,24 @@ const BottlesPage = lazy(() =>
   import('../presentation/pages/bottles/bottles_page').then((m) => ({ default: m.BottlesPage })),
 );
 
-/** Starts loading the pages that follow the launch screen, while its animation plays. */
-export function preloadPages(): Promise<unknown> {
+/**
+ * Loads the pages past the launch screen in the main thread's idle periods, one chunk at a time so that no
+ * piece holds it for long: the scan page once the launch screen is painted (its animation leaves time), the
+ * home page's code, its largest part first, once the screen after the launch is there.
+ */
+export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknown> {
   return Promise.all([
-    import('../presentation/pages/scan/scan_page'),
-    import('../presentation/pages/home/home'),
+    startUp.inIdleSlices(startUp.firstScreen, [() => import('../presentation/pages/scan/scan_page')]),
+    startUp.inIdleSlices(startUp.nextScreen, [
+      () => import('../presentation/ionic/form_controls'),
+      () => import('../presentation/pages/home/home'),
+    ]),
   ]);
+}
+
+/** The page's start-up; before the registry is filled (screens tested alone), one that is already over. */
+function startUpOfPage(): StartUp {
+  return registry.isRegistered(StartUpToken) ? registry.get(StartUpToken) : StartUp.over();
 }
 
 function onLaunchShown(): void {

@@ -1,13 +1,16 @@
 import { EMPTY, config as rxjsConfig } from 'rxjs';
 import { AnnouncedAppDirectory } from '../data/announced_directory';
+import type { DocumentJob, DocumentMessage } from '../data/document_job';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
 import { CocktailsRepository } from '../domain/repository/cocktails';
+import { PourHistory } from '../domain/repository/history';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
 import { settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
+import { systemClock } from '../platform/clock';
 import { ConsoleCrashReporter } from '../platform/crash/console';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
 import { BrowserFileSaver } from '../platform/file_saver/browser';
@@ -15,6 +18,7 @@ import type { AppDirectory } from '../platform/files/app_directory';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { OpfsAppDirectory } from '../platform/files/opfs';
 import { FetchHttpClient } from '../platform/http/fetch';
+import { BrowserIdleScheduler } from '../platform/idle/browser';
 import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
@@ -28,12 +32,14 @@ import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
 import { NavigatorScreenWakeLock } from '../platform/wake_lock/navigator';
+import { DeferredJobs } from '../platform/worker/deferred';
 import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { showSaveFailed } from '../presentation/notices/save_failed';
 import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
+import { StartUp } from './start_up';
 import { announceFile, startTabSync } from './tab_sync';
 
 /** Everything start-up needs from the platform; the services part is handed to `initServices`. */
@@ -74,7 +80,10 @@ export async function setupApp(platform: AppPlatform, target: Registry = registr
       channel: tabChannel,
       store,
       boxes: sharedBoxes,
-      onFileChanged: (name) => target.get(CocktailsRepository).reloadFile(name),
+      onFileChanged: (name) => {
+        target.get(CocktailsRepository).reloadFile(name);
+        target.get(PourHistory).reloadFile(name);
+      },
     });
   }
   await _initCrashReporting(platform.crashReporter, platform.crashReporting);
@@ -188,7 +197,9 @@ export function createPlatform(
   crashReporter: CrashReporter,
 ): AppPlatform {
   const handlers = storeErrorHandlers();
+  const startUp = new StartUp(new BrowserIdleScheduler(host), systemClock);
   const common = {
+    startUp,
     tabChannel:
       typeof host.BroadcastChannel === 'function' ? new BroadcastTabChannel(tabChannelName) : undefined,
     store: new IndexedDbKeyValueStore({ dbName: databaseName, ...handlers }),
@@ -202,7 +213,7 @@ export function createPlatform(
     wakeLock: new NavigatorScreenWakeLock(host.navigator),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
-    documentJobs: documentWorker(host),
+    documentJobs: documentWorker(host, startUp),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -219,13 +230,17 @@ export function createPlatform(
   };
 }
 
-/** The catalogue's documents are read in a module worker of the build, so a large one never holds the page. */
-function documentWorker(host: Host): AppPlatform['documentJobs'] {
+/**
+ * The catalogue's documents are read in a module worker of the build, so a large one never holds the page;
+ * the worker starts once the launch screen is on screen and the page is idle, not while it is being drawn.
+ */
+function documentWorker(host: Host, startUp: StartUp): AppPlatform['documentJobs'] {
   if (typeof host.Worker !== 'function') return undefined;
   // Written out in full: the bundler finds the worker's module by this very form.
-  return new WebWorkerJobs(
+  const worker = new WebWorkerJobs<DocumentJob, DocumentMessage>(
     () => new Worker(new URL('./document_worker.ts', import.meta.url), { type: 'module' }),
   );
+  return new DeferredJobs(startUp.idleAfter(startUp.firstScreen), worker);
 }
 
 /** The private file system where the browser has one; otherwise files live in memory for this run. */

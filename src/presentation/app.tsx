@@ -6,7 +6,13 @@ import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
 import { UnreadableFiles } from '../data/unreadable_files';
-import { AppServiceWorkerToken, PageLifecycleToken, registry, ScreenWakeLockToken } from '../injection';
+import {
+  AppServiceWorkerToken,
+  PageLifecycleToken,
+  registry,
+  ScreenWakeLockToken,
+  StartUpToken,
+} from '../injection';
 import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
@@ -29,8 +35,16 @@ export function initIonic(): void {
 function useAppUpdates(): void {
   useEffect(() => {
     const updates = new AppUpdateNotice(registry.get(AppServiceWorkerToken), pourSheet, notices);
-    updates.start();
-    return () => updates.dispose();
+    // Registering makes the worker fetch the whole shell: only once the scan screen is up and the page idle.
+    const startUp = registry.get(StartUpToken);
+    let disposed = false;
+    void startUp.idleAfter(startUp.nextScreen).then(() => {
+      if (!disposed) updates.start();
+    });
+    return () => {
+      disposed = true;
+      updates.dispose();
+    };
   }, []);
 }
 

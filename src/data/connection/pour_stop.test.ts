@@ -163,6 +163,22 @@ describe('PourStop', () => {
     expect(run.settings.pourOpen).toBe(coasterAddress);
   });
 
+  it('sends the stop at once when the app goes down with a pour open (a crash), and keeps the mark', async () => {
+    const run = await appRun(new MemoryKvBackend());
+    await run.connect();
+    run.adapter.pourStop?.stopNow();
+    await run.methods.startPour();
+    run.adapter.pourStop?.stopNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.platform.control.commands).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+    expect(run.settings.pourOpen).toBe(coasterAddress);
+    // The next link still begins with the stop.
+    await run.adapter.disconnect();
+    await run.connect();
+    expect(run.platform.control.commands.at(-1)).toBe('w0 m0 s0');
+    expect(run.settings.pourOpen).toBeUndefined();
+  });
+
   it('reads a stored mark of the wrong kind as no open pour', async () => {
     const backend = new MemoryKvBackend();
     backend.plant('settings', 'pourOpen', true);

@@ -59,11 +59,16 @@ export class PourStop {
   /** A page left with a pour open sends the stop on its way before the link goes with the page. */
   stopOnPageHide(lifecycle: PageLifecycle): void {
     this.stopListening?.();
-    this.stopListening = lifecycle.onPageHide(() => {
-      if (this.store.pourOpen === undefined || !this.writeCurrent) return;
-      // Nothing can wait here; the mark stays, so the next connection stops the coaster again.
-      void this.writeCurrent(encodeCommand(stopPourCommand));
-    });
+    this.stopListening = lifecycle.onPageHide(() => this.stopNow());
+  }
+
+  /**
+   * The app is going away (the page hides, the screens crashed): a pour that may still run gets the stop on
+   * its way. Nothing can wait here; the mark stays, so the next connection stops the coaster again.
+   */
+  stopNow(): void {
+    if (this.store.pourOpen === undefined || !this.writeCurrent) return;
+    void this.writeCurrent(encodeCommand(stopPourCommand));
   }
 
   dispose(): void {

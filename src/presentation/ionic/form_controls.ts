@@ -14,14 +14,6 @@ import {
   IonRange as RangeElement,
 } from '@ionic/core/components/ion-range.js';
 import {
-  defineCustomElement as defineRefresher,
-  IonRefresher as RefresherElement,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  defineCustomElement as defineRefresherContent,
-  IonRefresherContent as RefresherContentElement,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
   defineCustomElement as defineSelect,
   IonSelect as SelectElement,
 } from '@ionic/core/components/ion-select.js';
@@ -34,26 +26,7 @@ import {
   IonToggle as ToggleElement,
 } from '@ionic/core/components/ion-toggle.js';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
-
-type Events = Record<string, string>;
-
-function wrap<T>(
-  tagName: string,
-  elementClass: unknown,
-  defineCustomElement: () => void,
-  events: Events = {},
-): T {
-  return createComponent({
-    tagName,
-    // The runtime reads the class's prototype to tell properties from attributes.
-    elementClass: elementClass as typeof HTMLElement,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as T;
-}
+import { wrap } from './wrap';
 
 export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
   onIonInput: 'ionInput',
@@ -90,19 +63,4 @@ export const IonSelectOption = wrap<typeof Ionic.IonSelectOption>(
   'ion-select-option',
   SelectOptionElement,
   defineSelectOption,
-);
-export const IonRefresher = wrap<typeof Ionic.IonRefresher>(
-  'ion-refresher',
-  RefresherElement,
-  defineRefresher,
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-  },
-);
-export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>(
-  'ion-refresher-content',
-  RefresherContentElement,
-  defineRefresherContent,
 );

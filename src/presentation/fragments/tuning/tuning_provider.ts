@@ -4,6 +4,7 @@ import { Logger, stackTraceOf } from '../../../domain/logger';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDrink } from '../../../domain/model/drink';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
+import type { PourHistory } from '../../../domain/repository/history';
 import type { SettingsBox } from '../../../domain/storage/settings';
 
 /** The device has a line per letter after the placeholder: twelve channels. */
@@ -25,6 +26,8 @@ export class TuningProvider extends ChangeNotifier {
     /** Kept for the settings this tab may come to read; nothing reads it yet. */
     readonly settingsBox: SettingsBox,
     repository: Pick<CocktailsRepository, 'localFeed'>,
+    /** Where the tab's pours are recorded; none, none recorded. */
+    readonly pourHistory?: Pick<PourHistory, 'add'>,
   ) {
     super();
     this.defaultCocktail();

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useAppNavigator } from '../../../core/navigation';
 import { useCubitListener, useHolder } from '../../../core/state/hooks';
 import { reportUncaught } from '../../../domain/guarded';
+import { registry, StartUpToken } from '../../../injection';
 import { LaunchCubitScope, useCubitBuilder } from '../../holders';
 import { LaunchAnimate, LaunchGoScan, LaunchStatus } from './launch_state';
 import { LaunchAnimation } from './views/launch_animation';
@@ -20,6 +21,13 @@ export function LaunchPage(props: { readonly onShown?: () => void }): ReactNode 
   });
   const { onShown } = props;
   useEffect(() => onShown?.(), [onShown]);
+  const problem = state instanceof LaunchStatus;
+  useEffect(() => {
+    const startUp = registry.get(StartUpToken);
+    // A problem view is the screen after the launch animation, as the scan screen is.
+    if (problem) startUp.nextScreenRendered();
+    else startUp.firstScreenRendered();
+  }, [problem]);
   return (
     <IonContent fullscreen scrollY={false}>
       {state instanceof LaunchStatus ? (

@@ -1,18 +1,19 @@
 import { IonButton, IonFab, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { alertCircle, playSkipForward, radio, searchOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation';
 import { useCubitListener, useHolder } from '../../../core/state/hooks';
 import { cssColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiDevice } from '../../../domain/model/device';
+import { registry, StartUpToken } from '../../../injection';
 import { OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { ScanCubitScope, useCubitBuilder } from '../../holders';
-import { IonRefresher, IonRefresherContent } from '../../ionic/form_controls';
+import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import type { ScanCubit } from './scan_cubit';
 import { ScanConnected, ScanError, ScanFulfilled, ScanLastFound } from './scan_state';
 import { DeviceList } from './views/device_list';
@@ -103,6 +104,8 @@ function ScanScreen(): ReactNode {
       dialogs.showDialog(() => <ErrorDialog />, { className: 'scan-error-dialog' });
     else if (next instanceof ScanLastFound) offerKnown(next.device);
   });
+  // What waits for the screen after the launch (the home page's code, the service worker) starts from here.
+  useEffect(() => registry.get(StartUpToken).nextScreenRendered(), []);
   const skip = (): void => {
     navigator.replace('/home');
   };
