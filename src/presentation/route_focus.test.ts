@@ -74,6 +74,18 @@ describe('focusPageOnChange', () => {
     expect(document.activeElement?.tagName).toBe('INPUT');
   });
 
+  it('leaves focus in a sheet opened above a page that is still loading', async () => {
+    const loading = page('');
+    changed();
+    const sheet = document.createElement('input');
+    document.body.append(sheet);
+    sheet.focus();
+    loading.innerHTML = '<h1>Приготовление</h1>';
+    await Promise.resolve();
+    expect(document.activeElement).toBe(sheet);
+    sheet.remove();
+  });
+
   it('does nothing after it was stopped', () => {
     stop();
     page('<h1>Подключение</h1>');

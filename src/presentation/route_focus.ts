@@ -26,6 +26,13 @@ function focusTarget(page: HTMLElement): HTMLElement | undefined {
   );
 }
 
+/** Whether focus is nowhere, or still on a page that is no longer shown. */
+function lostFocus(outlet: Element, page: Element): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === page) return true;
+  return outlet.contains(active) && !page.contains(active);
+}
+
 /** Focuses the element, a heading taking focus by script only. */
 function focusOn(element: HTMLElement): void {
   if (element.tagName === 'H1' && !element.hasAttribute('tabindex')) element.tabIndex = -1;
@@ -53,7 +60,8 @@ export function focusPageOnChange(
     leaving = undefined;
     if (!page) return;
     const focusNow = (): boolean => {
-      if (page.contains(document.activeElement) && document.activeElement !== page) return true;
+      // Focus the user has put elsewhere since (into the new page, into a sheet above it) stays there.
+      if (!lostFocus(outlet, page)) return true;
       const target = focusTarget(page);
       if (!target) return false;
       focusOn(target);

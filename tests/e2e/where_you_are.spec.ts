@@ -43,7 +43,9 @@ test('every route and tab names itself in the title, and focus moves to the main
     .poll(() => focused(page))
     .toMatchObject({ tag: 'h1', text: expect.stringContaining('Настройки') });
 
-  await page.locator('.settings-app-bar-card').click({ delay: 900 });
+  // By the keyboard: a long press's pointer going up afterwards lands on the new page and takes focus there.
+  await page.locator('.settings-app-bar-card .tovik-card').focus();
+  await page.keyboard.press('Shift+F10');
   await expect(page).toHaveTitle(`Консоль — ${app}`);
   await expect.poll(() => focused(page)).toEqual({ tag: 'h1', text: '/debug' });
   await page.getByRole('button', { name: 'Назад' }).click();
