@@ -41,6 +41,9 @@ const DebugPage = lazy(() =>
 const BottlesPage = lazy(() =>
   import('../presentation/pages/bottles/bottles_page').then((m) => ({ default: m.BottlesPage })),
 );
+const HistoryPage = lazy(() =>
+  import('../presentation/pages/history/history_page').then((m) => ({ default: m.HistoryPage })),
+);
 
 /**
  * Loads the pages past the launch screen in the main thread's idle periods, one chunk at a time so that no
@@ -117,6 +120,12 @@ const routeTable: readonly RouteRow[] = [
     name: '/bottles',
     path: '/bottles/*',
     page: () => <BottlesPage />,
+  },
+  {
+    // Pushed over the home page like the bottles; it reads the pour history itself.
+    name: '/history',
+    path: '/history/*',
+    page: () => <HistoryPage />,
   },
   {
     name: '/home',

@@ -42,8 +42,10 @@ class RecordingOpener implements UrlOpener {
 
 /** The routes the settings tab leads to; the navigator needs only their names. */
 const routes: RouteTable = {
-  open: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? {} : undefined),
-  addressOf: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? name : undefined),
+  open: (name) =>
+    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? {} : undefined,
+  addressOf: (name) =>
+    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? name : undefined,
   sameRoute: (a, b) => a === b,
   rebuild: () => {},
 };
@@ -165,6 +167,7 @@ describe('SettingsFragment', () => {
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
       ['Бутылки на подставке', undefined, white],
+      ['История наливов', undefined, white],
       ['Экспорт рецептов', undefined, white],
       ['Импорт рецептов', undefined, white],
     ]);
@@ -306,6 +309,14 @@ describe('SettingsFragment', () => {
     card.focus();
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(world.path()).toBe('/bottles'));
+  });
+
+  it('opens the pour history from its row, the one after the bottles', async () => {
+    const world = await showTab();
+    const card = cardOf('history');
+    expect(card.getAttribute('aria-label')).toBe('История наливов');
+    fireEvent.click(card);
+    await waitFor(() => expect(world.path()).toBe('/history'));
   });
 
   describe('calibration dialog', () => {
