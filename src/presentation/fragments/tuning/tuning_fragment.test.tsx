@@ -8,6 +8,7 @@ import { bottleNames } from '../../../domain/model/testing/recipes';
 import { notices } from '../../notices/notice_center';
 import type { PourOutcome } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
+import { pressEnter, typeThen } from '../../testing/fast_typing';
 import { FakeConnector, listOf, type MixingWorld, mixingWorld, renderWithHolders } from './mixing_harness';
 import { TuningFragment } from './tuning_fragment';
 
@@ -168,6 +169,26 @@ describe('TuningFragment', () => {
       expect(cardTexts()[0][1]).toBe(`${Math.round(volume)} мл`);
     });
 
+    it('takes the amount typed when Enter or "ОК" comes at once, before any redraw, each time', async () => {
+      const world = await showTab();
+      for (const [typed, commit, volume] of [
+        ['480', 'Enter', 480],
+        ['12,5', 'ОК', 12.5],
+        ['7', 'Enter', 7],
+        ['', 'ОК', 0],
+      ] as const) {
+        await openAmount(world);
+        const dialog = await overlay('app-dialog');
+        const field = await waitFor(() => dialog.querySelector('ion-input input') as HTMLInputElement);
+        typeThen(field, typed, (input) =>
+          commit === 'Enter' ? pressEnter(input) : within(dialog).getByText('ОК').click(),
+        );
+        await closed('app-dialog');
+        expect(world.tuning.cocktail.drinks[0].volume).toBe(volume);
+        expect(world.methods.recipes.at(-1)).toContain(`a${Math.round(volume)}`);
+      }
+    });
+
     it('"Отмена" puts back the amount from when it opened, which sends the recipe again', async () => {
       const world = await showTab();
       const slider = cards()[0].querySelector('ion-range') as HTMLIonRangeElement;
@@ -307,6 +328,24 @@ describe('TuningFragment', () => {
       fireEvent.click(within(dialog).getByText('Подтвердить'));
       const [saved] = await listOf(world.repository.localFeed, 1);
       expect(saved.name).toBe('Мой коктейль');
+    });
+
+    it('saves under the name typed when Enter or "Подтвердить" comes at once, before any redraw', async () => {
+      const world = await showTab();
+      for (const [name, commit] of [
+        ['Быстрый', 'Enter'],
+        ['Ещё быстрее', 'Подтвердить'],
+      ] as const) {
+        press('Сохранить');
+        const dialog = await overlay('app-dialog');
+        const field = await waitFor(() => dialog.querySelector('ion-input input') as HTMLInputElement);
+        typeThen(field, name, (input) =>
+          commit === 'Enter' ? pressEnter(input) : within(dialog).getByText(commit).click(),
+        );
+        await closed('app-dialog');
+      }
+      const saved = await listOf(world.repository.localFeed, 2);
+      expect(saved.map((cocktail) => cocktail.name).sort()).toEqual(['Быстрый', 'Ещё быстрее']);
     });
 
     it('overwrites a chosen user recipe with the current channels under its own name', async () => {
