@@ -15,6 +15,7 @@ import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
 import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
+import { useStartLanding } from './start_landing';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
@@ -66,6 +67,7 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
       if (homeKey.currentState === state) homeKey.currentState = undefined;
     };
   }, [homeKey, state]);
+  useStartLanding(state);
   const index = state.index;
   const selected = homeTabs[index];
   useEffect(() => {

@@ -90,6 +90,30 @@ describe('a lost link on the home page', () => {
     expect(commands().slice(before)).toEqual([recipe.command]);
   });
 
+  it('gives each link the recipe once: repeats stay home, an edit goes, a new link gets it again', async () => {
+    const { platform, provider, center, commands } = await home({ autoConnect: false });
+    const recipes = () => commands().filter((command) => command.startsWith('_0'));
+    expect(recipes()).toHaveLength(1);
+    await provider.setCocktail(recipe);
+    await provider.setCocktail(recipe);
+    expect(recipes()).toHaveLength(1);
+    // An edit that reads as before is still an edit ("Отмена" in the amount dialog).
+    const edited = recipe.copyWith({});
+    await provider.setCocktail(edited);
+    expect(recipes()).toHaveLength(2);
+
+    platform.control.inject('drop');
+    await vi.advanceTimersByTimeAsync(0);
+    // Handed over while the link is down: it reaches nobody, and the new link must still get it.
+    await provider.setCocktail(edited);
+    center.current?.action?.run();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(provider.linkLost).toBe(false);
+    expect(recipes()).toHaveLength(3);
+    await provider.setCocktail(edited);
+    expect(recipes()).toHaveLength(3);
+  });
+
   it('says so when the single attempt fails, and offers it again', async () => {
     const { platform, center, notice } = await home({ autoConnect: false, away: 60_000 });
     platform.control.inject('away');
