@@ -129,6 +129,18 @@ describe('LinkKeeper', () => {
     expect(keeper.health.kind).toBe('restored');
   });
 
+  it('ignores the late outcome of an attempt the user asked for, once the user has disconnected', async () => {
+    const { keeper, seen, walkAway, attempts } = await world({ autoConnect: false, query: 'away=500' });
+    await walkAway();
+    await vi.advanceTimersByTimeAsync(1000);
+    keeper.connectNow();
+    expect(attempts()).toBe(1);
+    keeper.end();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(keeper.health).toEqual({ kind: 'healthy' });
+    expect(kinds(seen)).toEqual(['healthy', 'lost:none', 'lost:trying', 'healthy']);
+  });
+
   it.each([
     ['the user disconnects or leaves', (keeper: LinkKeeper) => keeper.end()],
     ['the home page goes', (keeper: LinkKeeper) => keeper.dispose()],

@@ -148,6 +148,19 @@ describe('a lost link on the home page', () => {
     expect(notice()).toEqual(restored);
   });
 
+  it('is no longer lost once the user disconnects: the page shows a plain unconnected state', async () => {
+    const { platform, provider } = await home({ autoConnect: false });
+    platform.control.inject('drop');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.linkLost).toBe(true);
+    let seen: boolean | undefined;
+    provider.addListener(() => {
+      seen = provider.linkLost;
+    });
+    await provider.disconnect();
+    expect([provider.device, provider.linkLost, seen]).toEqual([undefined, false, false]);
+  });
+
   it.each([
     ['the user disconnects', (provider: ConnectionProvider) => provider.disconnect()],
     ['the home page goes', (provider: ConnectionProvider) => provider.dispose()],
