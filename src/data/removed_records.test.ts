@@ -20,7 +20,7 @@ describe('takeOutById and putBack', () => {
     const back = putBack(next, removed);
     // The very records, the same content, in the same order.
     expect(back).toEqual(list);
-    back?.forEach((r, i) => expect(r).toBe(list[i]));
+    expect(back?.every((r, i) => r === list[i])).toBe(true);
   });
 
   it.each([
