@@ -4,6 +4,7 @@ import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
 import { framingBenchmark } from './framing';
+import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
 import { serialBenchmark } from './serial';
 import { startupBenchmark } from './startup';
@@ -36,6 +37,7 @@ const benchmarks: readonly Benchmark[] = [
   firstShowBenchmark,
   startupTraceBenchmark,
   startupBenchmark,
+  importMergeBenchmark,
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.

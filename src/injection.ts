@@ -7,6 +7,7 @@ import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
 import type { DocumentJob, DocumentMessage } from './data/document_job';
 import { DocumentLoader } from './data/document_loader';
+import { HistoryFile } from './data/history_file';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { UnreadableFiles } from './data/unreadable_files';
@@ -15,6 +16,7 @@ import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_meth
 import { RecipeBackup } from './domain/repository/backup';
 import { CocktailsRepository } from './domain/repository/cocktails';
 import { ConfigRepository } from './domain/repository/config';
+import { PourHistory } from './domain/repository/history';
 import { CommandsBox } from './domain/storage/commands';
 import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
@@ -196,10 +198,13 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
         platform.idle,
       ),
   );
-  // 18. TuningProvider (factory)
+  // The pour history (singleton): one feed for the page and the pours that add to it
+  target.registerSingleton(PourHistory, () => new PourHistory(new HistoryFile(platform.appDirectory)));
+  // 18. TuningProvider (factory), with the pour history the tab's pours are added to
   target.registerFactory(
     TuningProvider,
-    () => new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository)),
+    () =>
+      new TuningProvider(target.get(SettingsBox), target.get(CocktailsRepository), target.get(PourHistory)),
   );
   // Backup and restore of the user's recipes (factory)
   target.registerFactory(

@@ -26,6 +26,7 @@ import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
 import { trackShownConnection } from './diagnostics';
 import { HomeKey } from './home_key';
 import { type RouteTable, RouteTableProvider } from './navigation';
+import { type StartTargets, startTargets } from './start_target';
 import { StartUp } from './start_up';
 
 // Pages past the first screen load on demand, so the launch screen starts with less code.
@@ -38,6 +39,9 @@ const DebugPage = lazy(() =>
 );
 const BottlesPage = lazy(() =>
   import('../presentation/pages/bottles/bottles_page').then((m) => ({ default: m.BottlesPage })),
+);
+const HistoryPage = lazy(() =>
+  import('../presentation/pages/history/history_page').then((m) => ({ default: m.HistoryPage })),
 );
 
 /**
@@ -115,6 +119,12 @@ const routeTable: readonly RouteRow[] = [
     name: '/bottles',
     path: '/bottles/*',
     page: () => <BottlesPage />,
+  },
+  {
+    // Pushed over the home page like the bottles; it reads the pour history itself.
+    name: '/history',
+    path: '/history/*',
+    page: () => <HistoryPage />,
   },
   {
     name: '/home',
@@ -281,9 +291,15 @@ export const routerFuture = Object.freeze({ v7_startTransition: true, v7_relativ
 /** The app's initial route: every start begins here, whatever address was opened or reloaded. */
 const initialRoute = '/launch';
 
-/** Points the page's address at the initial route before the router reads it. */
-export function startAtInitialRoute(target: Pick<Window, 'history' | 'location'> = window): void {
-  const url = new URL(target.location.href);
+/**
+ * Points the page's address at the initial route before the router reads it. Where the address named a
+ * place to land (a shortcut, a shared recipe or file), that is kept for the home page and taken off the address.
+ */
+export function startAtInitialRoute(
+  target: Pick<Window, 'history' | 'location'> = window,
+  targets: StartTargets = startTargets,
+): void {
+  const url = targets.capture(new URL(target.location.href));
   url.hash = `#${initialRoute}`;
   target.history.replaceState(null, '', url.href);
 }

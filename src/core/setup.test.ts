@@ -210,6 +210,31 @@ describe('start-up', () => {
   });
 });
 
+describe('store failures at start-up', () => {
+  afterEach(() => Logger.attach(undefined));
+
+  it('keeps an open pour in memory when its write is lost, and shows the stored value of other settings', async () => {
+    Logger.attach(new MemoryCrashReporter());
+    const backend = new MemoryKvBackend();
+    let told = 0;
+    const store = new MemoryKeyValueStore({ backend, ...storeErrorHandlers(() => (told += 1)) });
+    const settings = await store.openBox('settings');
+    const commands = await store.openBox('commands');
+    const box = new SettingsBox(settings);
+    backend.writeFailure = new Error('quota exceeded');
+
+    // The mark of a pour that may run must outlive a lost write, or the next connection would not stop it.
+    await box.openPour('98:D3:51:F6:2A:01').catch(() => {});
+    box.setParam('autoConnect', true);
+    commands.put('pourOpen', 'not a setting');
+    await Promise.all([settings.flush(), commands.flush()].map((flush) => flush.catch(() => {})));
+    await vi.waitFor(() => expect(box.autoConnect).toBe(false));
+    expect(box.pourOpen).toBe('98:D3:51:F6:2A:01');
+    expect(commands.get('pourOpen')).toBeUndefined();
+    expect(told).toBeGreaterThan(0);
+  });
+});
+
 describe('guarded context', () => {
   it('turns uncaught errors, unhandled rejections and unobserved stream errors into non-fatal reports', () => {
     const reporter = new MemoryCrashReporter();

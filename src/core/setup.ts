@@ -4,6 +4,7 @@ import type { DocumentJob, DocumentMessage } from '../data/document_job';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
 import { CocktailsRepository } from '../domain/repository/cocktails';
+import { PourHistory } from '../domain/repository/history';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
 import { settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
@@ -79,7 +80,10 @@ export async function setupApp(platform: AppPlatform, target: Registry = registr
       channel: tabChannel,
       store,
       boxes: sharedBoxes,
-      onFileChanged: (name) => target.get(CocktailsRepository).reloadFile(name),
+      onFileChanged: (name) => {
+        target.get(CocktailsRepository).reloadFile(name);
+        target.get(PourHistory).reloadFile(name);
+      },
     });
   }
   await _initCrashReporting(platform.crashReporter, platform.crashReporting);

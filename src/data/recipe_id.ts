@@ -5,6 +5,14 @@ import type { ApiCocktail } from './model/cocktail';
  * that is not larger, so two saves in one millisecond (two tabs) never share an id.
  */
 export function newRecipeId(nowMs: number, records: readonly ApiCocktail[]): number {
-  const highest = records.reduce((max, record) => Math.max(max, record.id), Number.NEGATIVE_INFINITY);
+  return newRecipeIdAbove(nowMs, highestRecipeId(records));
+}
+
+/** `newRecipeId` for a list whose highest id is known already (-Infinity for none). */
+export function newRecipeIdAbove(nowMs: number, highest: number): number {
   return highest >= nowMs ? highest + 1 : nowMs;
+}
+
+export function highestRecipeId(records: readonly ApiCocktail[]): number {
+  return records.reduce((max, record) => Math.max(max, record.id), Number.NEGATIVE_INFINITY);
 }

@@ -1,5 +1,5 @@
 import { ApiCocktail } from './model/cocktail';
-import { newRecipeId } from './recipe_id';
+import { highestRecipeId, newRecipeIdAbove } from './recipe_id';
 
 /** What merging records into a stored list made: the list to store, and how many were added or skipped. */
 export interface MergeOutcome {
@@ -38,14 +38,17 @@ export function mergeOwnRecipes(
   const next = [...stored];
   const ids = new Set(next.map((record) => record.id));
   const contents = new Set(next.map(contentOf));
+  // Kept up to date as records go in, so each new id costs the same however long the list is.
+  let highest = highestRecipeId(next);
   let added = 0;
   for (const record of incoming) {
     const content = contentOf(record);
     if (ids.has(record.id) && contents.has(content)) continue;
-    const id = ids.has(record.id) ? newRecipeId(nowMs, next) : record.id;
+    const id = ids.has(record.id) ? newRecipeIdAbove(nowMs, highest) : record.id;
     next.push(id === record.id ? record : withId(record, id));
     ids.add(id);
     contents.add(content);
+    highest = Math.max(highest, id);
     added += 1;
   }
   return { next, added, skipped: incoming.length - added };

@@ -6,20 +6,14 @@ import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
 import { UnreadableFiles } from '../data/unreadable_files';
-import {
-  AppServiceWorkerToken,
-  PageLifecycleToken,
-  registry,
-  ScreenWakeLockToken,
-  StartUpToken,
-} from '../injection';
+import { AppServiceWorkerToken, registry, StartUpToken } from '../injection';
 import { LiveRegion } from './announcements/live_region';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
 import { sayUnreadableFiles } from './notices/unreadable_files_notice';
+import { usePourGuards } from './pages/home/pour_guards';
 import { pourSheet } from './pages/home/pour_sheet_state';
-import { PourWakeLock } from './pages/home/pour_wake_lock';
 import './long_names.css';
 
 const appTitle = 'Подставка для коктейлей';
@@ -55,19 +49,6 @@ function useUnreadableFilesNotice(): void {
   useEffect(() => sayUnreadableFiles(registry.get(UnreadableFiles)), []);
 }
 
-/** The screen stays on while a pour sheet is open, for as long as the app frame is shown. */
-function usePourWakeLock(): void {
-  useEffect(() => {
-    const wakeLock = new PourWakeLock(
-      registry.get(ScreenWakeLockToken),
-      registry.get(PageLifecycleToken),
-      pourSheet,
-    );
-    wakeLock.start();
-    return () => wakeLock.dispose();
-  }, []);
-}
-
 /**
  * The app: its title, the theme the theme provider selects, and the routes. The route lives after the "#",
  * so the page's own address (with its demo parameters) and relative asset paths stay as they were opened.
@@ -81,7 +62,7 @@ export function MyApp(): ReactNode {
     document.documentElement.dataset.build = __APP_BUILD__;
   }, []);
   useAppUpdates();
-  usePourWakeLock();
+  usePourGuards();
   useUnreadableFilesNotice();
   const style = themeCssVariables(theme) as CSSProperties;
   return (

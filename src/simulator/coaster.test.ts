@@ -143,6 +143,15 @@ describe('the simulated coaster', () => {
     expect(status()).toEqual({ ...idle, connected: false, percent: 16 });
   });
 
+  it('on "pour=MS" pours any recipe in that time', async () => {
+    const { heard, send } = await linked('pour=6000');
+    await send('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a20', 'w1 m2 s0');
+    await advance(3000);
+    expect(parse(heard.lines.at(-1) ?? '')).toMatchObject({ mode: 2, percent: 50 });
+    await advance(3000);
+    expect(parse(heard.lines.at(-1) ?? '')).toMatchObject({ mode: 0, percent: 100 });
+  });
+
   it('on "pour=fast" pours any recipe in about two seconds', async () => {
     const { heard, send } = await linked('pour=fast');
     await send('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a200 b150', 'w1 m2 s0');
@@ -231,8 +240,30 @@ describe('faults on demand', () => {
     await expect(connectTo(platform)).rejects.toThrow(/Could not connect/);
   });
 
-  it.each(['badUtf8', 'noise', 'drop'] as const)('"%s" needs a link and says so without one', (fault) => {
-    const platform = createSimulatedPlatform(new URLSearchParams());
-    expect(platform.control.inject(fault)).toBe(false);
+  it('"mute" leaves the link open but dead both ways, the pour going on; the next link talks again', async () => {
+    const { platform, connection, heard, send } = await linked();
+    await send(recipe, 'w1 m2 s0');
+    await advance(500);
+    const lines = heard.lines.length;
+    expect(platform.control.inject('mute')).toBe(true);
+    await send('o3');
+    await advance(1000);
+    expect(heard.lines).toHaveLength(lines);
+    expect(platform.control.commands).toEqual([recipe, 'w1 m2 s0']);
+    expect(connection.isConnected).toBe(true);
+    expect(platform.control.status).toMatchObject({ connected: true, pouring: true });
+
+    await connection.close();
+    const again = listen(await connectTo(platform));
+    await advance(0);
+    expect(again.lines.map(parse)).toMatchObject([{ mode: 0, step: 0 }]);
   });
+
+  it.each(['badUtf8', 'noise', 'drop', 'mute'] as const)(
+    '"%s" needs a link and says so without one',
+    (fault) => {
+      const platform = createSimulatedPlatform(new URLSearchParams());
+      expect(platform.control.inject(fault)).toBe(false);
+    },
+  );
 });

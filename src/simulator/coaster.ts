@@ -13,7 +13,7 @@ import {
 } from './protocol';
 
 /** Faults a test can make the coaster show. */
-export const coasterFaults = ['drop', 'badUtf8', 'noise', 'refuse', 'away'] as const;
+export const coasterFaults = ['drop', 'badUtf8', 'noise', 'refuse', 'away', 'mute'] as const;
 export type CoasterFault = (typeof coasterFaults)[number];
 
 export function isCoasterFault(value: unknown): value is CoasterFault {
@@ -107,6 +107,8 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   private refuseNext = false;
   private awayTimer: TimerHandle | undefined;
   private lightingMode: number | undefined;
+  /** The link is open but dead: nothing gets through it either way until it is closed. */
+  private muted = false;
   private brightnessLevel: number | undefined;
 
   constructor(
@@ -154,7 +156,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
     this.link = link;
     link.attach({
       onBytes: (bytes) => {
-        if (this.link === link) this.receive(bytes);
+        if (this.link === link && !this.muted) this.receive(bytes);
       },
       onClose: () => {
         if (this.link === link) this.unlink();
@@ -176,6 +178,10 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
         return this.sendBytes(badUtf8Line);
       case 'noise':
         return this.sendBytes(noiseBytes);
+      case 'mute':
+        if (!this.link) return false;
+        this.muted = true;
+        return true;
     }
   }
 
@@ -200,6 +206,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   private unlink(): void {
     this.stopActivity();
     this.link = undefined;
+    this.muted = false;
     this.partial = [];
     this.reported = { ...this.reported, mode: CoasterMode.wait, step: 0 };
   }
@@ -318,6 +325,7 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
   private sendBytes(bytes: Uint8Array): boolean {
     const link = this.link;
     if (!link) return false;
+    if (this.muted) return true;
     // A send fails only when the link has just closed; the coaster hears of that through onClose.
     link.send(bytes).catch(() => {});
     return true;

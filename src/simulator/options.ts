@@ -46,11 +46,18 @@ export function simulatorSettings(query: URLSearchParams): SimulatorSettings {
     },
     coaster: {
       ...defaultCoasterSettings,
-      ...(query.get('pour') === 'fast' ? fastPour : {}),
+      ...pourPace(query.get('pour')),
       awayMs: durationParam(query.get('away')) ?? defaultCoasterSettings.awayMs,
     },
     connectMs: defaultConnectMs,
   };
+}
+
+/** "fast", or how long every pour takes in milliseconds; anything else leaves the coaster's own pace. */
+function pourPace(text: string | null): Partial<CoasterSettings> {
+  if (text === 'fast') return fastPour;
+  const pourMs = durationParam(text);
+  return pourMs === undefined || pourMs === 0 ? {} : { pourMs };
 }
 
 /** Whole milliseconds, at most an hour; anything else is not a duration. */

@@ -46,9 +46,9 @@ test('the amount dialog keeps every key typed as soon as it shows; focus goes in
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect((await focused(page)).className).toContain('tuning-card__amount');
 
-  // Any other overlay takes the focus on itself, not on a field, and gives it back when closed.
+  // An overlay without a field takes the focus on itself, and gives it back when closed.
   await tabButton(page, 'Настройки').click();
-  const row = page.getByText('Калибровка', { exact: true });
+  const row = page.getByText('Режим подсветки', { exact: true });
   await row.click();
   await expect(dialog(page)).toBeVisible();
   await expect.poll(async () => (await focused(page)).inOverlay).toBe(true);

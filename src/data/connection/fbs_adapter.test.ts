@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Connector, FbsConnector } from '../../domain/connection/connector';
 import { Logger } from '../../domain/logger';
 import { UiDevice } from '../../domain/model/device';
+import { SettingsBox } from '../../domain/storage/settings';
 import type {
   BluetoothSerialClient,
   LinkLost,
@@ -10,8 +11,10 @@ import type {
   SerialDeviceRecord,
 } from '../../platform/bluetooth/serial_client';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { FbsAdapter } from './fbs_adapter';
 import { inputTransformer } from './input_transformer';
+import { PourStop } from './pour_stop';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (line: Uint8Array) => new TextDecoder().decode(line);
@@ -35,12 +38,16 @@ class FakeLink implements SerialConnection {
   get linkLost(): Observable<LinkLost> {
     return this.lost;
   }
+  /** While set, every write is taken but never arrives: waiting for it fails, as on a link that broke. */
+  sendFailure: Error | undefined;
   readonly output = {
     add: (chunk: Uint8Array) => {
       if (this.closed) throw new Error('write on a closed link');
       this.written.push(text(chunk));
     },
-    allSent: async () => {},
+    allSent: async () => {
+      if (this.sendFailure) throw this.sendFailure;
+    },
   };
   async close(): Promise<void> {
     this.events.push(`close ${this.address}`);
@@ -62,6 +69,8 @@ class FakeSerialClient implements BluetoothSerialClient {
   discovering: boolean | undefined = true;
   notConnected = new Set<string>();
   unreachable = new Set<string>();
+  /** Links to these addresses take writes that never arrive. */
+  failingSends = new Set<string>();
   private readonly gates = new Map<string, Promise<void>>();
   found: SerialDeviceRecord[] = [];
 
@@ -89,6 +98,7 @@ class FakeSerialClient implements BluetoothSerialClient {
     await this.gates.get(address);
     if (this.unreachable.has(address)) throw new Error(`${address} unreachable`);
     const link = new FakeLink(address, !this.notConnected.has(address), this.events);
+    if (this.failingSends.has(address)) link.sendFailure = new Error('the link broke');
     this.links.push(link);
     return link;
   }
@@ -183,6 +193,19 @@ describe('FbsAdapter and FbsConnector', () => {
     expect(reporter.reports.map((report) => String(report.error))).toEqual(['Error: write on a closed link']);
   });
 
+  it('answers no and closes the late link of a connect that a disconnect overtook', async () => {
+    const release = client.hold(coaster.address);
+    const connecting = connector.connect(UiDevice.fromLib(coaster));
+    await settle();
+    await connector.disconnect();
+    release();
+    expect(await connecting).toBe(false);
+    expect(connector.device).toBeUndefined();
+    expect(client.links[0].closed).toBe(true);
+    await adapter.send(bytes('w1 m2 s0\r'));
+    expect(client.links[0].written).toEqual([]);
+  });
+
   it('drops the late link of a connect that a newer connect overtook', async () => {
     const releaseFirst = client.hold(coaster.address);
     const first = connector.connect(UiDevice.fromLib(coaster));
@@ -205,6 +228,44 @@ describe('FbsAdapter and FbsConnector', () => {
     client.links[1].inbound.next(bytes('fresh\n'));
     await settle();
     expect(lines).toEqual(['fresh']);
+  });
+
+  describe('a stop that is owed', () => {
+    /** The pour mark over a memory store, and an adapter that guards pours with it. */
+    async function guarded() {
+      const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
+      const pourStop = new PourStop(settings);
+      const guardedAdapter = new FbsAdapter(client, new Subject<Uint8Array>(), pourStop);
+      return { settings, pourStop, adapter: guardedAdapter };
+    }
+
+    it('is not counted delivered when its write fails, so the mark stays for the next link', async () => {
+      const run = await guarded();
+      await run.adapter.connect(coaster);
+      await run.settings.openPour(coaster.address);
+      client.links[0].sendFailure = new Error('the link broke');
+      run.pourStop.stopped(await run.adapter.write(bytes('w0 m0 s0\r')));
+      expect(run.settings.pourOpen).toBe(coaster.address);
+
+      client.links[0].sendFailure = undefined;
+      run.pourStop.stopped(await run.adapter.write(bytes('w0 m0 s0\r')));
+      expect(run.settings.pourOpen).toBeUndefined();
+    });
+
+    it('sent first on a new link is not counted delivered when that write fails', async () => {
+      const run = await guarded();
+      await run.settings.openPour(coaster.address);
+      client.failingSends.add(coaster.address);
+      await run.adapter.connect(coaster);
+      expect(client.links[0].written).toEqual(['w0 m0 s0\r']);
+      expect(run.settings.pourOpen).toBe(coaster.address);
+
+      // A link that carries it clears the mark.
+      client.failingSends.clear();
+      await run.adapter.connect(coaster);
+      expect(client.links[1].written).toEqual(['w0 m0 s0\r']);
+      expect(run.settings.pourOpen).toBeUndefined();
+    });
   });
 
   describe('link loss', () => {

@@ -54,6 +54,11 @@ export class FbsAdapter {
     return inputTransformer.bind(this.inputChannel.pipe(observeOn(asapScheduler)));
   }
 
+  /** Every chunk of bytes that comes in, on whichever link: a sign of life, not lines. */
+  get received(): Observable<unknown> {
+    return this.inputChannel.asObservable();
+  }
+
   /** Devices found by a fresh discovery, in the order found. */
   get devices(): Observable<SerialDeviceRecord> {
     return defer(() => from(this.serialClient.cancelDiscovery())).pipe(
@@ -141,6 +146,17 @@ export class FbsAdapter {
         complete: () => this.onLinkLost(connection, { reason: 'lost' }),
       }),
     );
+  }
+
+  /**
+   * Takes the current link for lost though the platform still holds it open: it went quiet when the device
+   * had to be talking. It ends as any lost link does, so the app's loss handling follows; false with no link.
+   */
+  abandon(): boolean {
+    const connection = this.connection;
+    if (!connection) return false;
+    this.onLinkLost(connection, { reason: 'silent' });
+    return true;
   }
 
   async disconnect(): Promise<void> {

@@ -1,4 +1,4 @@
-import { type BottleLevels, isLow } from './bottle_levels';
+import { type BottleLevels, isLow, mlText } from './bottle_levels';
 import { unnamedDrink } from './bottle_mapping';
 import type { Bottles } from './bottles';
 import type { UiCocktail } from './cocktail';
@@ -44,10 +44,10 @@ export function newlyLow(before: BottleLevels, after: BottleLevels, bottles: Bot
 
 /** "Водка: нужно 50 мл, осталось 40 мл" */
 export function shortageText(shortage: BottleShortage): string {
-  return `${shortage.drink || unnamedDrink}: нужно ${shortage.need} мл, осталось ${shortage.left} мл`;
+  return `${shortage.drink || unnamedDrink}: нужно ${mlText(shortage.need)}, осталось ${mlText(shortage.left)}`;
 }
 
 /** "Заканчивается: Водка (осталось 40 мл)", several bottles in one notice. */
 export function runningLowText(low: readonly BottleShortage[]): string {
-  return `Заканчивается: ${low.map((bottle) => `${bottle.drink} (осталось ${bottle.left} мл)`).join(', ')}`;
+  return `Заканчивается: ${low.map((bottle) => `${bottle.drink} (осталось ${mlText(bottle.left)})`).join(', ')}`;
 }

@@ -20,9 +20,14 @@ export function isLow(level: BottleLevel): boolean {
   return level.left < level.size * lowShare || level.left < lowMl;
 }
 
+/** A number of millilitres as the app writes it: a no-break space keeps the unit with its number. */
+export function mlText(ml: number): string {
+  return `${ml}\u00a0мл`;
+}
+
 /** What the bottles page says of a channel's level. */
 export function levelText(level: BottleLevel | undefined): string {
-  return level === undefined ? 'объём не задан' : `осталось ${level.left} из ${level.size} мл`;
+  return level === undefined ? 'объём не задан' : `осталось ${level.left} из ${mlText(level.size)}`;
 }
 
 function isWholeMl(value: unknown): value is number {

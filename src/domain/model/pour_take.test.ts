@@ -89,7 +89,9 @@ describe('bottle levels after a pour', () => {
   it('names the bottles a pour brought under 15 % or 50 ml, once: not those already low', () => {
     const after = levels.after([50, 150, 0, 0]);
     expect(newlyLow(levels, after, bottles)).toEqual([{ drink: 'Водка', need: 0, left: 70 }]);
-    expect(runningLowText(newlyLow(levels, after, bottles))).toBe('Заканчивается: Водка (осталось 70 мл)');
+    expect(runningLowText(newlyLow(levels, after, bottles))).toBe(
+      'Заканчивается: Водка (осталось 70\u00a0мл)',
+    );
     expect(newlyLow(after, after.after([10]), bottles)).toEqual([]);
     // 15 % of a big bottle comes before 50 ml does.
     const big = new BottleLevels([{ size: 2000, left: 400 }]);
@@ -98,10 +100,10 @@ describe('bottle levels after a pour', () => {
 
   it('finds the channels with less left than the recipe needs; unknown levels never stop a pour', () => {
     const short = shortages(screwdriver, bottles, levels);
-    expect(short.map(shortageText)).toEqual(['Лайм: нужно 10 мл, осталось 5 мл']);
+    expect(short.map(shortageText)).toEqual(['Лайм: нужно 10\u00a0мл, осталось 5\u00a0мл']);
     expect(
       shortages(screwdriver, bottles, levels.with(1, { size: 700, left: 40 })).map(shortageText),
-    ).toEqual(['Водка: нужно 50 мл, осталось 40 мл', 'Лайм: нужно 10 мл, осталось 5 мл']);
+    ).toEqual(['Водка: нужно 50\u00a0мл, осталось 40\u00a0мл', 'Лайм: нужно 10\u00a0мл, осталось 5\u00a0мл']);
     expect(shortages(screwdriver, bottles, BottleLevels.none)).toEqual([]);
   });
 });

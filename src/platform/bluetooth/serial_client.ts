@@ -6,8 +6,11 @@ export interface SerialDeviceRecord {
   readonly address: string;
 }
 
-/** Why a link ended without the app asking for it. */
-type LinkLossReason = 'lost' | 'read-error' | 'write-error';
+/**
+ * Why a link ended without the app asking for it; `silent`: the platform still held it open, but nothing
+ * came over it when something had to, and the app let it go.
+ */
+type LinkLossReason = 'lost' | 'read-error' | 'write-error' | 'silent';
 
 export interface LinkLost {
   readonly reason: LinkLossReason;

@@ -32,4 +32,18 @@ export class DocumentPageLifecycle implements PageLifecycle {
     this.host.window.addEventListener('pagehide', onHide);
     return () => this.host.window.removeEventListener('pagehide', onHide);
   }
+
+  onFreeze(listener: () => void): () => void {
+    return this.onDocument('freeze', listener);
+  }
+
+  onResume(listener: () => void): () => void {
+    return this.onDocument('resume', listener);
+  }
+
+  private onDocument(type: 'freeze' | 'resume', listener: () => void): () => void {
+    const own = (): void => listener();
+    this.host.document.addEventListener(type, own);
+    return () => this.host.document.removeEventListener(type, own);
+  }
 }

@@ -6,6 +6,8 @@ export interface LifecycleUnderTest {
   readonly lifecycle: PageLifecycle;
   setVisible(visible: boolean): void;
   leave(): void;
+  freeze(): void;
+  resume(): void;
 }
 
 /** What every page lifecycle must do, whoever implements it. */
@@ -40,6 +42,22 @@ export function pageLifecycleContract(name: string, make: (visible: boolean) => 
       page.leave();
       page.setVisible(false);
       expect(heard).toEqual(['first', 'second']);
+    });
+
+    it('tells a freeze and a resume, each to its own listeners, until they stop listening', () => {
+      const page = make(true);
+      const heard: string[] = [];
+      const stops = [
+        page.lifecycle.onFreeze(() => heard.push('freeze')),
+        page.lifecycle.onResume(() => heard.push('resume')),
+        page.lifecycle.onPageHide(() => heard.push('hide')),
+      ];
+      page.freeze();
+      page.resume();
+      for (const stop of stops) stop();
+      page.freeze();
+      page.resume();
+      expect(heard).toEqual(['freeze', 'resume']);
     });
   });
 }

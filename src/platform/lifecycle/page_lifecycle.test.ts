@@ -21,12 +21,20 @@ function overBrowserPage(visible: boolean): LifecycleUnderTest {
       page.document.dispatchEvent(new Event('visibilitychange'));
     },
     leave: () => page.window.dispatchEvent(new Event('pagehide')),
+    freeze: () => page.document.dispatchEvent(new Event('freeze')),
+    resume: () => page.document.dispatchEvent(new Event('resume')),
   };
 }
 
 function overFake(visible: boolean): LifecycleUnderTest {
   const lifecycle = new FakePageLifecycle(visible);
-  return { lifecycle, setVisible: (shown) => lifecycle.setVisible(shown), leave: () => lifecycle.leave() };
+  return {
+    lifecycle,
+    setVisible: (shown) => lifecycle.setVisible(shown),
+    leave: () => lifecycle.leave(),
+    freeze: () => lifecycle.freeze(),
+    resume: () => lifecycle.resume(),
+  };
 }
 
 pageLifecycleContract('DocumentPageLifecycle', overBrowserPage);

@@ -9,4 +9,11 @@ export interface PageLifecycle {
    * Work done here is best effort: nothing started here can be waited for.
    */
   onPageHide(listener: () => void): () => void;
+  /**
+   * Called when the system freezes the page (a phone's background tab, a locked screen): no timers, no
+   * events until it is resumed, and it may be discarded without any further word.
+   */
+  onFreeze(listener: () => void): () => void;
+  /** Called when a frozen page runs again; what it shows was drawn before the freeze. */
+  onResume(listener: () => void): () => void;
 }

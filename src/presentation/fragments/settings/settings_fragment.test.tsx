@@ -18,11 +18,12 @@ import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_
 import { longPressMs } from '../../components/long_press';
 import { ConnectionProviderScope, NotifierScope } from '../../holders';
 import { ConnectionProvider } from '../../pages/home/connection_provider';
+import { typeThen } from '../../testing/fast_typing';
 import { FakeConnector, FakeDeviceMethods } from '../tuning/mixing_harness';
 import { SettingsFragment } from './settings_fragment';
 import { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
-import { readMass } from './views/calibration_dialog';
+import { massError, readMass } from './views/calibration_dialog';
 import { linkRowColor } from './views/settings_card';
 
 const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
@@ -42,8 +43,10 @@ class RecordingOpener implements UrlOpener {
 
 /** The routes the settings tab leads to; the navigator needs only their names. */
 const routes: RouteTable = {
-  open: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? {} : undefined),
-  addressOf: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? name : undefined),
+  open: (name) =>
+    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? {} : undefined,
+  addressOf: (name) =>
+    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? name : undefined,
   sameRoute: (a, b) => a === b,
   rebuild: () => {},
 };
@@ -165,6 +168,7 @@ describe('SettingsFragment', () => {
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
       ['Бутылки на подставке', undefined, white],
+      ['История наливов', undefined, white],
       ['Экспорт рецептов', undefined, white],
       ['Импорт рецептов', undefined, white],
     ]);
@@ -308,14 +312,19 @@ describe('SettingsFragment', () => {
     await waitFor(() => expect(world.path()).toBe('/bottles'));
   });
 
+  it('opens the pour history from its row, the one after the bottles', async () => {
+    const world = await showTab();
+    const card = cardOf('history');
+    expect(card.getAttribute('aria-label')).toBe('История наливов');
+    fireEvent.click(card);
+    await waitFor(() => expect(world.path()).toBe('/history'));
+  });
+
   describe('calibration dialog', () => {
     it.each([
       { typed: ' 500 ', sent: ['a500 m3'] },
       { typed: '0x1F', sent: ['a31 m3'] },
-      { typed: '-3', sent: ['a-3 m3'] },
-      { typed: '', sent: [] },
-      { typed: '12.5', sent: [] },
-      { typed: '500 г', sent: [] },
+      { typed: '+7', sent: ['a7 m3'] },
     ])('"ОК" with "$typed" sends $sent and closes', async ({ typed, sent }) => {
       const world = await showTab();
       tap('calibration');
@@ -323,10 +332,57 @@ describe('SettingsFragment', () => {
       expect(
         within(shown).getByText('Режим калибровки необходим для правильного смешивания коктейлей.'),
       ).toBeVisible();
-      if (typed !== '') await userEvent.type(await within(shown).findByRole('textbox'), typed);
+      await userEvent.type(await within(shown).findByRole('textbox'), typed);
       fireEvent.click(within(shown).getByText('ОК'));
       await dialogClosed();
       expect(world.methods.sent).toEqual(sent);
+    });
+
+    it('takes the mass typed when "ОК" comes at once, before any redraw', async () => {
+      const world = await showTab();
+      for (const typed of ['500', '1000']) {
+        tap('calibration');
+        const shown = await dialog();
+        typeThen(await within(shown).findByRole('textbox'), typed, () =>
+          within(shown).getByText('ОК').click(),
+        );
+        await dialogClosed();
+      }
+      expect(world.methods.sent).toEqual(['a500 m3', 'a1000 m3']);
+    });
+
+    it.each(['', '12.5', '500 г', '-5', '0', '-0x10'])(
+      '"ОК" with "%s" sends nothing, stays open and says why until the text changes',
+      async (typed) => {
+        const world = await showTab();
+        tap('calibration');
+        const shown = await dialog();
+        const field = await within(shown).findByRole('textbox');
+        if (typed !== '') await userEvent.type(field, typed);
+        fireEvent.click(within(shown).getByText('ОК'));
+        expect(await within(shown).findByText(massError)).toBeInTheDocument();
+        expect(field).toHaveAttribute('aria-invalid', 'true');
+        expect(document.querySelector('ion-modal.app-dialog.show-modal')).not.toBeNull();
+        expect(world.methods.sent).toEqual([]);
+        await userEvent.type(field, '1');
+        await waitFor(() => expect(within(shown).queryByText(massError)).toBeNull());
+      },
+    );
+
+    it('has the field focused on open, and Enter right after typing sends what was typed', async () => {
+      const world = await showTab();
+      tap('calibration');
+      const shown = await dialog();
+      const field = await within(shown).findByRole('textbox');
+      await waitFor(() => expect(field).toHaveFocus());
+      // Typed and submitted at machine speed: the field's own text counts, whatever React has drawn.
+      act(() => {
+        (field as HTMLInputElement).value = '250';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        fireEvent.keyDown(field, { key: 'Enter' });
+      });
+      await dialogClosed();
+      expect(world.methods.sent).toEqual(['a250 m3']);
     });
 
     it('"Отмена" sends nothing; a new dialog starts with an empty field', async () => {

@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { EMPTY, filter, firstValueFrom, type Observable, Subject, skip } from 'rxjs';
 import { DataSource } from '../../../data/data_source';
+import { HistoryFile } from '../../../data/history_file';
 import { LocalCocktails } from '../../../data/local_cocktails';
 import { LocalFavoriteCocktails } from '../../../data/local_favorite';
 import type { Connector } from '../../../domain/connection/connector';
@@ -15,6 +16,7 @@ import { DeviceData } from '../../../domain/model/device_data';
 import type { LightingMode } from '../../../domain/model/lightning_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
+import { PourHistory } from '../../../domain/repository/history';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryAppDirectory } from '../../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
@@ -101,6 +103,7 @@ export interface MixingWorld {
   readonly tuning: TuningProvider;
   readonly files: MemoryAppDirectory;
   readonly settings: SettingsBox;
+  readonly history: PourHistory;
 }
 
 /** Builds the holders; the catalogue and the user file hold the given recipes once their reads complete. */
@@ -140,9 +143,10 @@ export async function mixingWorld(
   const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
   if (options.bottles) settings.bottles = options.bottles;
   const cocktails = new CocktailsProvider(repository, settings);
-  const tuning = new TuningProvider(settings, repository);
+  const history = new PourHistory(new HistoryFile(files));
+  const tuning = new TuningProvider(settings, repository, history);
   await loaded;
-  return { methods, connection, repository, cocktails, tuning, files, settings };
+  return { methods, connection, repository, cocktails, tuning, files, settings, history };
 }
 
 /** The first list of that length a feed holds. */

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useHolder, useListenable } from '../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../core/theme';
 import { reportUncaught } from '../../../domain/guarded';
+import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
 import { DialogHelper } from '../../dialog_helper';
@@ -11,11 +12,13 @@ import { DialogHost, useDialogContext } from '../../dialog_host';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import { usePageNotices } from '../../notices/screen_notices';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
+import { rememberPour } from '../../pages/home/pour_memory';
 import { PourModal } from '../../pages/home/pour_modal';
 import { interruptedText, PourSession } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
 import { pourableCocktail, type TuningProvider } from './tuning_provider';
+import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
 
@@ -90,12 +93,17 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       },
     );
 
-  const pour = () => {
+  const startPour = () => {
+    const sent = pourableCocktail(tuning.cocktail);
     // Watching before the start: the start's own status is part of this pour.
     const session = new PourSession(connection);
     unawaited(connection.startPour());
     // Open until the stop has gone out: a reload in between would leave the coaster pouring.
     const closed = pourSheet.open();
+    const remembered = rememberPour(connection, sent, {
+      settings: tuning.settingsBox,
+      history: tuning.pourHistory,
+    });
     dialogs.showSheet(
       (close) => <PourModal connection={connection} close={close} onIdle={() => session.markIdle()} />,
       {
@@ -108,9 +116,17 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
             pageNotices.show({ text: interruptedText(outcome.percent), key: 'pourInterrupted' });
           }
           pourSheet.ended(outcome);
+          remembered(outcome.end);
         },
       },
     );
+  };
+
+  // With bottle levels known, a recipe that needs more than is left asks first.
+  const pour = () => {
+    const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
+    if (short.length === 0) startPour();
+    else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
   };
 
   return (

@@ -191,7 +191,7 @@ describe('BottlesPage: bottle levels', () => {
     const left = typeInto(shown, 'left', '650');
     fireEvent.keyDown(left, { key: 'Enter' });
     await dialogClosed();
-    expect(level('a')).toHaveTextContent('осталось 650 из 700 мл');
+    expect(level('a')?.querySelector('.bottle-level__text')?.textContent).toBe('осталось 650 из 700\u00a0мл');
     expect(settings().bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
   });
 
@@ -215,7 +215,7 @@ describe('BottlesPage: bottle levels', () => {
   it('"Полная" fills up to the size; "Отмена" changes nothing; both fields empty clear the level', async () => {
     settings().bottleLevels = BottleLevels.none.with(1, { size: 500, left: 20 });
     await openBottles();
-    expect(level('a')).toHaveTextContent('осталось 20 из 500 мл');
+    expect(level('a')?.querySelector('.bottle-level__text')?.textContent).toBe('осталось 20 из 500\u00a0мл');
     expect(level('a')).toHaveTextContent('заканчивается');
 
     fireEvent.click(level('a') as HTMLElement);
@@ -233,7 +233,7 @@ describe('BottlesPage: bottle levels', () => {
     fireEvent.click(within(shown).getByText('Полная'));
     fireEvent.click(within(shown).getByText('ОК'));
     await dialogClosed();
-    expect(level('a')).toHaveTextContent('осталось 750 из 750 мл');
+    expect(level('a')?.querySelector('.bottle-level__text')?.textContent).toBe('осталось 750 из 750\u00a0мл');
     expect(level('a')).not.toHaveTextContent('заканчивается');
 
     fireEvent.click(level('a') as HTMLElement);

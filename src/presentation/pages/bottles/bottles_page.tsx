@@ -41,8 +41,8 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       className="bottle-row"
       color={0xffffffff}
       borderRadius={16}
-      // Room under the name for the level line, which lies over the card.
-      padding={name === '' ? '12px 16px' : '12px 16px 40px'}
+      // Room under the name for the level lines, which lie over the card.
+      padding={`12px 16px calc(12px + ${1.375 * levelLines(state, id)}rem)`}
       margin="0 0 8px"
       onTap={pick}
     >
@@ -58,6 +58,13 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       </div>
     </BasicCard>
   );
+}
+
+/** How many lines the level of channel `id` takes: none on an empty channel, two when running low. */
+function levelLines(state: BottlesPageState, id: number): number {
+  if (state.bottles.names[id - 1] === '') return 0;
+  const level = state.levels.of(id);
+  return level !== undefined && isLow(level) ? 2 : 1;
 }
 
 /**

@@ -11,6 +11,7 @@ import type { MemoryFileSaver } from '../../../platform/file_saver/memory';
 import { FakeSerialClient, type FakeSerialLink } from '../../../testing/fake_serial_link';
 import { longPressMs } from '../../components/long_press';
 import { fillRegistry } from '../../testing/app_platform';
+import { pressEnter, typeThen } from '../../testing/fast_typing';
 import { type Frame, pass, renderFrame, selectedTab } from '../../testing/frame';
 import { noCommandsText } from './debug_page';
 
@@ -188,6 +189,19 @@ describe('DebugPage', () => {
     await tap('Отправить');
     expect(rows().at(-1)?.text).toBe('OUT: ');
     expect(sentText()).toBe(`${before}w0 m0 s0w0 m0 s0`);
+  });
+
+  it('sends and saves what the field shows when Enter or a button comes at once, before any redraw', async () => {
+    await openConsole();
+    const before = sentText();
+    typeThen(nativeField(), 'o3', pressEnter);
+    typeThen(nativeField(), 'n128', () => button('Отправить').click());
+    typeThen(nativeField(), 'a500 m3', pressEnter);
+    await pass(0);
+    expect(sentText()).toBe(`${before}o3\rn128\ra500 m3\r`);
+    typeThen(nativeField(), 'o7', () => button('Сохранить').click());
+    await pass(0);
+    expect(saved()).toEqual(['o7']);
   });
 
   it('sends without a connection as a journal line only, with no message', async () => {

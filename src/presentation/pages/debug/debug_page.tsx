@@ -11,6 +11,7 @@ import { CommandsBox } from '../../../domain/storage/commands';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
+import { fieldText } from '../../components/field_text';
 import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
@@ -127,10 +128,21 @@ function SavedStrip(props: { readonly state: _DebugPageState }): ReactNode {
   );
 }
 
+/**
+ * The command field. What it shows is what is sent or saved: a key pressed before the redraw that brings
+ * the typed text into the state still takes it.
+ */
 function CommandField(props: { readonly state: _DebugPageState; readonly onSend: () => void }): ReactNode {
   const { state, onSend } = props;
+  const field = useRef<HTMLIonInputElement | null>(null);
+  const taken = () => state.edit(fieldText(field));
+  const sendShown = () => {
+    taken();
+    onSend();
+  };
   return (
     <IonInput
+      ref={field}
       className="debug-field"
       aria-label="Команда"
       type="text"
@@ -142,7 +154,7 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
       value={state.text}
       onIonInput={(event) => state.edit(String(event.detail.value ?? ''))}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onSend();
+        if (event.key === 'Enter') sendShown();
       }}
     >
       <IonButton
@@ -150,11 +162,14 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
         slot="start"
         fill="clear"
         aria-label="Сохранить"
-        onClick={() => state.saveCommand()}
+        onClick={() => {
+          taken();
+          state.saveCommand();
+        }}
       >
         <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton className="debug-send" slot="end" fill="clear" aria-label="Отправить" onClick={onSend}>
+      <IonButton className="debug-send" slot="end" fill="clear" aria-label="Отправить" onClick={sendShown}>
         <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
       </IonButton>
     </IonInput>

@@ -2,6 +2,8 @@ import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../../../core/state/hooks';
 import { reportUncaught } from '../../../../domain/guarded';
+import { fieldText } from '../../../components/field_text';
+import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { ConnectionProviderScope } from '../../../holders';
 import { IonInput } from '../../../ionic/form_controls';
@@ -42,41 +44,73 @@ export function readMass(text: string): number | undefined {
   return value !== undefined && Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
-/** The scale calibration dialog: the instructions, the known mass and "ОК", which starts the calibration. */
+/** What the dialog says under the field when the text is not a mass it can send. */
+export const massError = 'Введите вес в граммах: целое число больше нуля';
+
+/** The mass "ОК" sends: a whole number of grams above zero, or undefined when the text is none. */
+function acceptedMass(text: string): number | undefined {
+  const mass = readMass(text);
+  // A scale calibrated against no mass, or a negative one, would weigh every pour wrong.
+  return mass !== undefined && mass > 0 ? mass : undefined;
+}
+
+/**
+ * The scale calibration dialog: the instructions, the known mass and "ОК", which starts the calibration.
+ * A text that is no mass keeps the dialog open and says why; nothing is sent then.
+ */
 export function CalibrationDialog(props: { readonly close: () => void }): ReactNode {
   const connection = useHolder(ConnectionProviderScope);
+  const input = useFocusOnPresent();
   const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
 
   const calibrate = () => {
-    const mass = readMass(text);
-    if (mass !== undefined) connection.calibrate(mass).catch((error: unknown) => reportUncaught(error));
+    const mass = acceptedMass(fieldText(input));
+    if (mass === undefined) {
+      setInvalid(true);
+      return;
+    }
+    connection.calibrate(mass).catch((error: unknown) => reportUncaught(error));
     props.close();
   };
 
   return (
-    <>
+    <div className="calibration-dialog">
       <OverlayTitle className="app-dialog__title">Калибровка</OverlayTitle>
       <p className="settings-dialog__note">{calibrationNote}</p>
       <p className="settings-dialog__steps">{calibrationInstructions}</p>
-      <IonInput
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="text"
-        value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
-      >
-        <div slot="label">
-          <Label text="Вес (г)" />
+      {/* The field and the buttons stay in view while the instructions scroll under them (a keyboard up). */}
+      <div className="calibration-dialog__entry">
+        <IonInput
+          ref={input}
+          className={invalid ? 'ion-invalid ion-touched' : undefined}
+          labelPlacement="floating"
+          fill="outline"
+          inputmode="text"
+          enterkeyhint="done"
+          errorText={massError}
+          value={text}
+          onIonInput={(event) => {
+            setText(String(event.detail.value ?? ''));
+            setInvalid(false);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') calibrate();
+          }}
+        >
+          <div slot="label">
+            <Label text="Вес (г)" />
+          </div>
+        </IonInput>
+        <div className="app-dialog__actions">
+          <IonButton fill="outline" onClick={props.close}>
+            Отмена
+          </IonButton>
+          <IonButton fill="solid" color="primary" onClick={calibrate}>
+            ОК
+          </IonButton>
         </div>
-      </IonInput>
-      <div className="app-dialog__actions">
-        <IonButton fill="outline" onClick={props.close}>
-          Отмена
-        </IonButton>
-        <IonButton fill="solid" color="primary" onClick={calibrate}>
-          ОК
-        </IonButton>
       </div>
-    </>
+    </div>
   );
 }

@@ -1,0 +1,56 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { HistoryFile } from '../../data/history_file';
+import { Logger, stackTraceOf } from '../logger';
+import type { PourRecord } from '../model/pour_record';
+
+/**
+ * The pour history as the app sees it: a latest-value feed of the stored pours, oldest first, read on first
+ * demand and again whenever this tab or another writes the file.
+ */
+export class PourHistory {
+  private readonly feed = new BehaviorSubject<readonly PourRecord[]>([]);
+  private loaded = false;
+  /** Reads and writes in the order they were asked for, so an older read never replaces a newer list. */
+  private latest = 0;
+
+  constructor(private readonly file: HistoryFile) {}
+
+  /** The stored pours, oldest first; empty until the first read is done. */
+  get pours(): Observable<readonly PourRecord[]> {
+    if (!this.loaded) {
+      this.loaded = true;
+      this.reload();
+    }
+    return this.feed;
+  }
+
+  /** Stores a pour; the feed shows it once it is written. */
+  async add(record: PourRecord): Promise<void> {
+    this.publish(await this.file.add(record));
+  }
+
+  /** "Очистить историю". */
+  async clear(): Promise<void> {
+    this.publish(await this.file.clear());
+  }
+
+  /** Another tab wrote the file of that name. */
+  reloadFile(name: string): void {
+    if (name === this.file.name && this.loaded) this.reload();
+  }
+
+  private reload(): void {
+    const ticket = ++this.latest;
+    this.file.read().then(
+      (list) => {
+        if (ticket === this.latest) this.feed.next(list);
+      },
+      (error: unknown) => Logger.log('Reading the pour history failed', error, stackTraceOf(error)),
+    );
+  }
+
+  private publish(list: readonly PourRecord[]): void {
+    this.latest++;
+    this.feed.next(list);
+  }
+}

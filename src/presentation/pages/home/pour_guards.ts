@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { ThawCheck } from '../../../data/connection/thaw_check';
+import { PageLifecycleToken, registry, ScreenWakeLockToken } from '../../../injection';
+import { pourSheet } from './pour_sheet_state';
+import { PourWakeLock } from './pour_wake_lock';
+
+/**
+ * What a phone does to a page during a pour, met for as long as the app frame is shown: the screen is
+ * kept on while a pour sheet is open, and a page that comes back mid-pour checks that its link still lives.
+ */
+export function usePourGuards(): void {
+  useEffect(() => {
+    const lifecycle = registry.get(PageLifecycleToken);
+    const wakeLock = new PourWakeLock(registry.get(ScreenWakeLockToken), lifecycle, pourSheet);
+    const thawCheck = new ThawCheck({
+      link: registry.get(FbsAdapter),
+      lifecycle,
+      pourShown: () => pourSheet.isOpen,
+    });
+    wakeLock.start();
+    thawCheck.start();
+    return () => {
+      wakeLock.dispose();
+      thawCheck.dispose();
+    };
+  }, []);
+}

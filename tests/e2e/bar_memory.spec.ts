@@ -1,0 +1,298 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { shot as saveShot } from './support/shots';
+import { coasterCommands, connectToCoaster } from './support/simulated_coaster';
+
+const shot = (page: Page, name: string) => saveShot(page, `m-${name}`);
+
+const sheet = (page: Page) => page.locator('ion-modal.app-sheet:not(.overlay-hidden)');
+const dialog = (page: Page) => page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+const homeTab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const level = (page: Page, letter: string) => page.locator(`.bottle-level[data-channel="${letter}"]`);
+
+async function openBottles(page: Page): Promise<void> {
+  await homeTab(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
+  await expect(page.locator('.bottle-row')).toHaveCount(12);
+}
+
+/** Opens a sheet and waits for its opening to end: a tap outside it before then is not taken. */
+async function openSheet(page: Page, open: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+  );
+  await open();
+  await presented;
+  await expect(sheet(page)).toBeVisible();
+}
+
+/** Puts a drink on a channel of the bottles page with the picker. */
+async function setBottle(page: Page, letter: string, typed: string, name: string): Promise<void> {
+  const row = page.locator(`.bottle-row__content[data-channel="${letter}"]`);
+  await openSheet(page, () => row.click());
+  await sheet(page).getByRole('textbox').fill(typed);
+  await expect(row).toContainText(name);
+  await tapAway(page);
+}
+
+async function tapAway(page: Page): Promise<void> {
+  await page.mouse.click(195, 40);
+  await expect(sheet(page)).toBeHidden();
+}
+
+/** Types the bottle's size and what is left, as fast as a machine does, and presses Enter at once. */
+async function setLevel(page: Page, letter: string, size: string, left: string): Promise<void> {
+  await level(page, letter).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toContainText(`Бутылка на канале ${letter}`);
+  await dialog(page).locator('.level-dialog__size input').fill(size);
+  const leftField = dialog(page).locator('.level-dialog__left input');
+  await leftField.fill(left);
+  await leftField.press('Enter');
+  await expect(dialog(page)).toBeHidden();
+}
+
+async function pickName(page: Page, card: Locator, typed: string, row: string): Promise<void> {
+  await openSheet(page, () => card.locator('.tuning-card__name').click());
+  await sheet(page).getByRole('textbox').fill(typed);
+  await sheet(page).getByRole('option', { name: row, exact: true }).click();
+  await expect(card.locator('.tuning-card__name')).toHaveText(row);
+  await tapAway(page);
+}
+
+async function setAmount(page: Page, card: Locator, amount: string): Promise<void> {
+  await card.locator('.tuning-card__amount').click();
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).locator('input').fill(amount);
+  await dialog(page).getByRole('button', { name: 'ОК' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(card.locator('.tuning-card__amount')).toHaveText(`${amount} мл`);
+}
+
+async function pourToTheEnd(page: Page): Promise<void> {
+  await page.locator('.tuning-pour').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toBeHidden({ timeout: 20_000 });
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toBe('w0 m0 s0');
+}
+
+const starts = async (page: Page) => (await coasterCommands(page)).filter((c) => c === 'w1 m2 s0').length;
+
+test('a bottle of 700 ml loses what each pour took; a pour that needs more asks first', async ({ page }) => {
+  const errors = await connectToCoaster(page);
+  await openBottles(page);
+  await setBottle(page, 'a', 'Вод', 'Водка');
+  await expect(level(page, 'a')).toHaveText('объём не задан');
+  await setLevel(page, 'a', '700', '700');
+  await expect(level(page, 'a')).toHaveText('осталось 700 из 700\u00a0мл');
+  await shot(page, 'bottles-levels');
+  await page.goBack();
+
+  await homeTab(page, 'Приготовление').click();
+  const first = page.locator('.tuning-card').nth(0);
+  await pickName(page, first, 'вод', 'Водка');
+  await setAmount(page, first, '50');
+  await pourToTheEnd(page);
+
+  await openBottles(page);
+  await expect(level(page, 'a')).toHaveText('осталось 650 из 700\u00a0мл');
+  // The unit keeps to its number with a no-break space, which a text match would not tell.
+  expect(await level(page, 'a').locator('.bottle-level__text').textContent()).toBe(
+    'осталось 650 из 700\u00a0мл',
+  );
+  // 90 of 300 ml is not low yet; the next pour brings it to 40, and says so once.
+  await setLevel(page, 'a', '300', '90');
+  await expect(level(page, 'a')).toHaveText('осталось 90 из 300\u00a0мл');
+  await page.goBack();
+  await homeTab(page, 'Приготовление').click();
+  await pourToTheEnd(page);
+  await expect(page.locator('.notice__text')).toHaveText('Заканчивается: Водка (осталось 40\u00a0мл)');
+  await shot(page, 'running-low');
+  await openBottles(page);
+  await expect(level(page, 'a')).toContainText('осталось 40 из 300\u00a0мл');
+  await expect(level(page, 'a')).toContainText('заканчивается');
+  await shot(page, 'bottle-low');
+  await page.goBack();
+
+  // Now a pour of 50 needs more than is left: it asks first, and "Отмена" sends nothing.
+  await homeTab(page, 'Приготовление').click();
+  const commandsBefore = (await coasterCommands(page)).length;
+  await page.locator('.tuning-pour').click();
+  await expect(dialog(page)).toContainText('Не хватит напитков');
+  await expect(dialog(page).locator('li')).toHaveText(['Водка: нужно 50\u00a0мл, осталось 40\u00a0мл']);
+  await shot(page, 'not-enough');
+  await dialog(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(sheet(page)).toBeHidden();
+  expect((await coasterCommands(page)).slice(commandsBefore)).toEqual([]);
+
+  // "Налить" pours all the same; the bottle goes to 0, never below.
+  await page.locator('.tuning-pour').click();
+  await dialog(page).getByRole('button', { name: 'Налить' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toBeHidden({ timeout: 20_000 });
+  await openBottles(page);
+  await expect(level(page, 'a')).toContainText('осталось 0 из 300\u00a0мл');
+  expect(errors).toEqual([]);
+});
+
+test('a pour stopped with "Отмена" takes only what the coaster reported', async ({ page }) => {
+  // At the coaster's own pace (15 ml a second), so that the stop comes mid-pour.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./?device=sim');
+  await page.getByText('HC-05', { exact: true }).click();
+  await expect(page.locator('.tuning-pour')).toBeVisible();
+  await openBottles(page);
+  await setBottle(page, 'a', 'Вод', 'Водка');
+  await setLevel(page, 'a', '1000', '1000');
+  await page.goBack();
+  await homeTab(page, 'Приготовление').click();
+  const first = page.locator('.tuning-card').nth(0);
+  await pickName(page, first, 'вод', 'Водка');
+  await setAmount(page, first, '200');
+  const before = await starts(page);
+  await page.locator('.tuning-pour').click();
+  await expect(sheet(page)).toBeVisible();
+  // Stopped once some of it has gone out.
+  await expect
+    .poll(async () =>
+      Number((await sheet(page).locator('.pour-modal__percent').textContent())?.replace('%', '')),
+    )
+    .toBeGreaterThan(5);
+  await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toBeHidden();
+  expect(await starts(page)).toBe(before + 1);
+  await openBottles(page);
+  const text = (await level(page, 'a').textContent()) ?? '';
+  const left = Number(/осталось (\d+) из 1000\u00a0мл/.exec(text)?.[1]);
+  expect(left).toBeGreaterThan(800);
+  expect(left).toBeLessThan(1000);
+  expect(errors).toEqual([]);
+});
+
+const historyRows = (page: Page) => page.locator('.history-row');
+
+async function openHistory(page: Page): Promise<void> {
+  await homeTab(page, 'Настройки').click();
+  const row = page.getByRole('button', { name: 'История наливов' });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.locator('ion-title', { hasText: 'История наливов' })).toBeVisible();
+}
+
+test('the history lists each pour with its name, total and ending, and exports one CSV row per part', async ({
+  page,
+}, testInfo) => {
+  const errors = await connectToCoaster(page);
+  // Headless Chromium has the save dialog's function, but it fails at once: the test takes the download.
+  await page.evaluate(() => {
+    delete (Window.prototype as unknown as Record<string, unknown>).showSaveFilePicker;
+    delete (window as unknown as Record<string, unknown>).showSaveFilePicker;
+  });
+  await openHistory(page);
+  await expect(page.getByText('Здесь появятся ваши наливы')).toBeVisible();
+  await shot(page, 'history-empty');
+  await page.goBack();
+
+  // A recipe from the catalogue, poured to the end.
+  await homeTab(page, 'Коктейли').click();
+  await page
+    .getByRole('tablist', { name: 'Разделы' })
+    .getByRole('tab', { name: 'Коктейли', exact: true })
+    .click();
+  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
+  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await page.locator('ion-modal.cocktail-detail-sheet').getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Водка', 'Апельсиновый сок']);
+  await pourToTheEnd(page);
+  // The tab's own drink, stopped at once.
+  await page.getByRole('button', { name: 'Очистить' }).click();
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Выберите напиток']);
+  await page.locator('.tuning-pour').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await openHistory(page);
+  await expect(historyRows(page)).toHaveCount(2);
+  const lines = await historyRows(page).allTextContents();
+  expect(lines[0]).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Свой напиток · \d+\u00a0мл · остановлено$/);
+  expect(lines[1]).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Отвёртка · 200\u00a0мл · налито$/);
+  const weekly = page.locator('.history-total').first();
+  await expect(weekly).toContainText('7 дней');
+  await expect(weekly).toContainText('2 налива');
+  await expect(weekly).toContainText('Апельсиновый сок 150');
+  await shot(page, 'history');
+  await historyRows(page).nth(1).click();
+  await expect(dialog(page).locator('.history-parts li')).toHaveText([
+    'a · Водка · налито 50 из 50\u00a0мл',
+    'b · Апельсиновый сок · налито 150 из 150\u00a0мл',
+  ]);
+  await shot(page, 'history-pour');
+  await dialog(page).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Экспорт CSV' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^history-\d{4}-\d\d-\d\d\.csv$/);
+  const path = testInfo.outputPath('history.csv');
+  await download.saveAs(path);
+  const { readFile } = await import('node:fs/promises');
+  const bytes = await readFile(path);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = bytes.subarray(3).toString('utf8').trimEnd().split('\r\n');
+  expect(rows[0]).toBe('Дата и время;Название;Канал;Напиток;Отправлено, мл;Налито, мл;Вес, г;Итог');
+  // Oldest first: the recipe's two parts, then the own drink's one.
+  expect(rows.slice(1).map((row) => row.split(';').slice(1, 6).join(';'))).toEqual([
+    'Отвёртка;a;Водка;50;50',
+    'Отвёртка;b;Апельсиновый сок;150;150',
+    expect.stringMatching(/^Свой напиток;a;;25;\d+$/),
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('10,000 planted pours open and scroll', async ({ page }) => {
+  const errors = await connectToCoaster(page);
+  await page.evaluate(async () => {
+    const start = Date.UTC(2026, 0, 1);
+    const history = Array.from({ length: 10_000 }, (_, i) => ({
+      time: start + i * 60_000,
+      name: `Налив ${i + 1}`,
+      parts: [
+        { channel: 'a', drink: 'Водка', sent: 40, poured: 40 },
+        { channel: 'b', drink: 'Сок', sent: 100, poured: 100 },
+      ],
+      weight: 140,
+      ending: 'налито',
+    }));
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('history', { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify({ history }));
+    await writable.close();
+  });
+  await openHistory(page);
+  await expect(historyRows(page).first()).toContainText('Налив 10000');
+  await expect(historyRows(page).first()).toHaveAttribute('aria-setsize', '10000');
+  await expect(page.locator('.history-total').last()).toContainText('10\u00a0000 наливов');
+  expect(await historyRows(page).count()).toBeLessThan(60);
+  const list = page.locator('.history-list');
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight / 2;
+  });
+  await expect(
+    historyRows(page)
+      .filter({ hasText: /· Налив 5\d{3} ·/ })
+      .first(),
+  ).toBeVisible();
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(historyRows(page).filter({ hasText: '· Налив 1 ·' })).toBeVisible();
+  expect(await historyRows(page).count()).toBeLessThan(60);
+  await shot(page, 'history-10000');
+  expect(errors).toEqual([]);
+});
