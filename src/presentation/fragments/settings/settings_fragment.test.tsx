@@ -18,6 +18,7 @@ import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_
 import { longPressMs } from '../../components/long_press';
 import { ConnectionProviderScope, NotifierScope } from '../../holders';
 import { ConnectionProvider } from '../../pages/home/connection_provider';
+import { typeThen } from '../../testing/fast_typing';
 import { FakeConnector, FakeDeviceMethods } from '../tuning/mixing_harness';
 import { SettingsFragment } from './settings_fragment';
 import { SettingsProvider } from './settings_provider';
@@ -335,6 +336,19 @@ describe('SettingsFragment', () => {
       fireEvent.click(within(shown).getByText('ОК'));
       await dialogClosed();
       expect(world.methods.sent).toEqual(sent);
+    });
+
+    it('takes the mass typed when "ОК" comes at once, before any redraw', async () => {
+      const world = await showTab();
+      for (const typed of ['500', '1000']) {
+        tap('calibration');
+        const shown = await dialog();
+        typeThen(await within(shown).findByRole('textbox'), typed, () =>
+          within(shown).getByText('ОК').click(),
+        );
+        await dialogClosed();
+      }
+      expect(world.methods.sent).toEqual(['a500 m3', 'a1000 m3']);
     });
 
     it.each(['', '12.5', '500 г', '-5', '0', '-0x10'])(
