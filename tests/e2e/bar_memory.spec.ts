@@ -337,7 +337,10 @@ test('"×2" lays the recipe into the mixing tab doubled, and the bottle check co
 
   // The sheet opens at ×1 again, and the stored recipe kept its amounts.
   await homeTab(page, 'Коктейли').click();
-  await page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name: 'Коктейли', exact: true }).click();
+  await page
+    .getByRole('tablist', { name: 'Разделы' })
+    .getByRole('tab', { name: 'Коктейли', exact: true })
+    .click();
   await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
   await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
   await expect(detail.getByRole('radio', { name: '×1', exact: true })).toBeChecked();
