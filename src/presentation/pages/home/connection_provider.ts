@@ -108,6 +108,11 @@ export class ConnectionProvider extends ChangeNotifier {
     return this.methods.setLightningBrightness(level);
   }
 
+  /** The automatic-connection setting changed: a lost link is got back, or no longer, as it now says. */
+  autoConnectChanged(): void {
+    this.keeper?.autoConnectChanged();
+  }
+
   /** Listeners see no device before the link is closed. Ends any attempt to get a lost link back. */
   disconnect(): Promise<void> {
     this.keeper?.end();
