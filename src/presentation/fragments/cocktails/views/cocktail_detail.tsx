@@ -86,27 +86,58 @@ const sectionActions: Record<
     icon: string;
     color?: string;
     label: string;
-    run: (cocktails: CocktailsProvider, c: UiCocktail) => Promise<void>;
+    /** Gives how to undo it, when it removed something. */
+    run: (cocktails: CocktailsProvider, c: UiCocktail) => Promise<(() => Promise<void>) | undefined>;
   }
 > = {
   [CocktailsSection.catalogue]: {
     icon: starOutline,
     label: 'В избранное',
-    run: (cocktails, cocktail) => cocktails.saveFavorite(cocktail),
+    run: async (cocktails, cocktail) => {
+      await cocktails.saveFavorite(cocktail);
+      return undefined;
+    },
   },
   [CocktailsSection.favorites]: {
     icon: star,
     color: 'primary',
     label: 'Убрать из избранного',
-    run: (cocktails, cocktail) => cocktails.deleteFavorite(cocktail),
+    run: async (cocktails, cocktail) => {
+      const removed = await cocktails.deleteFavorite(cocktail);
+      return removed && (() => cocktails.restore('favorites', removed));
+    },
   },
   [CocktailsSection.user]: {
     icon: trash,
     color: 'danger',
     label: 'Удалить',
-    run: (cocktails, cocktail) => cocktails.delete(cocktail),
+    run: async (cocktails, cocktail) => {
+      const removed = await cocktails.delete(cocktail);
+      return removed && (() => cocktails.restore('user', removed));
+    },
   },
 };
+
+const deletedText = 'Рецепт удалён';
+const undoLabel = 'Отменить';
+/** How long a delete can be undone. */
+const undoMs = 6000;
+
+/** Says a recipe went, with the way back for a while; a newer delete takes the place of the older. */
+function offerUndo(notices: DetailContext['notices'], undo: () => Promise<void>): void {
+  const handle = notices.show({
+    text: deletedText,
+    key: 'recipeDeleted',
+    durationMs: undoMs,
+    action: {
+      label: undoLabel,
+      run: () => {
+        handle.close();
+        unawaited(undo());
+      },
+    },
+  });
+}
 
 /**
  * Opens the sheet of the recipe at `index` of the visible list, for the section selected now; returns at
@@ -200,7 +231,11 @@ function DetailSheet(props: {
       onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
       portion={<PortionChoice value={portion} onChange={setPortion} />}
       onAction={(cocktail) => {
-        unawaited(action.run(cocktails, cocktail));
+        unawaited(
+          action.run(cocktails, cocktail).then((undo) => {
+            if (undo) offerUndo(context.notices, undo);
+          }),
+        );
         close();
       }}
       actionIcon={action}
