@@ -4,6 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.js';
 import { catalogOrigin, contentPolicyMeta } from './scripts/build/content_policy.js';
+import {
+  appCategories,
+  appDescription,
+  manifestScreenshots,
+  manifestShortcuts,
+  shortcutIconsPlugin,
+} from './scripts/build/store_listing.js';
 
 // Ionic marks its components side-effect free, but Vite 8 ignores that per-file flag.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -16,6 +23,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       appIconsPlugin('public/favicon.svg'),
+      shortcutIconsPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/service_worker',
@@ -40,11 +48,16 @@ export default defineConfig(({ command, mode }) => {
           // One window owns the coaster: opening the installed app again brings that window forward.
           launch_handler: { client_mode: 'focus-existing' },
           icons: manifestIcons(),
+          description: appDescription,
+          categories: [...appCategories],
+          screenshots: manifestScreenshots(),
+          shortcuts: manifestShortcuts(),
         },
         injectManifest: {
           // The shell: every built script, style, font and icon; the catalogue stays out.
           globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
-          globIgnores: ['catalog/**'],
+          // The store screenshots are for the install dialog, never shown by the app itself.
+          globIgnores: ['catalog/**', 'screenshots/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

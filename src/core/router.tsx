@@ -19,13 +19,16 @@ import {
   ScanCubitScope,
 } from '../presentation/holders';
 import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
+import { documentTitle } from '../presentation/page_titles';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
+import { focusPageOnChange } from '../presentation/route_focus';
 import { trackShownConnection } from './diagnostics';
 import { HomeKey } from './home_key';
 import { type RouteTable, RouteTableProvider } from './navigation';
+import { type StartTargets, startTargets } from './start_target';
 import { StartUp } from './start_up';
 
 // Pages past the first screen load on demand, so the launch screen starts with less code.
@@ -38,6 +41,9 @@ const DebugPage = lazy(() =>
 );
 const BottlesPage = lazy(() =>
   import('../presentation/pages/bottles/bottles_page').then((m) => ({ default: m.BottlesPage })),
+);
+const HistoryPage = lazy(() =>
+  import('../presentation/pages/history/history_page').then((m) => ({ default: m.HistoryPage })),
 );
 
 /**
@@ -115,6 +121,12 @@ const routeTable: readonly RouteRow[] = [
     name: '/bottles',
     path: '/bottles/*',
     page: () => <BottlesPage />,
+  },
+  {
+    // Pushed over the home page like the bottles; it reads the pour history itself.
+    name: '/history',
+    path: '/history/*',
+    page: () => <HistoryPage />,
   },
   {
     name: '/home',
@@ -233,6 +245,20 @@ function LastMatched(props: { last: { current: string } }): null {
   return null;
 }
 
+/** Names the shown route in the document title, and gives its page the focus after each change of page. */
+function WhereYouAre(props: { outlet: { current: HTMLElement | null } }): null {
+  const { pathname } = useLocation();
+  const { outlet } = props;
+  useEffect(() => {
+    if (rowOf(pathname)) document.title = documentTitle(pathname, _homeKey.currentState?.index);
+  }, [pathname]);
+  useEffect(() => {
+    const element = outlet.current;
+    return element ? focusPageOnChange(element) : undefined;
+  }, [outlet]);
+  return null;
+}
+
 /**
  * An address no route matches (typed in by hand) leaves the app where it was: back to the entry before it,
  * which the router handles as an ordinary back step.
@@ -255,11 +281,13 @@ export function AppRouterOutlet(props: { readonly children?: ReactNode }): React
   const table = useRef<RouteTable | null>(null);
   table.current ??= makeTable(generations.current);
   const last = useRef(initialRoute);
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
   return (
     <OverlayStackProvider>
       <RouteTableProvider table={table.current}>
         <LastMatched last={last} />
-        <IonRouterOutlet>
+        <WhereYouAre outlet={outlet} />
+        <IonRouterOutlet ref={outlet}>
           {routeTable.map((row) => (
             <Route
               key={row.name}
@@ -281,9 +309,15 @@ export const routerFuture = Object.freeze({ v7_startTransition: true, v7_relativ
 /** The app's initial route: every start begins here, whatever address was opened or reloaded. */
 const initialRoute = '/launch';
 
-/** Points the page's address at the initial route before the router reads it. */
-export function startAtInitialRoute(target: Pick<Window, 'history' | 'location'> = window): void {
-  const url = new URL(target.location.href);
+/**
+ * Points the page's address at the initial route before the router reads it. Where the address named a
+ * place to land (a shortcut, a shared recipe or file), that is kept for the home page and taken off the address.
+ */
+export function startAtInitialRoute(
+  target: Pick<Window, 'history' | 'location'> = window,
+  targets: StartTargets = startTargets,
+): void {
+  const url = targets.capture(new URL(target.location.href));
   url.hash = `#${initialRoute}`;
   target.history.replaceState(null, '', url.href);
 }

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useHolder } from '../core/state/hooks';
+import { fieldText } from './components/field_text';
 import { OverlayTitle } from './components/overlay_label';
 import type { DialogContext } from './dialog_host';
 import { TuningProviderScope } from './holders';
@@ -38,6 +39,7 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
   // Positions, not ids, tell the choices apart: two stored recipes may share an id.
   const [selected, setSelected] = useState(0);
   const [name, setName] = useState('');
+  const field = useRef<HTMLIonInputElement | null>(null);
   const item = items[selected];
   const creating = item.id === DropdownItem.createNewId;
 
@@ -50,7 +52,7 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
     props.close();
   };
   const confirm = () => {
-    props.onConfirm(creating ? name : item.label, item.id);
+    props.onConfirm(creating ? fieldText(field) : item.label, item.id);
     props.close();
   };
 
@@ -76,13 +78,18 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
       </IonSelect>
       {creating && (
         <IonInput
+          ref={field}
           className="app-dialog__input"
           aria-label="Название"
           placeholder="Название"
           fill="outline"
           autocapitalize="sentences"
           value={name}
+          enterkeyhint="done"
           onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') confirm();
+          }}
         />
       )}
       <div className="app-dialog__actions">

@@ -170,3 +170,129 @@ test('a pour stopped with "Отмена" takes only what the coaster reported', 
   expect(left).toBeLessThan(1000);
   expect(errors).toEqual([]);
 });
+
+const historyRows = (page: Page) => page.locator('.history-row');
+
+async function openHistory(page: Page): Promise<void> {
+  await homeTab(page, 'Настройки').click();
+  const row = page.getByRole('button', { name: 'История наливов' });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.locator('ion-title', { hasText: 'История наливов' })).toBeVisible();
+}
+
+test('the history lists each pour with its name, total and ending, and exports one CSV row per part', async ({
+  page,
+}, testInfo) => {
+  const errors = await connectToCoaster(page);
+  // Headless Chromium has the save dialog's function, but it fails at once: the test takes the download.
+  await page.evaluate(() => {
+    delete (Window.prototype as unknown as Record<string, unknown>).showSaveFilePicker;
+    delete (window as unknown as Record<string, unknown>).showSaveFilePicker;
+  });
+  await openHistory(page);
+  await expect(page.getByText('Здесь появятся ваши наливы')).toBeVisible();
+  await shot(page, 'history-empty');
+  await page.goBack();
+
+  // A recipe from the catalogue, poured to the end.
+  await homeTab(page, 'Коктейли').click();
+  await page
+    .getByRole('tablist', { name: 'Разделы' })
+    .getByRole('tab', { name: 'Коктейли', exact: true })
+    .click();
+  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
+  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await page.locator('ion-modal.cocktail-detail-sheet').getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Водка', 'Апельсиновый сок']);
+  await pourToTheEnd(page);
+  // The tab's own drink, stopped at once.
+  await page.getByRole('button', { name: 'Очистить' }).click();
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Выберите напиток']);
+  await page.locator('.tuning-pour').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await openHistory(page);
+  await expect(historyRows(page)).toHaveCount(2);
+  const lines = await historyRows(page).allTextContents();
+  expect(lines[0]).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Свой напиток · \d+\u00a0мл · остановлено$/);
+  expect(lines[1]).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Отвёртка · 200\u00a0мл · налито$/);
+  const weekly = page.locator('.history-total').first();
+  await expect(weekly).toContainText('7 дней');
+  await expect(weekly).toContainText('2 налива');
+  await expect(weekly).toContainText('Апельсиновый сок 150');
+  await shot(page, 'history');
+  await historyRows(page).nth(1).click();
+  await expect(dialog(page).locator('.history-parts li')).toHaveText([
+    'a · Водка · налито 50 из 50\u00a0мл',
+    'b · Апельсиновый сок · налито 150 из 150\u00a0мл',
+  ]);
+  await shot(page, 'history-pour');
+  await dialog(page).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Экспорт CSV' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^history-\d{4}-\d\d-\d\d\.csv$/);
+  const path = testInfo.outputPath('history.csv');
+  await download.saveAs(path);
+  const { readFile } = await import('node:fs/promises');
+  const bytes = await readFile(path);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = bytes.subarray(3).toString('utf8').trimEnd().split('\r\n');
+  expect(rows[0]).toBe('Дата и время;Название;Канал;Напиток;Отправлено, мл;Налито, мл;Вес, г;Итог');
+  // Oldest first: the recipe's two parts, then the own drink's one.
+  expect(rows.slice(1).map((row) => row.split(';').slice(1, 6).join(';'))).toEqual([
+    'Отвёртка;a;Водка;50;50',
+    'Отвёртка;b;Апельсиновый сок;150;150',
+    expect.stringMatching(/^Свой напиток;a;;25;\d+$/),
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('10,000 planted pours open and scroll', async ({ page }) => {
+  const errors = await connectToCoaster(page);
+  await page.evaluate(async () => {
+    const start = Date.UTC(2026, 0, 1);
+    const history = Array.from({ length: 10_000 }, (_, i) => ({
+      time: start + i * 60_000,
+      name: `Налив ${i + 1}`,
+      parts: [
+        { channel: 'a', drink: 'Водка', sent: 40, poured: 40 },
+        { channel: 'b', drink: 'Сок', sent: 100, poured: 100 },
+      ],
+      weight: 140,
+      ending: 'налито',
+    }));
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('history', { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify({ history }));
+    await writable.close();
+  });
+  await openHistory(page);
+  await expect(historyRows(page).first()).toContainText('Налив 10000');
+  await expect(historyRows(page).first()).toHaveAttribute('aria-setsize', '10000');
+  await expect(page.locator('.history-total').last()).toContainText('10\u00a0000 наливов');
+  expect(await historyRows(page).count()).toBeLessThan(60);
+  const list = page.locator('.history-list');
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight / 2;
+  });
+  await expect(
+    historyRows(page)
+      .filter({ hasText: /· Налив 5\d{3} ·/ })
+      .first(),
+  ).toBeVisible();
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(historyRows(page).filter({ hasText: '· Налив 1 ·' })).toBeVisible();
+  expect(await historyRows(page).count()).toBeLessThan(60);
+  await shot(page, 'history-10000');
+  expect(errors).toEqual([]);
+});

@@ -7,6 +7,7 @@ import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDrink } from '../../../domain/model/drink';
 import { bottleNames } from '../../../domain/model/testing/recipes';
 import { notices } from '../../notices/notice_center';
+import { pressEnter, typeThen } from '../../testing/fast_typing';
 import { listOf, type MixingWorld, mixingWorld, renderWithHolders } from '../tuning/mixing_harness';
 import { CocktailsFragment } from './cocktails_fragment';
 import { carouselTick } from './views/cocktails_background';
@@ -322,6 +323,26 @@ describe('recipe sheet', () => {
       await gone('.app-dialog');
       expect(cardNames()).toEqual(['А', 'Б']);
       await waitFor(() => expect(storedUser(world)[0].name).toBe('Б'));
+    });
+
+    it('keeps the name typed when Enter or "ОК" comes at once, before any redraw, each time', async () => {
+      const { world } = await showTab();
+      const sheet = await openCard(1);
+      for (const [name, commit] of [
+        ['Негрони', 'Enter'],
+        ['Бульвардье', 'ОК'],
+        ['Американо', 'Enter'],
+      ] as const) {
+        fireEvent.click(sheet.querySelector('button.cocktail-detail__name') as HTMLElement);
+        const dialog = await shown('.app-dialog');
+        const field = await waitFor(() => dialog.querySelector('ion-input input') as HTMLInputElement);
+        typeThen(field, name, (input) =>
+          commit === 'Enter' ? pressEnter(input) : within(dialog).getByText('ОК').click(),
+        );
+        await gone('.app-dialog');
+        expect(sheet.querySelector('.cocktail-detail__name')).toHaveTextContent(name);
+        await waitFor(() => expect(storedUser(world).map((recipe) => recipe.name)).toContain(name));
+      }
     });
 
     it('the picker offers matching catalogue names in their own order and takes the first at once', async () => {

@@ -18,6 +18,7 @@ import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_
 import { longPressMs } from '../../components/long_press';
 import { ConnectionProviderScope, NotifierScope } from '../../holders';
 import { ConnectionProvider } from '../../pages/home/connection_provider';
+import { typeThen } from '../../testing/fast_typing';
 import { FakeConnector, FakeDeviceMethods } from '../tuning/mixing_harness';
 import { SettingsFragment } from './settings_fragment';
 import { SettingsProvider } from './settings_provider';
@@ -42,8 +43,10 @@ class RecordingOpener implements UrlOpener {
 
 /** The routes the settings tab leads to; the navigator needs only their names. */
 const routes: RouteTable = {
-  open: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? {} : undefined),
-  addressOf: (name) => (['/scan', '/debug', '/bottles', '/home/settings'].includes(name) ? name : undefined),
+  open: (name) =>
+    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? {} : undefined,
+  addressOf: (name) =>
+    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? name : undefined,
   sameRoute: (a, b) => a === b,
   rebuild: () => {},
 };
@@ -165,6 +168,7 @@ describe('SettingsFragment', () => {
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
       ['Бутылки на подставке', undefined, white],
+      ['История наливов', undefined, white],
       ['Экспорт рецептов', undefined, white],
       ['Импорт рецептов', undefined, white],
     ]);
@@ -308,6 +312,14 @@ describe('SettingsFragment', () => {
     await waitFor(() => expect(world.path()).toBe('/bottles'));
   });
 
+  it('opens the pour history from its row, the one after the bottles', async () => {
+    const world = await showTab();
+    const card = cardOf('history');
+    expect(card.getAttribute('aria-label')).toBe('История наливов');
+    fireEvent.click(card);
+    await waitFor(() => expect(world.path()).toBe('/history'));
+  });
+
   describe('calibration dialog', () => {
     it.each([
       { typed: ' 500 ', sent: ['a500 m3'] },
@@ -324,6 +336,19 @@ describe('SettingsFragment', () => {
       fireEvent.click(within(shown).getByText('ОК'));
       await dialogClosed();
       expect(world.methods.sent).toEqual(sent);
+    });
+
+    it('takes the mass typed when "ОК" comes at once, before any redraw', async () => {
+      const world = await showTab();
+      for (const typed of ['500', '1000']) {
+        tap('calibration');
+        const shown = await dialog();
+        typeThen(await within(shown).findByRole('textbox'), typed, () =>
+          within(shown).getByText('ОК').click(),
+        );
+        await dialogClosed();
+      }
+      expect(world.methods.sent).toEqual(['a500 m3', 'a1000 m3']);
     });
 
     it.each(['', '12.5', '500 г', '-5', '0', '-0x10'])(

@@ -92,7 +92,7 @@ function ParamsList(): ReactNode {
   return (
     <div className="settings-list">
       {_Params
-        .build(settings, connection, dialogs, () => navigator.push('/bottles'))
+        .build(settings, connection, dialogs, (route) => navigator.push(route))
         .map((param) => SettingsCard.fromParam(param))}
       {backup.rows.map((param) => SettingsCard.fromParam(param))}
       {backup.field}
@@ -105,7 +105,7 @@ function buildParams(
   settings: SettingsProvider,
   connection: ConnectionProvider,
   dialogs: DialogContext,
-  openBottles: () => void,
+  open: (route: '/bottles' | '/history') => void,
 ): Param[] {
   return [
     Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
@@ -113,6 +113,7 @@ function buildParams(
     // Off until the user sets it, as the scan flow reads it: the switch shows what the app does.
     Param.stored(false, 'autoConnect', settings, 'Подключаться автоматически', {
       description: 'Автоматически подключаться к последнему известному устройству',
+      onChanged: () => connection.autoConnectChanged(),
     }),
     Param.deviceModal(
       'calibration',
@@ -128,7 +129,8 @@ function buildParams(
       maxValue: 100,
       onChanged: (value) => unawaited(connection.setLightningBrightness(value)),
     }),
-    Param.deviceModal('bottles', openBottles, 'Бутылки на подставке'),
+    Param.deviceModal('bottles', () => open('/bottles'), 'Бутылки на подставке'),
+    Param.deviceModal('history', () => open('/history'), 'История наливов'),
   ];
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
@@ -8,6 +9,7 @@ import { bottleNames } from '../../../domain/model/testing/recipes';
 import { notices } from '../../notices/notice_center';
 import type { PourOutcome } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
+import { pressEnter, typeThen } from '../../testing/fast_typing';
 import { FakeConnector, listOf, type MixingWorld, mixingWorld, renderWithHolders } from './mixing_harness';
 import { TuningFragment } from './tuning_fragment';
 
@@ -63,6 +65,19 @@ async function typeInto(container: HTMLElement, text: string) {
   return input;
 }
 
+/** The tab's screen coming and going, as a tab switch does, while the home page keeps the holders. */
+function TabSwitch(): ReactNode {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <TuningFragment />}
+      <button type="button" onClick={() => setShown((now) => !now)}>
+        вкладка
+      </button>
+    </>
+  );
+}
+
 describe('TuningFragment', () => {
   it.each([
     {
@@ -86,6 +101,25 @@ describe('TuningFragment', () => {
     press('Добавить');
     expect(world.methods.recipes.at(-1)).toBe('_0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25 b25');
     expect(cards()).toHaveLength(2);
+  });
+
+  it('sends the recipe once when shown, not again for a saved list read anew or the tab shown again', async () => {
+    const world = await mixingWorld({ catalogue });
+    renderWithHolders(world, <TabSwitch />);
+    await screen.findByText('Приготовить');
+    await world.cocktails.save(recipe(-1, 'Мой', [drink(1, 'Ром', 40)]));
+    await waitFor(() => expect(world.tuning.userCocktails).toHaveLength(1));
+    press('вкладка');
+    await waitFor(() => expect(screen.queryByText('Приготовить')).toBeNull());
+    press('вкладка');
+    await screen.findByText('Приготовить');
+    expect(world.methods.recipes).toEqual(['_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25']);
+    // A recipe of more than twelve channels is cut once, and is still one recipe.
+    const long = Array.from({ length: 13 }, (_, i) => drink(i + 1, `Напиток ${i + 1}`, i + 1));
+    act(() => world.tuning.setCocktail(recipe(9, 'Длинный', long)));
+    // What a list read anew does: a notification with the recipe unchanged.
+    act(() => world.tuning.notifyListeners());
+    expect(world.methods.recipes).toHaveLength(2);
   });
 
   it('adds nothing to twelve channels and pours only the first twelve of a longer recipe', async () => {
@@ -166,6 +200,26 @@ describe('TuningFragment', () => {
       await closed('app-dialog');
       expect(world.tuning.cocktail.drinks[0].volume).toBe(volume);
       expect(cardTexts()[0][1]).toBe(`${Math.round(volume)} мл`);
+    });
+
+    it('takes the amount typed when Enter or "ОК" comes at once, before any redraw, each time', async () => {
+      const world = await showTab();
+      for (const [typed, commit, volume] of [
+        ['480', 'Enter', 480],
+        ['12,5', 'ОК', 12.5],
+        ['7', 'Enter', 7],
+        ['', 'ОК', 0],
+      ] as const) {
+        await openAmount(world);
+        const dialog = await overlay('app-dialog');
+        const field = await waitFor(() => dialog.querySelector('ion-input input') as HTMLInputElement);
+        typeThen(field, typed, (input) =>
+          commit === 'Enter' ? pressEnter(input) : within(dialog).getByText('ОК').click(),
+        );
+        await closed('app-dialog');
+        expect(world.tuning.cocktail.drinks[0].volume).toBe(volume);
+        expect(world.methods.recipes.at(-1)).toContain(`a${Math.round(volume)}`);
+      }
     });
 
     it('"Отмена" puts back the amount from when it opened, which sends the recipe again', async () => {
@@ -307,6 +361,24 @@ describe('TuningFragment', () => {
       fireEvent.click(within(dialog).getByText('Подтвердить'));
       const [saved] = await listOf(world.repository.localFeed, 1);
       expect(saved.name).toBe('Мой коктейль');
+    });
+
+    it('saves under the name typed when Enter or "Подтвердить" comes at once, before any redraw', async () => {
+      const world = await showTab();
+      for (const [name, commit] of [
+        ['Быстрый', 'Enter'],
+        ['Ещё быстрее', 'Подтвердить'],
+      ] as const) {
+        press('Сохранить');
+        const dialog = await overlay('app-dialog');
+        const field = await waitFor(() => dialog.querySelector('ion-input input') as HTMLInputElement);
+        typeThen(field, name, (input) =>
+          commit === 'Enter' ? pressEnter(input) : within(dialog).getByText(commit).click(),
+        );
+        await closed('app-dialog');
+      }
+      const saved = await listOf(world.repository.localFeed, 2);
+      expect(saved.map((cocktail) => cocktail.name).sort()).toEqual(['Быстрый', 'Ещё быстрее']);
     });
 
     it('overwrites a chosen user recipe with the current channels under its own name', async () => {

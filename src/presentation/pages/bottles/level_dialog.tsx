@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { type BottleLevel, maxBottleSize } from '../../../domain/model/bottle_levels';
+import { fieldText } from '../../components/field_text';
 import { useFocusOnPresent } from '../../components/focus_on_present';
 import { Label } from '../../components/label';
 import { OverlayTitle } from '../../components/overlay_label';
@@ -30,13 +31,6 @@ function readLevel(sizeText: string, leftText: string): LevelInput {
   if (left === undefined) return { ok: false, reason: 'Осталось: целое число мл' };
   if (left > size) return { ok: false, reason: 'Осталось не может быть больше объёма бутылки' };
   return { ok: true, level: { size, left } };
-}
-
-/** The text a field holds now, as the page shows it: keys typed faster than a redraw are counted. */
-function fieldText(field: RefObject<HTMLIonInputElement | null>): string {
-  const element = field.current;
-  const native = element?.querySelector('input');
-  return native?.value ?? String(element?.value ?? '');
 }
 
 function setFieldText(field: RefObject<HTMLIonInputElement | null>, text: string): void {

@@ -9,8 +9,10 @@ import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';
 import type { MemoryFileSaver } from '../../../platform/file_saver/memory';
 import { FakeSerialClient, type FakeSerialLink } from '../../../testing/fake_serial_link';
+import { announcer } from '../../announcements/announcer';
 import { longPressMs } from '../../components/long_press';
 import { fillRegistry } from '../../testing/app_platform';
+import { pressEnter, typeThen } from '../../testing/fast_typing';
 import { type Frame, pass, renderFrame, selectedTab } from '../../testing/frame';
 import { noCommandsText } from './debug_page';
 
@@ -120,6 +122,22 @@ describe('DebugPage', () => {
     expect(rows()[0].color).toBe('rgb(0, 0, 0)');
   });
 
+  it('keeps the journal silent and reads its newest line out when asked', async () => {
+    await openConsole();
+    const speak = document.querySelector('.debug-speak-line') as HTMLElement;
+    expect(speak).toHaveAttribute('title', 'Озвучить последнюю строку');
+    await pass(2000);
+    fireEvent.click(speak);
+    expect(announcer.text).toBe(noCommandsText);
+    link.receive(`${status('2.5')}\n`);
+    await pass(0);
+    expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'off');
+    expect(announcer.text).toBe(noCommandsText);
+    await pass(2000);
+    fireEvent.click(speak);
+    expect(announcer.text).toBe(`IN:  ${status('2.5')}`);
+  });
+
   it('ends a sent command with CR at first; another line ending chosen is used and remembered', async () => {
     await openConsole();
     const before = sentText();
@@ -188,6 +206,19 @@ describe('DebugPage', () => {
     await tap('Отправить');
     expect(rows().at(-1)?.text).toBe('OUT: ');
     expect(sentText()).toBe(`${before}w0 m0 s0w0 m0 s0`);
+  });
+
+  it('sends and saves what the field shows when Enter or a button comes at once, before any redraw', async () => {
+    await openConsole();
+    const before = sentText();
+    typeThen(nativeField(), 'o3', pressEnter);
+    typeThen(nativeField(), 'n128', () => button('Отправить').click());
+    typeThen(nativeField(), 'a500 m3', pressEnter);
+    await pass(0);
+    expect(sentText()).toBe(`${before}o3\rn128\ra500 m3\r`);
+    typeThen(nativeField(), 'o7', () => button('Сохранить').click());
+    await pass(0);
+    expect(saved()).toEqual(['o7']);
   });
 
   it('sends without a connection as a journal line only, with no message', async () => {

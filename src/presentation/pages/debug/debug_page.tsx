@@ -11,11 +11,13 @@ import { CommandsBox } from '../../../domain/storage/commands';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
+import { fieldText } from '../../components/field_text';
 import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
 import { LineEndingChoice } from './views/line_ending_choice';
 import { SaveLogButton, saveLog } from './views/save_log_button';
+import { SpeakLastLineButton } from './views/speak_last_line_button';
 import './debug.css';
 
 export const noCommandsText = 'No commands yet';
@@ -45,6 +47,8 @@ function JournalView(props: {
       ref={list}
       className="debug-journal"
       role="log"
+      // Several lines a second would drown speech: the journal is read when asked, by the speak button.
+      aria-live="off"
       onScroll={(event) => {
         following.current = isAtBottom(event.currentTarget);
       }}
@@ -127,10 +131,21 @@ function SavedStrip(props: { readonly state: _DebugPageState }): ReactNode {
   );
 }
 
+/**
+ * The command field. What it shows is what is sent or saved: a key pressed before the redraw that brings
+ * the typed text into the state still takes it.
+ */
 function CommandField(props: { readonly state: _DebugPageState; readonly onSend: () => void }): ReactNode {
   const { state, onSend } = props;
+  const field = useRef<HTMLIonInputElement | null>(null);
+  const taken = () => state.edit(fieldText(field));
+  const sendShown = () => {
+    taken();
+    onSend();
+  };
   return (
     <IonInput
+      ref={field}
       className="debug-field"
       aria-label="Команда"
       type="text"
@@ -142,7 +157,7 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
       value={state.text}
       onIonInput={(event) => state.edit(String(event.detail.value ?? ''))}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onSend();
+        if (event.key === 'Enter') sendShown();
       }}
     >
       <IonButton
@@ -150,11 +165,14 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
         slot="start"
         fill="clear"
         aria-label="Сохранить"
-        onClick={() => state.saveCommand()}
+        onClick={() => {
+          taken();
+          state.saveCommand();
+        }}
       >
         <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton className="debug-send" slot="end" fill="clear" aria-label="Отправить" onClick={onSend}>
+      <IonButton className="debug-send" slot="end" fill="clear" aria-label="Отправить" onClick={sendShown}>
         <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
       </IonButton>
     </IonInput>
@@ -181,7 +199,10 @@ export function DebugPage(): ReactNode {
         title="/debug"
         backClassName="debug-back"
         end={
-          <SaveLogButton onSave={() => void saveLog(registry.get(FileSaverToken), () => state.logText())} />
+          <>
+            <SpeakLastLineButton lastLine={() => state.journal?.at(-1) ?? noCommandsText} />
+            <SaveLogButton onSave={() => void saveLog(registry.get(FileSaverToken), () => state.logText())} />
+          </>
         }
       />
       <JournalView journal={state.journal} times={state.times} />

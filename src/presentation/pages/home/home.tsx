@@ -14,6 +14,8 @@ import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
 import { PageNotices } from '../../notices/screen_notices';
+import { documentTitle } from '../../page_titles';
+import { useStartLanding } from './start_landing';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
@@ -65,8 +67,12 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
       if (homeKey.currentState === state) homeKey.currentState = undefined;
     };
   }, [homeKey, state]);
+  useStartLanding(state);
   const index = state.index;
   const selected = homeTabs[index];
+  useEffect(() => {
+    document.title = documentTitle('/home', index);
+  }, [index]);
   return (
     <PageNotices>
       <TabHolders>

@@ -7,7 +7,7 @@ import type { ConnectionProvider } from './connection_provider';
 /** How a pour ended: the coaster went idle, the sheet was closed first, or the link dropped. */
 export type PourEnd = 'done' | 'stopped' | 'lost';
 
-export const pourEndTexts: Readonly<Record<PourEnd, string>> = Object.freeze({
+const pourEndTexts: Readonly<Record<PourEnd, string>> = Object.freeze({
   done: 'Налив завершён',
   stopped: 'Налив остановлен',
   lost: 'Связь потеряна',

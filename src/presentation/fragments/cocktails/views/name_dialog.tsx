@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { fieldText } from '../../../components/field_text';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { useOverlayLabel } from '../../../components/overlay_label';
@@ -16,8 +17,20 @@ export function NameDialog(props: {
   readonly close: () => void;
 }): ReactNode {
   const [text, setText] = useState('');
+  // The last name handed on; "ОК" and Enter hand on the field's text if a redraw has not caught up yet.
+  const reported = useRef('');
   const input = useFocusOnPresent();
   useOverlayLabel('Введите название');
+
+  const change = (name: string) => {
+    reported.current = name;
+    props.onChanged(name);
+  };
+  const keep = () => {
+    const shown = fieldText(input);
+    if (shown !== reported.current) change(shown);
+    props.close();
+  };
 
   const cancel = () => {
     props.onChanged(props.name);
@@ -39,10 +52,10 @@ export function NameDialog(props: {
         onIonInput={(event) => {
           const next = String(event.detail.value ?? '');
           setText(next);
-          props.onChanged(next);
+          change(next);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') props.close();
+          if (event.key === 'Enter') keep();
         }}
       >
         <div slot="label">
@@ -53,7 +66,7 @@ export function NameDialog(props: {
         <IonButton fill="clear" onClick={cancel}>
           Отмена
         </IonButton>
-        <IonButton fill="clear" onClick={props.close}>
+        <IonButton fill="clear" onClick={keep}>
           ОК
         </IonButton>
       </div>

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../../../core/state/hooks';
 import { reportUncaught } from '../../../../domain/guarded';
+import { fieldText } from '../../../components/field_text';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { ConnectionProviderScope } from '../../../holders';
@@ -64,9 +65,7 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
   const [invalid, setInvalid] = useState(false);
 
   const calibrate = () => {
-    // The field as it is now: Enter may come before the state has caught up with the last keystroke.
-    const typed = input.current?.querySelector('input')?.value ?? text;
-    const mass = acceptedMass(typed);
+    const mass = acceptedMass(fieldText(input));
     if (mass === undefined) {
       setInvalid(true);
       return;

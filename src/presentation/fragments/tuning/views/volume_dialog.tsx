@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { fieldText } from '../../../components/field_text';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { useOverlayLabel } from '../../../components/overlay_label';
@@ -43,7 +44,7 @@ export function VolumeDialog(props: {
   useOverlayLabel('Введите количество');
 
   const apply = () => {
-    const volume = acceptedVolume(text);
+    const volume = acceptedVolume(volumeInputText(fieldText(input)));
     if (volume !== undefined) props.onVolume(volume);
     props.close();
   };

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { csvText, historyCsv, historyFileName } from './history_csv';
+import type { PourRecord } from './pour_record';
+import { pourTotals } from './pour_totals';
+
+const at = (day: number, hour = 17, minute = 45) => new Date(2026, 11, day, hour, minute, 3).getTime();
+
+const screwdriver: PourRecord = {
+  time: at(20),
+  name: 'Отвёртка',
+  parts: [
+    { channel: 1, drink: 'Водка', sent: 50, poured: 48 },
+    { channel: 2, drink: 'Сок', sent: 150, poured: 150 },
+  ],
+  weight: 198.5,
+  ending: 'налито',
+};
+
+describe('the history as CSV', () => {
+  it('has a byte order mark, a header and one row per part, ";" between cells and CRLF between rows', () => {
+    const text = historyCsv([
+      screwdriver,
+      { ...screwdriver, time: at(20, 18), parts: [], ending: 'остановлено' },
+    ]);
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(text.slice(1).split('\r\n')).toEqual([
+      'Дата и время;Название;Канал;Напиток;Отправлено, мл;Налито, мл;Вес, г;Итог',
+      '2026-12-20 17:45:03;Отвёртка;a;Водка;50;48;198,5;налито',
+      '2026-12-20 17:45:03;Отвёртка;b;Сок;150;150;198,5;налито',
+      '2026-12-20 18:45:03;Отвёртка;;;;;198,5;остановлено',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['a plus', '+7 сок', "'+7 сок"],
+    ['a minus', '-1', "'-1"],
+    ['an at', '@SUM(A1)', "'@SUM(A1)"],
+    ['a tab first', '\t=1', "'\t=1"],
+    ['the separator', 'Ром; лёд', '"Ром; лёд"'],
+    ['a line break', 'два\nслова', '"два\nслова"'],
+    ['plain text', 'Отвёртка', 'Отвёртка'],
+  ])('keeps a cell with %s as text', (_case, value, cell) => {
+    expect(csvText(value)).toBe(cell);
+  });
+
+  it('guards drink and recipe names from outside; numbers stay numbers', () => {
+    const text = historyCsv([
+      {
+        ...screwdriver,
+        name: '=cmd',
+        weight: -1.5,
+        parts: [{ channel: 12, drink: '@x', sent: 1, poured: 0 }],
+      },
+    ]);
+    expect(text.split('\r\n')[1]).toBe("2026-12-20 17:45:03;'=cmd;l;'@x;1;0;-1,5;налито");
+  });
+
+  it('is named by the local date', () => {
+    expect(historyFileName(at(5, 0, 1))).toBe('history-2026-12-05.csv');
+  });
+});
+
+describe('pour totals', () => {
+  const now = at(20, 20);
+  const pours: PourRecord[] = [
+    { ...screwdriver, time: at(1) },
+    { ...screwdriver, time: at(15), parts: [{ channel: 3, drink: 'Ром', sent: 500, poured: 500 }] },
+    { ...screwdriver, time: at(19), parts: [{ channel: 1, drink: 'водка ', sent: 20, poured: 20 }] },
+    screwdriver,
+  ];
+
+  it.each([
+    // "водка " and "Водка" are one drink, named as first written in the period.
+    [
+      '7 days',
+      7,
+      3,
+      718,
+      [
+        ['Ром', 500],
+        ['Сок', 150],
+        ['водка', 68],
+      ],
+    ],
+    [
+      '30 days',
+      30,
+      4,
+      916,
+      [
+        ['Ром', 500],
+        ['Сок', 300],
+        ['Водка', 116],
+      ],
+    ],
+    [
+      'all time',
+      undefined,
+      4,
+      916,
+      [
+        ['Ром', 500],
+        ['Сок', 300],
+        ['Водка', 116],
+      ],
+    ],
+  ])('%s: pours, millilitres and the drinks poured most', (_case, days, count, ml, top) => {
+    const totals = pourTotals(pours, now, days);
+    expect(totals.pours).toBe(count);
+    expect(totals.ml).toBe(ml);
+    expect(totals.top.map((drink) => [drink.drink, drink.ml])).toEqual(top);
+  });
+
+  it('of no pours is nothing', () => {
+    expect(pourTotals([], now)).toEqual({ pours: 0, ml: 0, top: [] });
+  });
+});

@@ -1,0 +1,122 @@
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type RouteTable, RouteTableProvider } from '../../../core/navigation';
+import { HistoryFile } from '../../../data/history_file';
+import type { PourRecord } from '../../../domain/model/pour_record';
+import { AppDirectoryToken, registry } from '../../../injection';
+import { fillRegistry } from '../../testing/app_platform';
+import { HistoryPage } from './history_page';
+
+const routes: RouteTable = {
+  open: (name) => (['/home', '/history'].includes(name) ? {} : undefined),
+  addressOf: (name) => (['/home', '/history'].includes(name) ? name : undefined),
+  sameRoute: (a, b) => a === b,
+  rebuild: () => {},
+};
+
+const pour = (time: number, name = 'Отвёртка', ending: PourRecord['ending'] = 'налито'): PourRecord => ({
+  time,
+  name,
+  parts: [
+    { channel: 1, drink: 'Водка', sent: 50, poured: 50 },
+    { channel: 2, drink: 'Сок', sent: 150, poured: 150 },
+  ],
+  weight: 200,
+  ending,
+});
+
+async function plant(records: readonly PourRecord[]): Promise<void> {
+  const file = new HistoryFile(registry.get(AppDirectoryToken));
+  for (const record of records) await file.add(record);
+}
+
+function show(): void {
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/home', '/history']} initialIndex={1}>
+        <RouteTableProvider table={routes}>
+          <HistoryPage />
+        </RouteTableProvider>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+const rows = () => [...document.querySelectorAll('.history-row')];
+
+async function dialog(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const shown = document.querySelector<HTMLElement>(
+      'ion-modal.app-dialog.show-modal:has(.app-dialog__body)',
+    );
+    expect(shown).not.toBeNull();
+    return shown as HTMLElement;
+  });
+}
+
+beforeEach(async () => {
+  await fillRegistry(registry);
+});
+
+describe('HistoryPage', () => {
+  it('says where the pours will be while there are none', async () => {
+    show();
+    expect(await screen.findByText('Здесь появятся ваши наливы')).toBeInTheDocument();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('lists the pours newest first and opens one to its parts', async () => {
+    const now = Date.now();
+    await plant([pour(now - 60_000, 'Свой напиток', 'остановлено'), pour(now)]);
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows()[0].textContent).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Отвёртка · 200\u00a0мл · налито$/);
+    expect(rows()[1].textContent).toContain('Свой напиток · 200\u00a0мл · остановлено');
+    expect(screen.getAllByText('2 налива')).toHaveLength(3);
+    fireEvent.click(rows()[0].querySelector('button') as HTMLElement);
+    const shown = await dialog();
+    expect([...shown.querySelectorAll('.history-parts li')].map((li) => li.textContent)).toEqual([
+      'a · Водка · налито 50 из 50\u00a0мл',
+      'b · Сок · налито 150 из 150\u00a0мл',
+    ]);
+  });
+
+  it('builds only the rows near the viewport of 10,000 pours', async () => {
+    await plant([]);
+    const file = registry.get(AppDirectoryToken);
+    const many = Array.from({ length: 10_000 }, (_, i) => pour(i * 1000));
+    await file.writeText(
+      'history',
+      JSON.stringify({
+        history: many.map((record) => ({
+          ...record,
+          parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
+        })),
+      }),
+    );
+    show();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(60);
+    expect(rows()[0].getAttribute('aria-setsize')).toBe('10000');
+    expect(screen.getAllByText('10 000 наливов').length).toBeGreaterThan(0);
+  });
+
+  it('"Очистить историю" asks first; "Отмена" keeps it, "Удалить" empties it', async () => {
+    await plant([pour(Date.now())]);
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByText('Очистить историю'));
+    let shown = await dialog();
+    expect(shown).toHaveTextContent('Удалить всю историю наливов?');
+    fireEvent.click(within(shown).getByText('Отмена'));
+    await waitFor(() => expect(document.querySelector('ion-modal.app-dialog .app-dialog__body')).toBeNull());
+    expect(rows()).toHaveLength(1);
+    fireEvent.click(screen.getByText('Очистить историю'));
+    shown = await dialog();
+    fireEvent.click(within(shown).getByText('Удалить'));
+    expect(await screen.findByText('Здесь появятся ваши наливы')).toBeInTheDocument();
+    expect(await new HistoryFile(registry.get(AppDirectoryToken)).read()).toEqual([]);
+  });
+});

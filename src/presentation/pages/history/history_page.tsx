@@ -1,0 +1,217 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { historyCsv, historyFileName } from '../../../domain/model/history_csv';
+import type { PourRecord } from '../../../domain/model/pour_record';
+import { pourTotals } from '../../../domain/model/pour_totals';
+import { PourHistory } from '../../../domain/repository/history';
+import { FileSaverToken, registry } from '../../../injection';
+import { BackHeader } from '../../components/back_header';
+import { OverlayTitle } from '../../components/overlay_label';
+import { observeRectOrWindow, windowRect } from '../../components/windowing';
+import { DialogHost, useDialogContext } from '../../dialog_host';
+import { saveFileOrSay } from '../../notices/save_failed';
+import { litresText, partLine, pourLine, poursText, pourTime, topText } from './history_texts';
+import './history.css';
+
+const historyTitle = 'История наливов';
+
+/** Every row has the same height (two lines at most), so rows are never measured: any length lays out once. */
+const rowHeight = 60;
+const overscanRows = 8;
+
+/** The stored pours, oldest first, as the history feed holds them now. */
+function usePours(history: PourHistory): readonly PourRecord[] {
+  const [source] = useState(() => {
+    let latest: readonly PourRecord[] = [];
+    const feed = history.pours;
+    return {
+      subscribe: (onChange: () => void) => {
+        const subscription = feed.subscribe((list) => {
+          latest = list;
+          onChange();
+        });
+        return () => subscription.unsubscribe();
+      },
+      read: () => latest,
+    };
+  });
+  return useSyncExternalStore(source.subscribe, source.read, source.read);
+}
+
+const periods: readonly { readonly label: string; readonly days?: number }[] = [
+  { label: '7 дней', days: 7 },
+  { label: '30 дней', days: 30 },
+  { label: 'Всё время' },
+];
+
+/** The totals of the last week, the last month and all time. */
+function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
+  const now = Date.now();
+  return (
+    <ul className="history-totals" aria-label="Итоги">
+      {periods.map((period) => {
+        const totals = pourTotals(props.pours, now, period.days);
+        return (
+          <li key={period.label} className="history-total">
+            <span className="history-total__period">{period.label}</span>
+            <span className="history-total__count">{poursText(totals.pours)}</span>
+            <span className="history-total__litres">{litresText(totals.ml)}</span>
+            <span className="history-total__top">{topText(totals)}</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** One pour's parts, as its row opens them. */
+function PourDialog(props: { readonly record: PourRecord; readonly close: () => void }): ReactNode {
+  const { record } = props;
+  return (
+    <>
+      <OverlayTitle className="app-dialog__title">{`${pourTime(record.time)} · ${record.name}`}</OverlayTitle>
+      <ul className="history-parts">
+        {record.parts.map((part, index) => (
+          // A pour's parts are in the order sent; a part is its place.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <li key={index}>{partLine(part)}</li>
+        ))}
+      </ul>
+      <p className="history-weight">{`Вес: ${record.weight} г · ${record.ending}`}</p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={props.close}>
+          Закрыть
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+/** The pours newest first; only the rows near the viewport are built. */
+function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
+  const dialogs = useDialogContext();
+  const newestFirst = useMemo(() => [...props.pours].reverse(), [props.pours]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: newestFirst.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows,
+    initialRect: windowRect(),
+    observeElementRect: observeRectOrWindow,
+  });
+  const open = (record: PourRecord) =>
+    dialogs.showDialog((close) => <PourDialog record={record} close={close} />);
+  return (
+    <div className="history-list" ref={setScroller}>
+      <ul
+        className="history-list__window"
+        aria-label={historyTitle}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const record = newestFirst[row.index];
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              className="history-row"
+              aria-setsize={newestFirst.length}
+              aria-posinset={row.index + 1}
+              style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
+            >
+              <button type="button" className="history-row__button" onClick={() => open(record)}>
+                <span className="history-row__text">{pourLine(record)}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** "Очистить историю" asks first. */
+function ClearDialog(props: { readonly onClear: () => void; readonly close: () => void }): ReactNode {
+  return (
+    <>
+      <OverlayTitle className="app-dialog__title">Удалить всю историю наливов?</OverlayTitle>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={props.close}>
+          Отмена
+        </IonButton>
+        <IonButton
+          fill="clear"
+          color="danger"
+          onClick={() => {
+            props.close();
+            props.onClear();
+          }}
+        >
+          Удалить
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
+  const { history } = props;
+  const pours = usePours(history);
+  const dialogs = useDialogContext();
+  const exportCsv = () =>
+    void saveFileOrSay(
+      registry.get(FileSaverToken),
+      { name: historyFileName(Date.now()), type: 'text/csv', content: async () => historyCsv(pours) },
+      'Exporting the pour history failed',
+    );
+  const clear = () =>
+    dialogs.showDialog((close) => (
+      <ClearDialog close={close} onClear={() => void history.clear().catch(() => undefined)} />
+    ));
+  return (
+    <IonContent className="history-page" scrollY={false}>
+      <div className="history-layout">
+        <Totals pours={pours} />
+        <div className="history-actions">
+          <IonButton
+            className="history-export"
+            fill="outline"
+            onClick={exportCsv}
+            disabled={pours.length === 0}
+          >
+            Экспорт CSV
+          </IonButton>
+          <IonButton
+            className="history-clear"
+            fill="outline"
+            color="danger"
+            onClick={clear}
+            disabled={pours.length === 0}
+          >
+            Очистить историю
+          </IonButton>
+        </div>
+        {pours.length === 0 ? (
+          <p className="history-empty">Здесь появятся ваши наливы</p>
+        ) : (
+          <PourList pours={pours} />
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+/** Every pour kept, newest first, with totals, the CSV export and "Очистить историю". */
+export function HistoryPage(): ReactNode {
+  const [history] = useState(() => registry.get(PourHistory));
+  return (
+    <>
+      <BackHeader title={historyTitle} backClassName="history-back" titleClassName="history-title" />
+      <DialogHost>
+        <HistoryBody history={history} />
+      </DialogHost>
+    </>
+  );
+}
