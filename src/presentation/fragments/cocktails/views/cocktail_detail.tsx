@@ -118,10 +118,10 @@ const sectionActions: Record<
   },
 };
 
-export const deletedText = 'Рецепт удалён';
-export const undoLabel = 'Отменить';
+const deletedText = 'Рецепт удалён';
+const undoLabel = 'Отменить';
 /** How long a delete can be undone. */
-export const undoMs = 6000;
+const undoMs = 6000;
 
 /** Says a recipe went, with the way back for a while; a newer delete takes the place of the older. */
 function offerUndo(notices: DetailContext['notices'], undo: () => Promise<void>): void {
