@@ -65,6 +65,11 @@ export class FakeDeviceMethods implements DeviceMethods {
     this.status.next(new DeviceData(fields));
   }
 
+  /** A status line as the device sent it, read as the app reads one. */
+  reportLine(line: string): void {
+    this.status.next(DeviceData.parse(line));
+  }
+
   private send(command: string): Promise<void> {
     this.sent.push(command);
     return Promise.resolve();

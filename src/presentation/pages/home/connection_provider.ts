@@ -51,7 +51,8 @@ export class ConnectionProvider extends ChangeNotifier {
     super();
     this.device = connector.device;
     this.subscription = methods.deviceData.subscribe({
-      next: (record) => this._inputListener(this._inputPrinter(record)),
+      // A line cut short keeps the mode and step held: what it lacks is not news.
+      next: (record) => this._inputListener(this._inputPrinter(record).over(this.deviceData)),
       // Invalid lines are reported and skipped upstream; anything else that ends the stream is still reported.
       error: (error: unknown) => reportUncaught(error),
     });
