@@ -91,7 +91,7 @@ export const badUtf8Line = Uint8Array.of(
 export const noiseBytes = encoder.encode('~#*@');
 
 /** A status line cut by noise before its mode, as in "ves: 12.5; now_percent: 40; mo". */
-export function garbledLine(status: CoasterStatus): string {
+function garbledLine(status: CoasterStatus): string {
   const line = formatStatus(status);
   return `${line.slice(0, line.indexOf('; mode') + '; mo'.length)}\n`;
 }
