@@ -294,6 +294,9 @@ test('10,000 planted pours open and scroll', async ({ page }) => {
   await expect(historyRows(page).filter({ hasText: '· Налив 1 ·' })).toBeVisible();
   expect(await historyRows(page).count()).toBeLessThan(60);
   await shot(page, 'history-10000');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(historyRows(page).first()).toBeVisible();
+  await shot(page, 'history-desktop');
   expect(errors).toEqual([]);
 });
 
