@@ -21,6 +21,7 @@ import { CommandsBox } from './domain/storage/commands';
 import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
 import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
+import type { TextClipboard } from './platform/clipboard/text_clipboard';
 import { type Clock, systemClock } from './platform/clock';
 import type { FileSaver } from './platform/file_saver/file_saver';
 import type { AppDirectory } from './platform/files/app_directory';
@@ -31,6 +32,7 @@ import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
 import { noServiceWorker } from './platform/service_worker/none';
+import type { LinkSharing } from './platform/share/link_sharing';
 import type { UrlOpener } from './platform/url/url_opener';
 import type { ScreenWakeLock } from './platform/wake_lock/screen_wake_lock';
 import type { BackgroundJobs } from './platform/worker/background_jobs';
@@ -54,6 +56,19 @@ export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWork
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
 export const PageLifecycleToken = new Token<PageLifecycle>('PageLifecycle');
 export const ScreenWakeLockToken = new Token<ScreenWakeLock>('ScreenWakeLock');
+export const LinkSharingToken = new Token<LinkSharing>('LinkSharing');
+export const TextClipboardToken = new Token<TextClipboard>('TextClipboard');
+
+/** Where the platform has no share sheet: links are copied instead. */
+const noLinkSharing: LinkSharing = {
+  canShare: () => false,
+  share: () => Promise.reject(new Error('No share sheet on this platform')),
+};
+
+/** Where the platform has no clipboard: every write is refused. */
+const noClipboard: TextClipboard = {
+  writeText: () => Promise.reject(new Error('No clipboard on this platform')),
+};
 export const StartUpToken = new Token<StartUp>('StartUp');
 
 /** Where the platform has no wake lock: every request is refused, and the screen is left to the system. */
@@ -81,6 +96,9 @@ export interface ServicePlatform {
   readonly lifecycle: PageLifecycle;
   /** Keeps the screen on during a pour; none where the platform has no wake lock. */
   readonly wakeLock?: ScreenWakeLock;
+  /** The share sheet and the clipboard, for sharing a recipe's link; none where the platform lacks them. */
+  readonly linkSharing?: LinkSharing;
+  readonly clipboard?: TextClipboard;
   /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
   readonly clock?: Clock;
   /** Hands files (backups, saved logs) to the user. */
@@ -113,6 +131,8 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(StartUpToken, () => platform.startUp ?? StartUp.over());
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
+  target.registerSingleton(LinkSharingToken, () => platform.linkSharing ?? noLinkSharing);
+  target.registerSingleton(TextClipboardToken, () => platform.clipboard ?? noClipboard);
 
   // The local files a read could not read whole, this run (singleton): the user is told once
   target.registerSingleton(UnreadableFiles, () => new UnreadableFiles());

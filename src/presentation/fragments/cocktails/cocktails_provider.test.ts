@@ -294,7 +294,7 @@ describe('CocktailsProvider changes', () => {
 describe('CocktailsProvider when storage fails', () => {
   const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
-  it.each<[string, (provider: CocktailsProvider) => Promise<void>]>([
+  it.each<[string, (provider: CocktailsProvider) => Promise<unknown>]>([
     [
       'renaming a recipe',
       (p) =>
