@@ -59,8 +59,9 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * Helpers installed in the page as `window.bench`. Plain JavaScript text: the page runs it as it is.
- * - `armUntil(condition)`: from the next pointer, key or text input until `condition()` holds and one more
- *   frame has been drawn; `result()` gives the time in ms.
+ * - `armUntil(condition, timeoutMs, fromEventTime)`: from the next pointer, key or text input (its handling,
+ *   or with `fromEventTime` the event's own time stamp) until `condition()` holds and one more frame has been
+ *   drawn; `result()` gives the time in ms, `windowTasks()` the long tasks (over 50 ms) in that window.
  * - `nodes()`: elements in the document, shadow trees included.
  * - `frames()`/`stopFrames()`: counts frames and the long tasks (over 50 ms) between the two calls.
  * - `watchLongTasks()`/`longTasksSeen()`: counts the long tasks between the two calls, asking for no frame.
@@ -69,9 +70,16 @@ const pageHelpers = `
 window.bench = (() => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   let pending;
-  const armUntil = (condition, timeoutMs = 120000) => {
+  let windowTasks = [];
+  const armUntil = (condition, timeoutMs = 120000, fromEventTime = false) => {
     let start;
-    const onStart = () => { if (start === undefined) start = performance.now(); };
+    // The event's own time stamp is when the input arrived, before it waited in the page's input queue.
+    const onStart = (event) => { if (start === undefined) start = fromEventTime ? event.timeStamp : performance.now(); };
+    windowTasks = [];
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) windowTasks.push({ start: entry.startTime, ms: entry.duration });
+    });
+    tasks.observe({ type: 'longtask' });
     const types = ['pointerdown', 'mousedown', 'keydown', 'beforeinput', 'touchstart'];
     for (const type of types) document.addEventListener(type, onStart, { capture: true });
     pending = (async () => {
@@ -83,8 +91,13 @@ window.bench = (() => {
           if (performance.now() > deadline) throw new Error('condition not met in ' + timeoutMs + ' ms');
         }
         await frame();
-        return performance.now() - start;
+        const end = performance.now();
+        // Long tasks are reported a little after they end.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        windowTasks = windowTasks.filter((task) => task.start + task.ms > start && task.start < end).map((task) => task.ms);
+        return end - start;
       } finally {
+        tasks.disconnect();
         for (const type of types) document.removeEventListener(type, onStart, { capture: true });
       }
     })();
@@ -130,7 +143,7 @@ window.bench = (() => {
     watch?.observer.disconnect();
     return watch?.count ?? 0;
   };
-  return { armUntil, result: () => pending, nodes, frames, stopFrames, frame, watchLongTasks, longTasksSeen };
+  return { armUntil, result: () => pending, windowTasks: () => windowTasks, nodes, frames, stopFrames, frame, watchLongTasks, longTasksSeen };
 })();
 `;
 
@@ -143,6 +156,21 @@ export async function timeUntil(page: Page, condition: string, act: () => Promis
   await page.evaluate(`window.bench.armUntil(() => (${condition}))`);
   await act();
   return (await page.evaluate('window.bench.result()')) as number;
+}
+
+/**
+ * Times, in the page, from the input event's own time stamp until `condition` holds and the frame after it
+ * is drawn, with the long tasks in that window.
+ */
+export async function timeFromEvent(
+  page: Page,
+  condition: string,
+  act: () => Promise<void>,
+): Promise<{ ms: number; longTasks: number[] }> {
+  await page.evaluate(`window.bench.armUntil(() => (${condition}), 120000, true)`);
+  await act();
+  const ms = (await page.evaluate('window.bench.result()')) as number;
+  return { ms, longTasks: (await page.evaluate('window.bench.windowTasks()')) as number[] };
 }
 
 /** One event of a Chromium trace, as far as the benchmarks read it. */

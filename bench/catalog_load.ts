@@ -129,16 +129,22 @@ function enclosing(tasks: readonly TraceEvent[], event: TraceEvent): number {
   return -1;
 }
 
-/** One load at `throttle`× CPU slowdown, from the held answer's release to the catalogue held by the app. */
+/**
+ * One load at `throttle`× CPU slowdown: the catalogue section is open and empty while the answer is held;
+ * from its release until the list shows every recipe and the frame after it is drawn.
+ */
 async function load(browser: Browser, appUrl: string, server: CatalogServer, throttle: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const release = server.hold();
   await page.goto(`${appUrl}?device=sim`);
   await server.requested;
-  await page.getByRole('button', { name: 'Пока пропустить' }).waitFor();
+  await page.getByRole('button', { name: 'Пока пропустить' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+  await page.locator('.cocktails-tab', { hasText: 'Коктейли' }).click();
+  await page.locator('.cocktails-tab[aria-selected="true"]', { hasText: 'Коктейли' }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   // Playwright's own page script loads on its first wait: before the trace, so it is not counted.
   await page.waitForFunction(() => true, undefined, { polling: 100 });
   await page.waitForTimeout(settleMs);
@@ -150,10 +156,19 @@ async function load(browser: Browser, appUrl: string, server: CatalogServer, thr
     recipes,
     { polling: 100, timeout: 120_000 },
   );
-  const wall = Date.now() - start;
+  const held = Date.now() - start;
+  await page.waitForFunction(
+    (count) => document.querySelector('.cocktails-list__row')?.getAttribute('aria-setsize') === String(count),
+    recipes,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const drawn = Date.now() - start;
   const { main, worker } = tasksByThread(await browser.stopTracing());
   await context.close();
-  return { wall, main, worker };
+  return { held, drawn, main, worker };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -182,13 +197,19 @@ export async function run(root: string = process.cwd()): Promise<void> {
     );
     console.log(
       '  method: Chromium trace, RunTask events of the page main thread (CrRendererMain) and of the worker, ' +
-        'from the release of the held catalogue answer until the app holds every recipe',
+        'from the release of the held catalogue answer, with the empty catalogue section open, until the list ' +
+        'shows every recipe and the frame after it is drawn',
     );
     console.log(
       '  (4× CPU slows the page main thread only, as Chromium throttles it; the worker runs at full speed)',
     );
     for (const throttle of [1, 4]) {
-      const { wall, main, worker } = await load(browser, `${app.resolvedUrls?.local[0]}`, server, throttle);
+      const { held, drawn, main, worker } = await load(
+        browser,
+        `${app.resolvedUrls?.local[0]}`,
+        server,
+        throttle,
+      );
       const longest = main.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, gcMs: 0, renderMs: 0 });
       const over50 = main.filter((task) => task.ms > 50);
       const sum = (pick: (task: Task) => number) => over50.reduce((total, task) => total + pick(task), 0);
@@ -200,7 +221,7 @@ export async function run(root: string = process.cwd()): Promise<void> {
             : ''),
       );
       console.log(
-        `    worker longest task ${ms(Math.max(0, ...worker))}; release to all recipes held ${wall} ms`,
+        `    worker longest task ${ms(Math.max(0, ...worker))}; release to all recipes held ${held} ms, to the list drawn ${drawn} ms`,
       );
     }
   } finally {

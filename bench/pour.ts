@@ -11,9 +11,10 @@ import { installHelpers, launchChromium, phoneContext, servedBuild, toHome } fro
 
 /**
  * A status line is about 60 bytes and a byte takes 10 bits on the wire: 9600 baud carries about 16 lines a
- * second, 115200 baud about 190. The stream runs at the higher figure.
+ * second, 115200 baud about 190. The stream runs at both.
  */
-const linesPerSecond = 190;
+const fastLines = 190;
+const slowLines = 16;
 /** How often the fake link hands over what has arrived: several lines a chunk, as a real link does. */
 const chunkEveryMs = 20;
 const windowMs = 3000;
@@ -66,7 +67,7 @@ onmessage = (event) => {
 `;
 
 /** A granted Bluetooth serial port in place of the browser's Web Serial, fed by the worker. */
-const fakeSerial = (workerUrl: string) => `
+const fakeSerial = (workerUrl: string, linesPerSecond: number) => `
 (() => {
   const uuid = '00001101-0000-1000-8000-00805f9b34fb';
   const worker = new Worker(${JSON.stringify(workerUrl)});
@@ -116,21 +117,30 @@ const quietConsole = `
 const linesSoFar = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchLink.lines());
 
 /** A phone context whose Web Serial is the fake link. */
-async function linkContext(browser: Browser, url: string, quiet: boolean): Promise<BrowserContext> {
+async function linkContext(
+  browser: Browser,
+  url: string,
+  quiet: boolean,
+  linesPerSecond: number,
+): Promise<BrowserContext> {
   const context = await phoneContext(browser);
   if (quiet) await context.addInitScript({ content: quietConsole });
   const workerUrl = new URL('bench-link-worker.js', url).href;
   await context.route(workerUrl, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: workerSource }),
   );
-  await context.addInitScript({ content: fakeSerial(workerUrl) });
+  await context.addInitScript({ content: fakeSerial(workerUrl, linesPerSecond) });
   await installHelpers(context);
   return context;
 }
 
 /** The fake link's stream read by a bare loop in the page, with nothing done with the bytes: the link's own cost. */
-async function bareLink(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await linkContext(browser, url, true);
+async function bareLink(
+  browser: Browser,
+  url: string,
+  linesPerSecond: number,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await linkContext(browser, url, true, linesPerSecond);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await step('open the page with the fake link', () => page.goto(url));
@@ -154,9 +164,10 @@ async function bareLink(browser: Browser, url: string): Promise<{ page: Page; cd
 async function openPourSheet(
   browser: Browser,
   url: string,
-  quiet = false,
+  quiet: boolean,
+  linesPerSecond: number,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await linkContext(browser, url, quiet);
+  const context = await linkContext(browser, url, quiet, linesPerSecond);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await step('open the app on the fake link', () => page.goto(url));
@@ -233,11 +244,14 @@ async function windows(page: Page, cdp: CDPSession, throttle: number): Promise<S
   return result;
 }
 
-const throttles = [1, 4] as const;
-
 /** What reading the fake link costs the page by itself, at each throttling: the base the app's share is taken from. */
-async function linkAlone(browser: Browser, url: string): Promise<Map<number, Sample[]>> {
-  const { page, cdp } = await bareLink(browser, url);
+async function linkAlone(
+  browser: Browser,
+  url: string,
+  linesPerSecond: number,
+  throttles: readonly number[],
+): Promise<Map<number, Sample[]>> {
+  const { page, cdp } = await bareLink(browser, url, linesPerSecond);
   try {
     const byThrottle = new Map<number, Sample[]>();
     for (const throttle of throttles)
@@ -249,6 +263,7 @@ async function linkAlone(browser: Browser, url: string): Promise<Map<number, Sam
 }
 
 function streamLines(
+  linesPerSecond: number,
   throttle: number,
   consoleKind: string,
   app: readonly Sample[],
@@ -261,8 +276,12 @@ function streamLines(
   ];
   if (link) {
     const base = new Runs(link.map((w) => w.share)).median;
+    const ratios = base > 0 ? app.map((w) => w.share / base) : [];
     lines.push(
-      `${label} the app's own share (the busy share less the link alone's median, ${base.toFixed(1)} %): ${new Runs(app.map((w) => w.share - base)).format('%')}`,
+      `${label} the app's own share (the busy share less the link alone's median, ${base.toFixed(1)} %): ${new Runs(app.map((w) => w.share - base)).format('%')}` +
+        (ratios.length
+          ? `; busy share as a ratio to the link alone's: ${new Runs(ratios).format('×', 2)}`
+          : ''),
     );
   }
   return lines;
@@ -272,9 +291,11 @@ async function statusStream(
   browser: Browser,
   url: string,
   quiet: boolean,
+  linesPerSecond: number,
+  throttles: readonly number[],
   link?: Map<number, Sample[]>,
 ): Promise<string[]> {
-  const { page, cdp } = await openPourSheet(browser, url, quiet);
+  const { page, cdp } = await openPourSheet(browser, url, quiet, linesPerSecond);
   const consoleKind = quiet
     ? 'console lines counted in the page'
     : 'console lines forwarded to the test driver';
@@ -282,7 +303,7 @@ async function statusStream(
     const lines: string[] = [];
     for (const throttle of throttles) {
       const app = await step(`stream at ${throttle}×`, () => windows(page, cdp, throttle));
-      lines.push(...streamLines(throttle, consoleKind, app, link?.get(throttle)));
+      lines.push(...streamLines(linesPerSecond, throttle, consoleKind, app, link?.get(throttle)));
     }
     return lines;
   } finally {
@@ -297,7 +318,7 @@ async function restingShare(browser: Browser, url: string): Promise<string[]> {
   await cdp.send('Performance.enable');
   try {
     const lines: string[] = [];
-    for (const throttle of throttles) {
+    for (const throttle of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const shares: number[] = [];
       for (let round = 0; round < defaultRounds; round++) {
@@ -370,7 +391,7 @@ async function sliderToWire(browser: Browser, url: string): Promise<string[]> {
   ];
 }
 
-function linkAloneLines(link: Map<number, Sample[]>): string[] {
+function linkAloneLines(link: Map<number, Sample[]>, linesPerSecond: number): string[] {
   return [...link].map(
     ([throttle, runs]) =>
       `the fake link alone, its stream read by a bare loop at ${linesPerSecond} lines/s, CPU ${throttle}× slower: main thread busy ${new Runs(runs.map((w) => w.share)).format('%')}`,
@@ -383,15 +404,19 @@ export const pourBenchmark: Benchmark = {
     const { url } = await servedBuild();
     const browser = await launchChromium();
     try {
-      const link = await linkAlone(browser, url);
+      const fast = await linkAlone(browser, url, fastLines, [1, 4]);
+      const slow = await linkAlone(browser, url, slowLines, [4]);
       return [
         ...(await step('page at rest', () => restingShare(browser, url))),
-        ...linkAloneLines(link),
-        ...(await statusStream(browser, url, false)),
-        ...(await statusStream(browser, url, true, link)),
+        ...linkAloneLines(fast, fastLines),
+        ...linkAloneLines(slow, slowLines),
+        ...(await statusStream(browser, url, false, fastLines, [1, 4])),
+        ...(await statusStream(browser, url, true, fastLines, [1, 4], fast)),
+        ...(await statusStream(browser, url, true, slowLines, [4], slow)),
         "  (busy share: the browser's own sum of main-thread task durations (TaskDuration), read without tracing;",
         "   the coaster's side runs in a worker, and its stream comes over as a serial port's does, natively;",
-        "   the app's own share leaves out what reading that stream costs the page by itself)",
+        "   the app's own share leaves out what reading that stream costs the page by itself, measured first in",
+        "   a page of its own; the ratio is the app's busy share over that page's median, windows of 3 s)",
         ...(await step('slider to wire', () => sliderToWire(browser, url))),
       ];
     } finally {

@@ -10,7 +10,7 @@ import { serialBenchmark } from './serial';
 import { startupBenchmark } from './startup';
 import { startupTraceBenchmark } from './startup_trace';
 import { run as runStatusPipeline } from './status_pipeline';
-import { pickerBenchmark, uiBenchmark } from './ui';
+import { firstShowBenchmark, pickerBenchmark, uiBenchmark } from './ui';
 
 /** A benchmark that prints its own lines as it goes. */
 function printing(name: string, run: () => void | Promise<void>): Benchmark {
@@ -34,6 +34,7 @@ const benchmarks: readonly Benchmark[] = [
   uiBenchmark,
   pickerBenchmark,
   printing('catalogue load in the browser', async () => (await import('./catalog_load')).run()),
+  firstShowBenchmark,
   startupTraceBenchmark,
   startupBenchmark,
   importMergeBenchmark,

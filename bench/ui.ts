@@ -5,7 +5,15 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { ApiCocktailJson } from '../src/data/model/cocktail';
 import { generateCatalogText, generateRecipes } from '../src/testing/catalog_generator';
 import { type Benchmark, defaultRounds, Runs, repeat, step } from './benchmark';
-import { installHelpers, launchChromium, phoneContext, servedBuild, timeUntil, toHome } from './browser';
+import {
+  installHelpers,
+  launchChromium,
+  phoneContext,
+  servedBuild,
+  timeFromEvent,
+  timeUntil,
+  toHome,
+} from './browser';
 
 const sizes = [500, 5000, 50_000];
 /** The page-side count of the list, as its rows announce it; 0 for an empty list. */
@@ -132,6 +140,71 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
   } finally {
     await context.close();
   }
+}
+
+/** How long the page is left after the catalogue arrived before the tab is opened, as a user takes. */
+const settleMs = 2000;
+const firstShowSize = 50_000;
+
+/**
+ * The first show of the catalogue section in a fresh page: the tab opened (on "Мои рецепты"), then
+ * "Коктейли" tapped at `throttle`× CPU, timed from the tap's own time stamp to the frame after the list is
+ * drawn, with the long tasks in that window.
+ */
+async function firstShow(
+  browser: Browser,
+  url: string,
+  throttle: number,
+): Promise<{ ms: number; longTasks: number[] }> {
+  const context = await phoneContext(browser);
+  await installHelpers(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await routeCatalogue(page, generateCatalogText(firstShowSize));
+    await toHome(page, url);
+    await step('wait for the catalogue', () =>
+      page.waitForFunction(
+        (count) =>
+          (
+            window as unknown as { appDiagnostics: { catalogueSize(): number } }
+          ).appDiagnostics.catalogueSize() === count,
+        firstShowSize,
+        { polling: 100, timeout: 120_000 },
+      ),
+    );
+    await page.waitForTimeout(settleMs);
+    await step('open the cocktails tab', async () => {
+      await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+      await sectionTab(page, 'Мои рецепты').waitFor();
+    });
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return await step('show the catalogue section the first time', () =>
+      timeFromEvent(page, `${listCount} === '${firstShowSize}'`, () => sectionTab(page, 'Коктейли').click()),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstShows(browser: Browser, url: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const throttle of [1, 4]) {
+    const runs: { ms: number; longTasks: number[] }[] = [];
+    for (let round = 0; round < 3; round++) runs.push(await firstShow(browser, url, throttle));
+    const longest = runs.map((run) => Math.max(0, ...run.longTasks));
+    lines.push(
+      `cocktails tab, ${firstShowSize.toLocaleString('en')} recipes, first show of "Коктейли" after opening the tab, CPU ${throttle}× slower: ` +
+        `${new Runs(runs.map((run) => run.ms)).format('ms')}; tasks over 50 ms in that window ${new Runs(runs.map((run) => run.longTasks.length)).format('', 0)}, ` +
+        `longest ${new Runs(longest).format('ms', 0)}`,
+    );
+  }
+  lines.push(
+    `  (method: a fresh page each run; the catalogue held, then ${settleMs / 1000} s left, then the tab opened; from the tap's ` +
+      "own event time stamp to the frame after the list shows its count; long tasks by the page's own observer)",
+  );
+  return lines;
 }
 
 /** A catalogue whose recipes use `count` distinct drink names between them. */
@@ -288,6 +361,19 @@ export const uiBenchmark: Benchmark = {
       await browser.close();
     }
     return lines;
+  },
+};
+
+export const firstShowBenchmark: Benchmark = {
+  name: 'catalogue first show in Chromium',
+  async run() {
+    const { url } = await servedBuild();
+    const browser = await launchChromium();
+    try {
+      return await firstShows(browser, url);
+    } finally {
+      await browser.close();
+    }
   },
 };
 

@@ -26,6 +26,7 @@ import { type Clock, systemClock } from './platform/clock';
 import type { FileSaver } from './platform/file_saver/file_saver';
 import type { AppDirectory } from './platform/files/app_directory';
 import type { HttpClient } from './platform/http/http_client';
+import type { IdleScheduler } from './platform/idle/idle_scheduler';
 import type { KvBox } from './platform/kv/key_value_store';
 import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
 import type { MotionPreference } from './platform/motion/motion_preference';
@@ -105,6 +106,8 @@ export interface ServicePlatform {
   readonly fileSaver: FileSaver;
   /** Base address of the catalogue server, without a trailing slash. */
   readonly catalogBaseUrl: string;
+  /** The main thread's idle periods, where long work is done a little at a time; without it, at once. */
+  readonly idle?: IdleScheduler;
   /** The moments of start-up that deferred work waits for; without it, start-up counts as over. */
   readonly startUp?: StartUp;
   /** The app's service worker; none where no worker runs (the dev server, tests). */
@@ -207,7 +210,13 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   // 17. CocktailsProvider (factory), with the settings box for the bottles on the coaster
   target.registerFactory(
     CocktailsProvider,
-    () => new CocktailsProvider(target.get(CocktailsRepository), target.get(SettingsBox)),
+    () =>
+      new CocktailsProvider(
+        target.get(CocktailsRepository),
+        target.get(SettingsBox),
+        undefined,
+        platform.idle,
+      ),
   );
   // The pour history (singleton): one feed for the page and the pours that add to it
   target.registerSingleton(PourHistory, () => new PourHistory(new HistoryFile(platform.appDirectory)));

@@ -19,10 +19,12 @@ import {
   ScanCubitScope,
 } from '../presentation/holders';
 import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
+import { documentTitle } from '../presentation/page_titles';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
+import { focusPageOnChange } from '../presentation/route_focus';
 import { trackShownConnection } from './diagnostics';
 import { HomeKey } from './home_key';
 import { type RouteTable, RouteTableProvider } from './navigation';
@@ -243,6 +245,20 @@ function LastMatched(props: { last: { current: string } }): null {
   return null;
 }
 
+/** Names the shown route in the document title, and gives its page the focus after each change of page. */
+function WhereYouAre(props: { outlet: { current: HTMLElement | null } }): null {
+  const { pathname } = useLocation();
+  const { outlet } = props;
+  useEffect(() => {
+    if (rowOf(pathname)) document.title = documentTitle(pathname, _homeKey.currentState?.index);
+  }, [pathname]);
+  useEffect(() => {
+    const element = outlet.current;
+    return element ? focusPageOnChange(element) : undefined;
+  }, [outlet]);
+  return null;
+}
+
 /**
  * An address no route matches (typed in by hand) leaves the app where it was: back to the entry before it,
  * which the router handles as an ordinary back step.
@@ -265,11 +281,13 @@ export function AppRouterOutlet(props: { readonly children?: ReactNode }): React
   const table = useRef<RouteTable | null>(null);
   table.current ??= makeTable(generations.current);
   const last = useRef(initialRoute);
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
   return (
     <OverlayStackProvider>
       <RouteTableProvider table={table.current}>
         <LastMatched last={last} />
-        <IonRouterOutlet>
+        <WhereYouAre outlet={outlet} />
+        <IonRouterOutlet ref={outlet}>
           {routeTable.map((row) => (
             <Route
               key={row.name}

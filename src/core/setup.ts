@@ -199,8 +199,10 @@ export function createPlatform(
   crashReporter: CrashReporter,
 ): AppPlatform {
   const handlers = storeErrorHandlers();
-  const startUp = new StartUp(new BrowserIdleScheduler(host), systemClock);
+  const idle = new BrowserIdleScheduler(host);
+  const startUp = new StartUp(idle, systemClock);
   const common = {
+    idle,
     startUp,
     tabChannel:
       typeof host.BroadcastChannel === 'function' ? new BroadcastTabChannel(tabChannelName) : undefined,

@@ -16,8 +16,6 @@ import { usePourGuards } from './pages/home/pour_guards';
 import { pourSheet } from './pages/home/pour_sheet_state';
 import './long_names.css';
 
-const appTitle = 'Подставка для коктейлей';
-
 let ionicReady = false;
 
 /** Ionic's React binding, set up once before its first component renders. */
@@ -50,14 +48,13 @@ function useUnreadableFilesNotice(): void {
 }
 
 /**
- * The app: its title, the theme the theme provider selects, and the routes. The route lives after the "#",
+ * The app: the theme the theme provider selects, and the routes. The route lives after the "#",
  * so the page's own address (with its demo parameters) and relative asset paths stay as they were opened.
  */
 export function MyApp(): ReactNode {
   const theme = useResolvedTheme(useThemeProvider());
   useState(() => startAtInitialRoute());
   useEffect(() => {
-    document.title = appTitle;
     // Which build this tab runs: another tab may already run a newer one.
     document.documentElement.dataset.build = __APP_BUILD__;
   }, []);

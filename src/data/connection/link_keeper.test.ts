@@ -95,6 +95,43 @@ describe('LinkKeeper', () => {
     expect(connector.device?.equals(coaster)).toBe(true);
   });
 
+  it('switched on while the link is down, starts the attempts at once; switched off, ends them', async () => {
+    const setting = { autoConnect: false, query: 'away=60000' };
+    const { keeper, seen, walkAway, attempts } = await world(setting);
+    await walkAway();
+    expect(keeper.health).toMatchObject({ kind: 'lost', attempt: 'none' });
+    setting.autoConnect = true;
+    keeper.autoConnectChanged();
+    expect(keeper.health).toMatchObject({ kind: 'lost', attempt: 'trying' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(attempts()).toBe(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const made = attempts();
+    expect(made).toBeGreaterThan(2);
+    setting.autoConnect = false;
+    keeper.autoConnectChanged();
+    expect(keeper.health).toMatchObject({ kind: 'lost', attempt: 'none' });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(attempts()).toBe(made);
+    expect(kinds(seen)).toEqual(['healthy', 'lost:none', 'lost:trying', 'lost:none']);
+  });
+
+  it('a change of the setting means nothing while the link stands, or to an attempt the user asked for', async () => {
+    const setting = { autoConnect: false, query: 'away=60000' };
+    const { keeper, seen, walkAway, attempts } = await world(setting);
+    setting.autoConnect = true;
+    keeper.autoConnectChanged();
+    expect(keeper.health.kind).toBe('healthy');
+    setting.autoConnect = false;
+    await walkAway();
+    keeper.connectNow();
+    setting.autoConnect = true;
+    keeper.autoConnectChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(attempts()).toBe(1);
+    expect(kinds(seen)).toEqual(['healthy', 'lost:none', 'lost:trying', 'lost:failed']);
+  });
+
   it('says a failed attempt failed, and tries again when asked', async () => {
     const { keeper, walkAway, attempts } = await world({ autoConnect: false, query: 'away=20000' });
     await walkAway();
@@ -127,6 +164,18 @@ describe('LinkKeeper', () => {
     expect(attempts()).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(keeper.health.kind).toBe('restored');
+  });
+
+  it('ignores the late outcome of an attempt the user asked for, once the user has disconnected', async () => {
+    const { keeper, seen, walkAway, attempts } = await world({ autoConnect: false, query: 'away=500' });
+    await walkAway();
+    await vi.advanceTimersByTimeAsync(1000);
+    keeper.connectNow();
+    expect(attempts()).toBe(1);
+    keeper.end();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(keeper.health).toEqual({ kind: 'healthy' });
+    expect(kinds(seen)).toEqual(['healthy', 'lost:none', 'lost:trying', 'healthy']);
   });
 
   it.each([

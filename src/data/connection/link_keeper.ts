@@ -52,11 +52,36 @@ export class LinkKeeper {
 
   /** The link to `device` dropped without the app asking. */
   lost(device: UiDevice): void {
-    const generation = this.restart();
+    this.restart();
     if (!this.options.autoConnect()) {
       this.state.next({ kind: 'lost', device, attempt: 'none' });
       return;
     }
+    this.reconnectOnSchedule(device);
+  }
+
+  /**
+   * The user switched automatic connection on or off. On while the link is down, the attempts start at
+   * once; off, the attempts under way end and the user is offered one attempt of their own again.
+   */
+  autoConnectChanged(): void {
+    const health = this.state.value;
+    if (health.kind !== 'lost') return;
+    if (this.options.autoConnect()) {
+      // An attempt already under way is left to finish as it was asked for.
+      if (health.attempt !== 'trying') {
+        this.restart();
+        this.reconnectOnSchedule(health.device);
+      }
+    } else if (this.schedule) {
+      this.restart();
+      Logger.log(`Stopped reconnecting to ${health.device.address}`);
+      this.state.next({ kind: 'lost', device: health.device, attempt: 'none' });
+    }
+  }
+
+  private reconnectOnSchedule(device: UiDevice): void {
+    const generation = this.generation;
     Logger.log(`Reconnecting to ${device.address}`);
     this.state.next({ kind: 'lost', device, attempt: 'trying' });
     this.schedule = new ReconnectSchedule(

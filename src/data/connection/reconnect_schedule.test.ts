@@ -100,6 +100,43 @@ describe('ReconnectSchedule', () => {
     expect(ended).toEqual(['connected']);
   });
 
+  it('gives up when the ten minutes end during an attempt that then fails, and tries no more', async () => {
+    const { schedule, ended, started } = harness(45_000);
+    schedule.start();
+    await advance(reconnectForMs + 500);
+    // The attempt that began at 556 s runs until 601 s: the end waits for it.
+    expect(ended).toEqual([]);
+    await advance(601_000 - Date.now());
+    expect(ended).toEqual(['gaveUp']);
+    const tried = started.length;
+    await advance(10 * 60_000);
+    expect(started).toHaveLength(tried);
+    expect(schedule.running).toBe(false);
+  });
+
+  it('hidden while an attempt runs: when it fails, nothing more is tried until the page is shown', async () => {
+    const { schedule, started } = harness(500);
+    schedule.start();
+    await advance(100);
+    schedule.pause();
+    await advance(60_000);
+    expect(started).toEqual([0]);
+    schedule.resume();
+    expect(started).toEqual([0, 60_100]);
+  });
+
+  it('hidden and shown again while an attempt runs: still one attempt at a time, the next after its wait', async () => {
+    const { schedule, started, maxRunning } = harness(5000);
+    schedule.start();
+    await advance(1000);
+    schedule.pause();
+    schedule.resume();
+    await advance(20_000);
+    expect(maxRunning()).toBe(1);
+    // The running attempt counts as the one at once; the waits start over after it.
+    expect(started.slice(0, 3)).toEqual([0, 6000, 13_000]);
+  });
+
   it('pauses while the page is hidden and starts over, at once, when it is shown', async () => {
     const { schedule, started } = harness(500);
     schedule.start();

@@ -7,6 +7,9 @@ type ConsoleLike = Pick<Console, 'debug' | 'info' | 'error'>;
 export class ConsoleCrashReporter implements CrashReporter {
   private readonly breadcrumbLog = new BreadcrumbLog();
   private collecting = false;
+  /** The breadcrumb last written to the console, and how often it came again since. */
+  private lastEcho: string | undefined;
+  private repeats = 0;
 
   constructor(private readonly output: ConsoleLike = console) {}
 
@@ -25,12 +28,30 @@ export class ConsoleCrashReporter implements CrashReporter {
     this.collecting = enabled;
   }
 
+  /**
+   * Every breadcrumb is kept; the console shows a run of equal ones once, then their count when another
+   * comes (every status record leaves the same breadcrumb, many a second).
+   */
   log(message: string): void {
     this.breadcrumbLog.add(message);
+    if (message === this.lastEcho) {
+      this.repeats++;
+      return;
+    }
+    this.sayRepeats();
+    this.lastEcho = message;
     this.output.debug(message);
   }
 
+  private sayRepeats(): void {
+    if (this.repeats > 0)
+      this.output.debug(`(the breadcrumb above, ${this.repeats} more time${this.repeats === 1 ? '' : 's'})`);
+    this.repeats = 0;
+  }
+
   recordError(error: unknown, stack?: string, options: { fatal?: boolean } = {}): void {
+    this.sayRepeats();
+    this.lastEcho = undefined;
     const kind = options.fatal ? 'Fatal error' : 'Non-fatal error';
     const collection = this.collecting ? '' : ' (collection is off)';
     this.output.error(`${kind}${collection}:`, error, {

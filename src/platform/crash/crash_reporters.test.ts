@@ -78,6 +78,31 @@ describe('ConsoleCrashReporter', () => {
     expect(errors[1].args[0]).toMatch(/^Fatal error/);
   });
 
+  it('keeps every breadcrumb but writes a run of equal ones once, then their count', () => {
+    const output = new RecordingConsole();
+    const reporter = new ConsoleCrashReporter(output);
+    for (const crumb of ['DeviceData', 'DeviceData', 'DeviceData', 'Command', 'DeviceData'])
+      reporter.log(crumb);
+    reporter.log('DeviceData');
+    reporter.recordError(new Error('x'), 'stack');
+
+    expect(reporter.breadcrumbs).toEqual([
+      'DeviceData',
+      'DeviceData',
+      'DeviceData',
+      'Command',
+      'DeviceData',
+      'DeviceData',
+    ]);
+    expect(output.lines.filter(({ level }) => level === 'debug').map(({ args }) => args[0])).toEqual([
+      'DeviceData',
+      '(the breadcrumb above, 2 more times)',
+      'Command',
+      'DeviceData',
+      '(the breadcrumb above, 1 more time)',
+    ]);
+  });
+
   it('never prints the API key', async () => {
     const output = new RecordingConsole();
     const reporter = new ConsoleCrashReporter(output);

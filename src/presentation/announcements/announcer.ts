@@ -12,6 +12,8 @@ export const announceGapMs = 2000;
 export class Announcer extends ChangeNotifier {
   /** The text in the live region now; a change is what a screen reader reads out. */
   text = '';
+  /** Counts what was said, so the same text said again is a new node, which a reader reads again. */
+  count = 0;
   private lastAt = Number.NEGATIVE_INFINITY;
   private waiting: { readonly text: string; readonly keep: boolean } | undefined;
   private timer: TimerHandle | undefined;
@@ -51,6 +53,7 @@ export class Announcer extends ChangeNotifier {
 
   private show(text: string): void {
     this.lastAt = this.clock.now();
+    this.count += 1;
     this.text = text;
     this.notifyListeners();
   }

@@ -12,7 +12,7 @@ export function LiveRegion(props: { readonly source?: Announcer }): ReactNode {
   useListenable(source);
   return (
     <div className="live-region" aria-live="polite" aria-atomic="true">
-      {source.text}
+      <span key={source.count}>{source.text}</span>
     </div>
   );
 }

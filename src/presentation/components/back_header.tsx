@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../core/navigation';
+import './components.css';
 
 /** The header of a page pushed over home: "Назад" back to it, the title, and the page's own buttons at the end. */
 export function BackHeader(props: {
@@ -20,7 +21,9 @@ export function BackHeader(props: {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className={props.titleClassName}>{props.title}</IonTitle>
+        <IonTitle className={props.titleClassName}>
+          <h1 className="back-header__title">{props.title}</h1>
+        </IonTitle>
         {props.end && <IonButtons slot="end">{props.end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, type Observable, skip } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, type Observable, skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataSource } from '../../../data/data_source';
 import { LocalCocktails } from '../../../data/local_cocktails';
@@ -9,9 +9,38 @@ import { bottleNames } from '../../../domain/model/testing/recipes';
 import { type CocktailList, CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryAppDirectory } from '../../../platform/files/memory';
+import type { IdleScheduler } from '../../../platform/idle/idle_scheduler';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import { FakeCatalogServer } from '../../../testing/catalog_server';
 import { CocktailsProvider, CocktailsSection } from './cocktails_provider';
+
+/** Idle periods that come when the test gives them. */
+class GivenIdle implements IdleScheduler {
+  private readonly waiting: (() => void)[] = [];
+
+  get asked(): number {
+    return this.waiting.length;
+  }
+
+  afterPaint(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  idle(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Gives idle periods until nobody asks for one; how many were given. */
+  async giveAll(): Promise<number> {
+    let given = 0;
+    while (this.waiting.length > 0) {
+      for (const resolve of this.waiting.splice(0)) resolve();
+      given += 1;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return given;
+  }
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -55,7 +84,13 @@ interface Lists {
 }
 
 /** A provider over a real repository whose three sources hold the given recipes, once they are loaded. */
-async function open({ catalogue = [], user = [], favorite = [], settings }: Lists = {}) {
+async function open({
+  catalogue = [],
+  user = [],
+  favorite = [],
+  settings,
+  idle,
+}: Lists & { idle?: IdleScheduler } = {}) {
   const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
     kind: 'json',
     body: { data: catalogue },
@@ -78,9 +113,14 @@ async function open({ catalogue = [], user = [], favorite = [], settings }: List
     ),
   );
   let failures = 0;
-  const provider = new CocktailsProvider(repository, settings, () => {
-    failures += 1;
-  });
+  const provider = new CocktailsProvider(
+    repository,
+    settings,
+    () => {
+      failures += 1;
+    },
+    idle,
+  );
   let notified = 0;
   provider.addListener(() => {
     notified += 1;
@@ -91,6 +131,74 @@ async function open({ catalogue = [], user = [], favorite = [], settings }: List
 const names = (list: readonly UiCocktail[]) => list.map((c) => c.name);
 const storedNames = (dir: CountingDirectory) =>
   (JSON.parse(dir.textOf('cocktails') ?? '').cocktails as ApiCocktailJson[]).map((r) => r.name);
+
+describe('CocktailsProvider sorting in idle time', () => {
+  const many = (count: number, prefix: string) =>
+    Array.from({ length: count }, (_, i) => api(i + 1, `${prefix} ${(i * 7919) % count}`));
+  const sortedNames = (list: readonly ApiCocktailJson[]) => list.map((r) => r.name).sort();
+
+  it('sorts a list that arrives over idle periods, and searches it as one sorted at once would', async () => {
+    const idle = new GivenIdle();
+    const catalogue = many(10_000, 'Рецепт');
+    const { provider } = await open({ catalogue, idle });
+    expect(await idle.giveAll()).toBeGreaterThan(0);
+    provider.tabIndex = CocktailsSection.catalogue;
+    expect(names(provider.seeCocktails)).toEqual(sortedNames(catalogue));
+  });
+
+  it('sorts a short list at once and a long one in idle time, each searched as it stands', async () => {
+    const idle = new GivenIdle();
+    const { provider, repository } = await open({ catalogue: many(5000, 'Старый'), idle });
+    provider.tabIndex = CocktailsSection.user;
+    expect(provider.seeCocktails).toEqual([]);
+    const republished = until(repository.localFeed, 1);
+    await repository.saveCocktail(new UiCocktail({ ...UiCocktail.custom(), id: 1, name: 'Свой' }));
+    await republished;
+    expect(names(provider.userCocktails)).toEqual(['Свой']);
+    expect(names(provider.cocktails)).toEqual([]);
+    await idle.giveAll();
+    expect(names(provider.cocktails)).toHaveLength(5000);
+    expect(names(provider.userCocktails)).toEqual(['Свой']);
+  });
+
+  it('keeps showing the list before while a long one is sorted, then tells its listeners', async () => {
+    const idle = new GivenIdle();
+    const toUi = (list: ApiCocktailJson[]) =>
+      list.map((r) => new UiCocktail({ ...UiCocktail.custom(), id: r.id, name: r.name }));
+    const catalogueFeed = new BehaviorSubject<CocktailList>(toUi(many(3000, 'Старый')));
+    // Only the feeds: what the provider reads of the repository while nothing is stored.
+    const repository = {
+      cocktailsFeed: catalogueFeed,
+      localFeed: new BehaviorSubject<CocktailList>([]),
+      favoriteFeed: new BehaviorSubject<CocktailList>([]),
+    } as unknown as CocktailsRepository;
+    const provider = new CocktailsProvider(repository, undefined, () => {}, idle);
+    let heard = 0;
+    provider.addListener(() => {
+      heard += 1;
+    });
+    await idle.giveAll();
+    provider.tabIndex = CocktailsSection.catalogue;
+    const before = names(provider.seeCocktails);
+    expect(before).toHaveLength(3000);
+    const fresh = many(6000, 'Новый');
+    catalogueFeed.next(toUi(fresh));
+    expect(names(provider.seeCocktails)).toEqual(before);
+    const heardBefore = heard;
+    await idle.giveAll();
+    expect(heard).toBeGreaterThan(heardBefore);
+    expect(names(provider.seeCocktails)).toEqual(sortedNames(fresh));
+    provider.dispose();
+  });
+
+  it('asks for no idle period once disposed', async () => {
+    const idle = new GivenIdle();
+    const { provider } = await open({ catalogue: many(5000, 'Рецепт'), idle });
+    provider.dispose();
+    await idle.giveAll();
+    expect(idle.asked).toBe(0);
+  });
+});
 
 describe('CocktailsProvider search and sort', () => {
   const catalogue = [

@@ -6,8 +6,10 @@ import type { UiCocktail } from '../../../domain/model/cocktail';
 import { distinctDrinkNames } from '../../../domain/model/drink_names';
 import type { RecipeEdit } from '../../../domain/model/recipe_edit';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
+import { mapInSteps, SteppedWork, type Steps, sortInSteps } from '../../../domain/stepwise';
 import type { SettingsBox } from '../../../domain/storage/settings';
 import { foldCase } from '../../../domain/string_utils';
+import type { IdleScheduler } from '../../../platform/idle/idle_scheduler';
 import { showSaveFailed } from '../../notices/save_failed';
 
 /** Sections of the cocktails tab, by `tabIndex`. */
@@ -23,12 +25,20 @@ interface Entry {
   readonly folded: string;
 }
 
+/** Lists up to this long are sorted at once when they arrive; longer ones in idle time. */
+const sortStep = 2048;
+
 /**
- * One held list and, made on first search, its copy sorted by name with the names case-folded: filtering
- * keeps the sorted order, so a keystroke filters a few thousand names without sorting or folding them again.
+ * One held list and its copy sorted by name with the names case-folded: filtering keeps the sorted order, so
+ * a keystroke filters a few thousand names without sorting or folding them again. A long list that arrives
+ * is sorted in steps, in idle time, and searches read the list before it until that is done; a list changed
+ * here is sorted at its next search.
  */
 class HeldList {
   private sorted: Entry[] | undefined;
+  /** What searches read while `sorting` runs: the list before, as it was sorted. */
+  private shown: Entry[] = [];
+  private sorting: SteppedWork<Entry[]> | undefined;
 
   constructor(private list: UiCocktail[] = []) {}
 
@@ -38,27 +48,63 @@ class HeldList {
 
   set items(list: UiCocktail[]) {
     this.list = list;
-    this.sorted = undefined;
+    this.changed();
   }
 
   /** Call after changing `items` in place. */
   changed(): void {
     this.sorted = undefined;
+    this.sorting = undefined;
+  }
+
+  /** A list that arrived; the sorting to run in idle time when it is long and `inSteps`, else none. */
+  arrive(list: UiCocktail[], inSteps: boolean): SteppedWork<Entry[]> | undefined {
+    const before = this.sorting ? this.shown : (this.sorted ?? []);
+    this.list = list;
+    this.changed();
+    if (!inSteps || list.length <= sortStep) return undefined;
+    this.shown = before;
+    this.sorting = new SteppedWork(sortedEntries(list));
+    return this.sorting;
+  }
+
+  isSorting(work: SteppedWork<Entry[]>): boolean {
+    return this.sorting === work;
+  }
+
+  /** Searches read the newly sorted list from now on. */
+  sortingDone(work: SteppedWork<Entry[]>): void {
+    if (this.sorting !== work) return;
+    this.sorted = work.finish();
+    this.sorting = undefined;
+    this.shown = [];
   }
 
   /** The recipes whose name passes `SearchSubstring.search(name, query)`, sorted by name. */
   search(query: string): UiCocktail[] {
-    this.sorted ??= [...this.list]
-      .sort(byName)
-      .map((cocktail) => ({ cocktail, folded: foldCase(cocktail.name) }));
+    const entries = this.sorting ? this.shown : this.sortedNow();
     const prefix = foldCase(query);
     const found: UiCocktail[] = [];
-    for (const entry of this.sorted) {
+    for (const entry of entries) {
       if (entry.folded.startsWith(prefix)) found.push(entry.cocktail);
     }
     return found;
   }
+
+  private sortedNow(): Entry[] {
+    this.sorted ??= new SteppedWork(sortedEntries(this.list)).finish();
+    return this.sorted;
+  }
 }
+
+/** The sorted copy of a list with its names case-folded, made in steps. */
+function* sortedEntries(list: readonly UiCocktail[]): Steps<Entry[]> {
+  const sorted = yield* sortInSteps(list, byName, sortStep);
+  return yield* mapInSteps(sorted, (cocktail) => ({ cocktail, folded: foldCase(cocktail.name) }), sortStep);
+}
+
+/** How long one idle period may spend sorting a list that arrived. */
+const sortSliceMs = 8;
 
 /**
  * The cocktail browser's state: the three recipe lists mirrored from the repository's feeds, the search text,
@@ -84,24 +130,37 @@ export class CocktailsProvider extends ChangeNotifier {
     private readonly settingsBox?: Pick<SettingsBox, 'bottles'>,
     /** Tells the user that a change of their recipes was not stored. */
     private readonly onSaveFailed: () => void = () => showSaveFailed(),
+    /** Where lists that arrive are sorted ahead of their first search; without it, on that search. */
+    private readonly idle?: IdleScheduler,
   ) {
     super();
     // Copies: the held lists are this state's own, and `cocktailSearch` changes the user list in place.
     this.subscriptions = [
-      repository.cocktailsFeed.subscribe((list) => {
-        this.catalogue.items = [...list];
-        this.notifyListeners();
-      }),
+      repository.cocktailsFeed.subscribe((list) => this.arrived(this.catalogue, [...list])),
       repository.localFeed.subscribe((list) => {
-        this.user.items = [...list];
         this._userRevision += 1;
-        this.notifyListeners();
+        this.arrived(this.user, [...list]);
       }),
-      repository.favoriteFeed.subscribe((list) => {
-        this.favorites.items = [...list];
-        this.notifyListeners();
-      }),
+      repository.favoriteFeed.subscribe((list) => this.arrived(this.favorites, [...list])),
     ];
+  }
+
+  /** A list from the repository; a long one is sorted in idle periods, a few milliseconds each. */
+  private arrived(held: HeldList, list: UiCocktail[]): void {
+    const idle = this.idle;
+    const work = held.arrive(list, idle !== undefined);
+    this.notifyListeners();
+    if (!work || !idle) return;
+    const step = (): void => {
+      if (this.isDisposed || !held.isSorting(work)) return;
+      if (!work.runFor(sortSliceMs, () => performance.now())) {
+        void idle.idle().then(step);
+        return;
+      }
+      held.sortingDone(work);
+      this.notifyListeners();
+    };
+    void idle.idle().then(step);
   }
 
   get searchText(): string {

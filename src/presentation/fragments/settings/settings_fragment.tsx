@@ -96,6 +96,7 @@ function buildParams(
     // Off until the user sets it, as the scan flow reads it: the switch shows what the app does.
     Param.stored(false, 'autoConnect', settings, 'Подключаться автоматически', {
       description: 'Автоматически подключаться к последнему известному устройству',
+      onChanged: () => connection.autoConnectChanged(),
     }),
     Param.deviceModal(
       'calibration',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { DeviceMode } from '../../../domain/model/device_mode';
@@ -64,6 +65,19 @@ async function typeInto(container: HTMLElement, text: string) {
   return input;
 }
 
+/** The tab's screen coming and going, as a tab switch does, while the home page keeps the holders. */
+function TabSwitch(): ReactNode {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <TuningFragment />}
+      <button type="button" onClick={() => setShown((now) => !now)}>
+        вкладка
+      </button>
+    </>
+  );
+}
+
 describe('TuningFragment', () => {
   it.each([
     {
@@ -87,6 +101,25 @@ describe('TuningFragment', () => {
     press('Добавить');
     expect(world.methods.recipes.at(-1)).toBe('_0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25 b25');
     expect(cards()).toHaveLength(2);
+  });
+
+  it('sends the recipe once when shown, not again for a saved list read anew or the tab shown again', async () => {
+    const world = await mixingWorld({ catalogue });
+    renderWithHolders(world, <TabSwitch />);
+    await screen.findByText('Приготовить');
+    await world.cocktails.save(recipe(-1, 'Мой', [drink(1, 'Ром', 40)]));
+    await waitFor(() => expect(world.tuning.userCocktails).toHaveLength(1));
+    press('вкладка');
+    await waitFor(() => expect(screen.queryByText('Приготовить')).toBeNull());
+    press('вкладка');
+    await screen.findByText('Приготовить');
+    expect(world.methods.recipes).toEqual(['_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25']);
+    // A recipe of more than twelve channels is cut once, and is still one recipe.
+    const long = Array.from({ length: 13 }, (_, i) => drink(i + 1, `Напиток ${i + 1}`, i + 1));
+    act(() => world.tuning.setCocktail(recipe(9, 'Длинный', long)));
+    // What a list read anew does: a notification with the recipe unchanged.
+    act(() => world.tuning.notifyListeners());
+    expect(world.methods.recipes).toHaveLength(2);
   });
 
   it('adds nothing to twelve channels and pours only the first twelve of a longer recipe', async () => {

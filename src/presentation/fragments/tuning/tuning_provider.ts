@@ -10,10 +10,18 @@ import type { SettingsBox } from '../../../domain/storage/settings';
 /** The device has a line per letter after the placeholder: twelve channels. */
 export const maxChannels = UiDrink.chars.length - 1;
 
+const cutRecipes = new WeakMap<UiCocktail, UiCocktail>();
+
 /** What the device is sent of a recipe: its first twelve channels, the ones it has lines for. */
 export function pourableCocktail(cocktail: UiCocktail): UiCocktail {
   if (cocktail.drinks.length <= maxChannels) return cocktail;
-  return cocktail.copyWith({ drinks: cocktail.drinks.slice(0, maxChannels) });
+  // One cut per recipe value: the same recipe stays the same value, and is not sent twice.
+  let cut = cutRecipes.get(cocktail);
+  if (!cut) {
+    cut = cocktail.copyWith({ drinks: cocktail.drinks.slice(0, maxChannels) });
+    cutRecipes.set(cocktail, cut);
+  }
+  return cut;
 }
 
 /** The recipe of the mixing tab, changed channel by channel, and the user's saved recipes as save targets. */

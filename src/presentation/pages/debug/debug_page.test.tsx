@@ -9,6 +9,7 @@ import { SettingsBox } from '../../../domain/storage/settings';
 import { FileSaverToken, registry } from '../../../injection';
 import type { MemoryFileSaver } from '../../../platform/file_saver/memory';
 import { FakeSerialClient, type FakeSerialLink } from '../../../testing/fake_serial_link';
+import { announcer } from '../../announcements/announcer';
 import { longPressMs } from '../../components/long_press';
 import { fillRegistry } from '../../testing/app_platform';
 import { pressEnter, typeThen } from '../../testing/fast_typing';
@@ -119,6 +120,22 @@ describe('DebugPage', () => {
     expect(texts).toHaveLength(50);
     expect([texts[0], texts.at(-1)]).toEqual(['line 11', 'line 60']);
     expect(rows()[0].color).toBe('rgb(0, 0, 0)');
+  });
+
+  it('keeps the journal silent and reads its newest line out when asked', async () => {
+    await openConsole();
+    const speak = document.querySelector('.debug-speak-line') as HTMLElement;
+    expect(speak).toHaveAttribute('title', 'Озвучить последнюю строку');
+    await pass(2000);
+    fireEvent.click(speak);
+    expect(announcer.text).toBe(noCommandsText);
+    link.receive(`${status('2.5')}\n`);
+    await pass(0);
+    expect(screen.getByRole('log')).toHaveAttribute('aria-live', 'off');
+    expect(announcer.text).toBe(noCommandsText);
+    await pass(2000);
+    fireEvent.click(speak);
+    expect(announcer.text).toBe(`IN:  ${status('2.5')}`);
   });
 
   it('ends a sent command with CR at first; another line ending chosen is used and remembered', async () => {

@@ -17,6 +17,7 @@ import { IonInput } from '../../ionic/form_controls';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
 import { LineEndingChoice } from './views/line_ending_choice';
 import { SaveLogButton, saveLog } from './views/save_log_button';
+import { SpeakLastLineButton } from './views/speak_last_line_button';
 import './debug.css';
 
 export const noCommandsText = 'No commands yet';
@@ -46,6 +47,8 @@ function JournalView(props: {
       ref={list}
       className="debug-journal"
       role="log"
+      // Several lines a second would drown speech: the journal is read when asked, by the speak button.
+      aria-live="off"
       onScroll={(event) => {
         following.current = isAtBottom(event.currentTarget);
       }}
@@ -196,7 +199,10 @@ export function DebugPage(): ReactNode {
         title="/debug"
         backClassName="debug-back"
         end={
-          <SaveLogButton onSave={() => void saveLog(registry.get(FileSaverToken), () => state.logText())} />
+          <>
+            <SpeakLastLineButton lastLine={() => state.journal?.at(-1) ?? noCommandsText} />
+            <SaveLogButton onSave={() => void saveLog(registry.get(FileSaverToken), () => state.logText())} />
+          </>
         }
       />
       <JournalView journal={state.journal} times={state.times} />

@@ -1,10 +1,15 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { inputTransformer } from '../../../data/connection/input_transformer';
+import { PourStop } from '../../../data/connection/pour_stop';
 import { lineEndings } from '../../../domain/model/line_ending';
 import { CommandsBox } from '../../../domain/storage/commands';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
+import { coasterAddress, coasterName } from '../../../simulator/coaster';
+import { createSimulatedPlatform } from '../../../simulator/index';
+import { defaultConnectMs } from '../../../simulator/options';
 import { FakeSerialClient, JournalRecorder } from '../../../testing/fake_serial_link';
 import { _DebugPageState, _getColorFromCommand, journalColors } from './debug_page_state';
 
@@ -138,5 +143,90 @@ describe('_DebugPageState', () => {
     expect(events.observed).toBe(false);
     events.next(['late']);
     expect(state.journal).toEqual(['IN:  before', 'OUT: a']);
+  });
+});
+
+describe('_DebugPageState pour guard', () => {
+  const coaster = { name: coasterName, address: coasterAddress };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    inputTransformer.reset();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The console over the app's guarded link to the simulated coaster, and the mark it keeps. */
+  async function guardedConsole(options: { connected?: boolean } = {}) {
+    const platform = createSimulatedPlatform(new URLSearchParams());
+    const store = new MemoryKeyValueStore();
+    const settings = new SettingsBox(await store.openBox('settings'));
+    const adapter = new FbsAdapter(platform.client, new Subject<Uint8Array>(), new PourStop(settings));
+    if (options.connected !== false) {
+      const connecting = adapter.connect(coaster);
+      await vi.advanceTimersByTimeAsync(defaultConnectMs);
+      await connecting;
+    }
+    const state = new _DebugPageState(adapter, new CommandsBox(await store.openBox('commands')), settings);
+    const send = async (text: string) => {
+      state.edit(text);
+      await state.sendCommand();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { platform, settings, adapter, state, send };
+  }
+
+  it('marks the device before a typed start goes out, and a typed stop clears the mark', async () => {
+    const run = await guardedConsole();
+    await run.send('w1 m2 s0');
+    expect(run.settings.pourOpen).toBe(coasterAddress);
+    expect(run.platform.control.status.pouring).toBe(true);
+    await run.send(' w0 m0 s0 ');
+    expect(run.platform.control.commands).toEqual(['w1 m2 s0', ' w0 m0 s0 ']);
+    expect(run.platform.control.status.pouring).toBe(false);
+    expect(run.settings.pourOpen).toBeUndefined();
+    // Marked, the next link begins with the stop; cleared, it does not.
+    await run.send('w1 m2 s0');
+    await run.adapter.disconnect();
+    const connecting = run.adapter.connect(coaster);
+    await vi.advanceTimersByTimeAsync(defaultConnectMs);
+    await connecting;
+    expect(run.platform.control.commands.at(-1)).toBe('w0 m0 s0');
+  });
+
+  it('lets no stop typed right after a start overtake it while the mark is stored', async () => {
+    const run = await guardedConsole();
+    run.state.edit('w1 m2 s0');
+    const start = run.state.sendCommand();
+    run.state.edit('w0 m0 s0');
+    const stop = run.state.sendCommand();
+    await Promise.all([start, stop]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.platform.control.commands).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+    expect(run.settings.pourOpen).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'without a CR, which the coaster waits for', ending: lineEndings[1] },
+    { name: 'with LF alone', ending: lineEndings[2] },
+  ])('keeps the mark after a typed stop sent $name', async ({ ending }) => {
+    const run = await guardedConsole();
+    await run.send('w1 m2 s0');
+    run.state.setLineEnding(ending);
+    await run.send('w0 m0 s0');
+    expect(run.settings.pourOpen).toBe(coasterAddress);
+  });
+
+  it('keeps the mark when a typed stop finds no link, and sends other commands unguarded', async () => {
+    const run = await guardedConsole();
+    await run.send('o3');
+    await run.send('a500 m3');
+    expect(run.settings.pourOpen).toBeUndefined();
+    await run.send('w1 m2 s0');
+    await run.adapter.disconnect();
+    await run.send('w0 m0 s0');
+    expect(run.settings.pourOpen).toBe(coasterAddress);
+    expect(run.platform.control.commands).toEqual(['o3', 'a500 m3', 'w1 m2 s0']);
   });
 });

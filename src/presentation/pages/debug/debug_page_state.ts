@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Argb } from '../../../core/theme';
 import type { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { startsPour, stopsPour } from '../../../domain/connection/pour_commands';
 import { CommandManager } from '../../../domain/model/commandmanager';
 import type { LineEnding } from '../../../domain/model/line_ending';
 import type { CommandsBox } from '../../../domain/storage/commands';
@@ -33,6 +34,8 @@ export function _getColorFromCommand(line: string): Argb {
 export class _DebugPageState extends ChangeNotifier {
   private _text = '';
   private _journal: readonly string[] | undefined;
+  /** The sends under way, one after another. */
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly adapter: FbsAdapter,
@@ -103,14 +106,37 @@ export class _DebugPageState extends ChangeNotifier {
 
   /**
    * Sends the field's text followed by the chosen line ending, and journals it as sent. An empty field is
-   * journaled as it is and sends nothing. The field keeps its text.
+   * journaled as it is and sends nothing. The field keeps its text. A text that may start a pour, or that
+   * stops one, is guarded like the app's own start and stop.
    */
   async sendCommand(): Promise<void> {
     const command = this._text;
-    const sent = command === '' ? '' : command + this.lineEnding.text;
+    const ending = this.lineEnding.text;
+    const sent = command === '' ? '' : command + ending;
     CommandManager.addCommand(`OUT: ${sent}`);
     this.print(`sendCommand = ${command}`);
-    await this.adapter.send(encoder.encode(sent));
+    const bytes = encoder.encode(sent);
+    // In order: a stop typed right after a start must not overtake it while the start waits for its mark.
+    const turn = this.sending.then(() => this.write(command, ending, bytes));
+    this.sending = turn.catch(() => {});
+    await turn;
+  }
+
+  /**
+   * A start goes through the pour guard as the app's own does: the device is marked as maybe pouring
+   * before the bytes go. A stop clears the mark once written on a live link, but only with a CR, since the
+   * coaster acts on a line at its CR.
+   */
+  private async write(command: string, ending: string, bytes: Uint8Array): Promise<void> {
+    const { pourStop } = this.adapter;
+    if (pourStop && startsPour(command)) {
+      await pourStop.opening(this.adapter.device?.address);
+      await this.adapter.send(bytes);
+    } else if (pourStop && ending.includes('\r') && stopsPour(command)) {
+      pourStop.stopped(await this.adapter.write(bytes));
+    } else {
+      await this.adapter.send(bytes);
+    }
   }
 
   saveCommand(): void {

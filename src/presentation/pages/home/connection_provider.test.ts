@@ -121,6 +121,25 @@ describe('ConnectionProvider over a connected link', () => {
     expect([provider.drinksVolume, provider.drink]).toEqual([unit, name]);
   });
 
+  // The first drink's unit is not the default one, so a unit read from the wrong place shows.
+  it.each([
+    [1, 'г', 'Сахар'],
+    [2, 'мл', 'Ром'],
+  ])('shows the unit of the drink being poured at step %s', async (step, unit, name) => {
+    const { provider } = build();
+    await provider.setCocktail(
+      UiCocktail.custom().copyWith({
+        drinks: [
+          new UiDrink({ id: 1, name: 'Сахар', volume: 10, volumeType: 'г', enabled: true }),
+          new UiDrink({ id: 2, name: 'Ром', volume: 50, volumeType: 'мл', enabled: true }),
+        ],
+      }),
+    );
+    client.link.receive(`mode: 2; step: ${step}\n`);
+    await settle();
+    expect([provider.drinksVolume, provider.drink]).toEqual([unit, name]);
+  });
+
   it('shows step 1 and notifies once before the start command is written', async () => {
     const { provider } = build();
     const seen: [number, number][] = [];

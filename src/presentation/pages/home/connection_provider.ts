@@ -38,6 +38,8 @@ export class ConnectionProvider extends ChangeNotifier {
   private readonly linkNotice: LinkNotice | undefined;
   /** The recipe last sent, to put the device back in step when the link is back. */
   private lastCocktail: UiCocktail | undefined;
+  /** The recipe the current link was given; none after a loss, so that a new link is given it again. */
+  private sentCocktail: UiCocktail | undefined;
 
   /** With a `keeper`, a lost link is told through `center` and got back as the keeper does it. */
   constructor(
@@ -64,13 +66,24 @@ export class ConnectionProvider extends ChangeNotifier {
     }
   }
 
-  /** Remembers the recipe's drinks for the pour sheet and sends it; listeners are not told. */
+  /**
+   * Remembers the recipe's drinks for the pour sheet and sends it; listeners are not told. The very recipe
+   * the link was last given (the tab shown again, the saved list read anew) is not sent again: a 9600-baud
+   * link has no room for repeats. Any edit makes a new recipe value, and that is sent, even when its
+   * command reads as before.
+   */
   setCocktail(cocktail: UiCocktail): Promise<void> {
     this.lastCocktail = cocktail;
     this.drinkNames = cocktail.drinkNames;
     this.drinkNamesAndVolumeTypes = cocktail.drinkNamesAndVolumeTypes;
+    if (cocktail === this.sentCocktail) return Promise.resolve();
+    this.sentCocktail = cocktail;
     console.debug(`setCocktail: ${mapsText(this.drinkNamesAndVolumeTypes)}`);
-    return this.methods.setCocktail(cocktail);
+    return this.methods.setCocktail(cocktail).catch((error: unknown) => {
+      // Not on the device: the next hand-over sends it again.
+      if (this.sentCocktail === cocktail) this.sentCocktail = undefined;
+      throw error;
+    });
   }
 
   /** Shows step 1 at once, before the device reports, then starts the pour. */
@@ -95,11 +108,17 @@ export class ConnectionProvider extends ChangeNotifier {
     return this.methods.setLightningBrightness(level);
   }
 
+  /** The automatic-connection setting changed: a lost link is got back, or no longer, as it now says. */
+  autoConnectChanged(): void {
+    this.keeper?.autoConnectChanged();
+  }
+
   /** Listeners see no device before the link is closed. Ends any attempt to get a lost link back. */
   disconnect(): Promise<void> {
     this.keeper?.end();
     this.device = undefined;
     this.linkLost = false;
+    this.sentCocktail = undefined;
     this.notifyListeners();
     return this.connector.disconnect();
   }
@@ -131,6 +150,7 @@ export class ConnectionProvider extends ChangeNotifier {
     const device = this.device;
     this.device = undefined;
     this.linkLost = true;
+    this.sentCocktail = undefined;
     this.notifyListeners();
     if (device) this.keeper?.lost(device);
   }
@@ -139,6 +159,8 @@ export class ConnectionProvider extends ChangeNotifier {
   private onRestored(health: Extract<LinkHealth, { kind: 'restored' }>): void {
     this.device = this.connector.device ?? health.device;
     this.linkLost = false;
+    // A new link knows no recipe, whatever was handed over while it was down.
+    this.sentCocktail = undefined;
     this.notifyListeners();
     const cocktail = this.lastCocktail;
     if (cocktail) this.setCocktail(cocktail).catch((error: unknown) => reportUncaught(error));

@@ -14,6 +14,7 @@ import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
 import { PageNotices } from '../../notices/screen_notices';
+import { documentTitle } from '../../page_titles';
 import { useStartLanding } from './start_landing';
 import './home.css';
 
@@ -69,6 +70,9 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
   useStartLanding(state);
   const index = state.index;
   const selected = homeTabs[index];
+  useEffect(() => {
+    document.title = documentTitle('/home', index);
+  }, [index]);
   return (
     <PageNotices>
       <TabHolders>

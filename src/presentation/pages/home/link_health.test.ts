@@ -90,6 +90,30 @@ describe('a lost link on the home page', () => {
     expect(commands().slice(before)).toEqual([recipe.command]);
   });
 
+  it('gives each link the recipe once: repeats stay home, an edit goes, a new link gets it again', async () => {
+    const { platform, provider, center, commands } = await home({ autoConnect: false });
+    const recipes = () => commands().filter((command) => command.startsWith('_0'));
+    expect(recipes()).toHaveLength(1);
+    await provider.setCocktail(recipe);
+    await provider.setCocktail(recipe);
+    expect(recipes()).toHaveLength(1);
+    // An edit that reads as before is still an edit ("Отмена" in the amount dialog).
+    const edited = recipe.copyWith({});
+    await provider.setCocktail(edited);
+    expect(recipes()).toHaveLength(2);
+
+    platform.control.inject('drop');
+    await vi.advanceTimersByTimeAsync(0);
+    // Handed over while the link is down: it reaches nobody, and the new link must still get it.
+    await provider.setCocktail(edited);
+    center.current?.action?.run();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(provider.linkLost).toBe(false);
+    expect(recipes()).toHaveLength(3);
+    await provider.setCocktail(edited);
+    expect(recipes()).toHaveLength(3);
+  });
+
   it('says so when the single attempt fails, and offers it again', async () => {
     const { platform, center, notice } = await home({ autoConnect: false, away: 60_000 });
     platform.control.inject('away');
@@ -122,6 +146,19 @@ describe('a lost link on the home page', () => {
     // Attempts at 0, 1.6 and 4.2 s; the coaster is back at 3 s.
     await vi.advanceTimersByTimeAsync(3000);
     expect(notice()).toEqual(restored);
+  });
+
+  it('is no longer lost once the user disconnects: the page shows a plain unconnected state', async () => {
+    const { platform, provider } = await home({ autoConnect: false });
+    platform.control.inject('drop');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.linkLost).toBe(true);
+    let seen: boolean | undefined;
+    provider.addListener(() => {
+      seen = provider.linkLost;
+    });
+    await provider.disconnect();
+    expect([provider.device, provider.linkLost, seen]).toEqual([undefined, false, false]);
   });
 
   it.each([

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { startsPour, stopsPour } from './pour_commands';
+
+describe('startsPour', () => {
+  it.each([
+    'w1 m2 s0',
+    '  w1 m2 s0 ',
+    'W1 M2 S0',
+    'w1\tm2  s0',
+    'm2 w1 s0',
+    'w1 m2 s3',
+    'w1',
+    'm2',
+    'w2 m0 s0',
+    'm02',
+    'o3\rw1 m2 s0',
+  ])('%j may start a pour', (text) => {
+    expect(startsPour(text)).toBe(true);
+  });
+
+  it.each(['w0 m0 s0', '', '   ', 'a500 m3', 'o2', 'n128', '_0 a25 b0 c0', 'w0', 'm3', 'w1x', 'xm2', 'w-1'])(
+    '%j does not',
+    (text) => {
+      expect(startsPour(text)).toBe(false);
+    },
+  );
+});
+
+describe('stopsPour', () => {
+  it.each([
+    ['w0 m0 s0', true],
+    ['  w0 m0 s0\t', true],
+    ['W0 m0 s0', false],
+    ['w0  m0 s0', false],
+    ['w0 m0', false],
+    ['w0 m0 s0 w1', false],
+    ['w0 m0 s1', false],
+    ['w0 m2 s0', false],
+    ['w00 m0 s0', false],
+    ['', false],
+  ])('%j is the stop: %s', (text, stop) => {
+    expect(stopsPour(text)).toBe(stop);
+  });
+});

@@ -1,0 +1,30 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { volumeHighOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { type Announcer, announcer } from '../../../announcements/announcer';
+
+const speakLastLineLabel = 'Озвучить последнюю строку';
+
+/**
+ * The journal changes several times a second, too often to be a live region; this reads its newest line
+ * out once, when asked.
+ */
+export function SpeakLastLineButton(props: {
+  readonly lastLine: () => string;
+  readonly target?: Announcer;
+}): ReactNode {
+  const speak = (): void => {
+    const target = props.target ?? announcer;
+    target.say(props.lastLine(), { keep: true });
+  };
+  return (
+    <IonButton
+      className="debug-speak-line"
+      aria-label={speakLastLineLabel}
+      title={speakLastLineLabel}
+      onClick={speak}
+    >
+      <IonIcon slot="icon-only" icon={volumeHighOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
