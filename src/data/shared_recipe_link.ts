@@ -37,7 +37,7 @@ interface LinkRecipe {
 const format = 1;
 
 /** Whether the address is a web address, the only kind of picture a link may carry. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'https:' || protocol === 'http:';

@@ -1,5 +1,5 @@
 /** The app's name: the document title of the start, and the end of every other page's. */
-export const appTitle = 'Подставка для коктейлей';
+const appTitle = 'Подставка для коктейлей';
 
 /** What each route is called in the document title; the home page is called by its tab. */
 const routeNames: Readonly<Record<string, string>> = Object.freeze({
@@ -10,7 +10,7 @@ const routeNames: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The home page's tabs by index, as the tab bar labels them. */
-export const homeTabNames = Object.freeze(['Приготовление', 'Коктейли', 'Настройки'] as const);
+const homeTabNames = Object.freeze(['Приготовление', 'Коктейли', 'Настройки'] as const);
 
 const homeTabPaths = ['/home/tuning', '/home/cocktails', '/home/settings'];
 
