@@ -2,6 +2,7 @@ import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
 import { counted, type MergeCounts, mergeFavorites } from './recipe_merge';
+import { putBack, type RemovedRecords, takeOutById } from './removed_records';
 import type { UnreadableFiles } from './unreadable_files';
 
 /** The favourite recipes: the file "favorite", {"favorite": [...]}, in the app's persistent directory. */
@@ -35,8 +36,19 @@ export class LocalFavoriteCocktails {
     return this.file.change((list) => counted(mergeFavorites(list, incoming)));
   }
 
-  /** Removes every favourite of that id; the file is rewritten even when none matches. */
-  deleteCocktail(record: ApiCocktail): Promise<void> {
-    return this.file.update((list) => list.filter((current) => current.id !== record.id));
+  /**
+   * Removes every favourite of that id; the file is rewritten even when none matches. Gives them as they
+   * were stored, to be put back by `putBack`.
+   */
+  deleteCocktail(record: ApiCocktail): Promise<RemovedRecords> {
+    return this.file.change((list) => {
+      const { next, removed } = takeOutById(list, record.id);
+      return { next, result: removed };
+    });
+  }
+
+  /** Puts removed favourites back where they stood; nothing when one of that id is a favourite again. */
+  putBack(removed: RemovedRecords): Promise<void> {
+    return this.file.update((list) => putBack(list, removed));
   }
 }

@@ -6,8 +6,9 @@ import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
 import { UnreadableFiles } from '../data/unreadable_files';
-import { AppServiceWorkerToken, registry, StartUpToken } from '../injection';
+import { AppServiceWorkerToken, MotionPreferenceToken, registry, StartUpToken } from '../injection';
 import { LiveRegion } from './announcements/live_region';
+import { followMotionPreference } from './ionic/ionic_motion';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
@@ -59,6 +60,13 @@ export function MyApp(): ReactNode {
     document.documentElement.dataset.build = __APP_BUILD__;
   }, []);
   useAppUpdates();
+  useEffect(
+    () =>
+      registry.isRegistered(MotionPreferenceToken)
+        ? followMotionPreference(registry.get(MotionPreferenceToken))
+        : undefined,
+    [],
+  );
   usePourGuards();
   useUnreadableFilesNotice();
   const style = themeCssVariables(theme) as CSSProperties;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isShellAsset, pictureOrigin, withoutRevision } from './routes';
+import { isShellAsset, navigationDenylist, pictureOrigin, withoutRevision } from './routes';
 
 const app = 'https://app.example.org';
 const scope = new URL(`${app}/coaster/`);
@@ -42,5 +42,19 @@ describe('which requests the worker caches at run time', () => {
       `${app}/coaster/index.html`,
     );
     expect(withoutRevision(`${app}/coaster/assets/a.js?v=1`)).toBe(`${app}/coaster/assets/a.js?v=1`);
+  });
+});
+
+describe('navigationDenylist', () => {
+  const denied = (path: string) => navigationDenylist.some((pattern) => pattern.test(path));
+  it.each([
+    ['/robots.txt', true],
+    ['/app/robots.txt', true],
+    ['/catalog/json/cocktails.json', true],
+    ['/', false],
+    ['/index.html', false],
+    ['/robots.txt.html', false],
+  ])('%s is left to the network: %s', (path, expected) => {
+    expect(denied(path)).toBe(expected);
   });
 });

@@ -49,3 +49,9 @@ export function withoutRevision(address: string): string {
   url.searchParams.delete('__WB_REVISION__');
   return url.href;
 }
+
+/**
+ * Navigations the app's page must not answer: the catalogue's files, and `robots.txt`, which a crawler or a
+ * user opening it must get as the file it is.
+ */
+export const navigationDenylist: readonly RegExp[] = Object.freeze([/\/catalog\//, /\/robots\.txt$/]);

@@ -8,7 +8,14 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { isShellAsset, pictureLimits, pictureOrigin, swCacheNames, withoutRevision } from './routes';
+import {
+  isShellAsset,
+  navigationDenylist,
+  pictureLimits,
+  pictureOrigin,
+  swCacheNames,
+  withoutRevision,
+} from './routes';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -49,7 +56,9 @@ async function keepPreviousShell(): Promise<void> {
 clientsClaim();
 
 // Every page of the app is the one precached page (the route lives after the "#"); demo parameters included.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/catalog\//] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [...navigationDenylist] }),
+);
 
 const pictureExpiry = { maxAgeSeconds: pictureLimits.maxAgeSeconds, purgeOnQuotaError: true };
 

@@ -294,5 +294,59 @@ test('10,000 planted pours open and scroll', async ({ page }) => {
   await expect(historyRows(page).filter({ hasText: '· Налив 1 ·' })).toBeVisible();
   expect(await historyRows(page).count()).toBeLessThan(60);
   await shot(page, 'history-10000');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(historyRows(page).first()).toBeVisible();
+  await shot(page, 'history-desktop');
+  expect(errors).toEqual([]);
+});
+
+test('"×2" lays the recipe into the mixing tab doubled, and the bottle check counts the doubled amounts', async ({
+  page,
+}) => {
+  const errors = await connectToCoaster(page);
+  await openBottles(page);
+  await setBottle(page, 'a', 'Вод', 'Водка');
+  await setLevel(page, 'a', '1000', '80');
+  await page.goBack();
+
+  await homeTab(page, 'Коктейли').click();
+  await page
+    .getByRole('tablist', { name: 'Разделы' })
+    .getByRole('tab', { name: 'Коктейли', exact: true })
+    .click();
+  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
+  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  const detail = page.locator('ion-modal.cocktail-detail-sheet');
+  const portion = detail.getByRole('group', { name: 'Порция' });
+  await expect(portion.getByRole('radio', { name: '×1', exact: true })).toBeChecked();
+  await portion.getByText('×2').click();
+  await expect(portion.getByRole('radio', { name: '×2' })).toBeChecked();
+  await shot(page, 'portion');
+  await detail.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(detail).toBeHidden();
+  // Laid onto the bottles: the vodka on its channel, doubled; the juice has no bottle and is left out.
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Водка']);
+  await expect(page.locator('.tuning-card__amount')).toHaveText(['100 мл']);
+  await expect
+    .poll(async () => (await coasterCommands(page)).at(-1))
+    .toBe('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a100');
+
+  const commandsBefore = (await coasterCommands(page)).length;
+  await page.locator('.tuning-pour').click();
+  await expect(dialog(page).locator('li')).toHaveText(['Водка: нужно 100\u00a0мл, осталось 80\u00a0мл']);
+  await dialog(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog(page)).toBeHidden();
+  expect((await coasterCommands(page)).slice(commandsBefore)).toEqual([]);
+
+  // The sheet opens at ×1 again, and the stored recipe kept its amounts.
+  await homeTab(page, 'Коктейли').click();
+  await page
+    .getByRole('tablist', { name: 'Разделы' })
+    .getByRole('tab', { name: 'Коктейли', exact: true })
+    .click();
+  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
+  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await expect(detail.getByRole('radio', { name: '×1', exact: true })).toBeChecked();
+  await expect(detail.locator('.drink-card__amount')).toHaveText(['50 мл', '150 мл']);
   expect(errors).toEqual([]);
 });

@@ -74,11 +74,12 @@ test('the debug console shows the journal, sends raw text and keeps its saved co
   await expect(field(page)).toHaveValue('o5');
   await shot(page, 'saved');
 
-  // Back on home the console is gone; the next command the app sends ends the raw text on the coaster.
+  // Back on home the console is gone; the next command the app sends (an edit's recipe) ends the raw text.
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.locator('.settings-title')).toBeVisible();
   await expect(journal(page)).toHaveCount(0);
   await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
+  await page.getByRole('button', { name: 'Добавить' }).click();
   await expect.poll(async () => (await coasterCommands(page)).at(-1)).toMatch(/^w0 m0 s0_0 /);
 
   // Opened again, it is a new console: nothing heard yet, an empty field, the same saved commands.

@@ -48,3 +48,67 @@ test('launch, scan and home keep their order; the title, the cards and the carou
     .poll(() => pager.evaluate((element) => element.scrollLeft / element.clientWidth))
     .toBeCloseTo(1, 1);
 });
+
+/**
+ * Counts, frame by frame from now on, the most animations running at once that Ionic starts by script (page
+ * transitions, overlays), in the document and in every shadow root, where Ionic animates its overlays' parts;
+ * CSS transitions are the app's own, cut to 1 ms above.
+ */
+async function watchAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { __mostAnimations: number };
+    record.__mostAnimations = 0;
+    const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+      root,
+      ...[...root.querySelectorAll('*')].flatMap((element) =>
+        element.shadowRoot ? roots(element.shadowRoot) : [],
+      ),
+    ];
+    const look = () => {
+      const running = roots(document)
+        .flatMap((root) => root.getAnimations())
+        .filter((animation) => !(animation instanceof CSSTransition) && animation.playState === 'running');
+      record.__mostAnimations = Math.max(record.__mostAnimations, running.length);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+const mostAnimations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __mostAnimations: number }).__mostAnimations);
+
+test("Ionic's page and overlay animations are off, and follow the setting when it changes", async ({
+  page,
+}) => {
+  await page.goto('./?device=sim');
+  await page.getByText('HC-05', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+
+  const sheet = page.locator('ion-modal.app-sheet');
+  const openAndClosePicker = async () => {
+    await watchAnimations(page);
+    await page.locator('.tuning-card__name').first().click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('textbox')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    return mostAnimations(page);
+  };
+  expect(await openAndClosePicker()).toBe(0);
+
+  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
+  await watchAnimations(page);
+  await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
+  await expect(page.locator('.bottle-row')).toHaveCount(12);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.getByRole('button', { name: 'Бутылки на подставке' })).toBeVisible();
+  expect(await mostAnimations(page)).toBe(0);
+
+  // The setting changed while the app runs: Ionic moves again, then stops again.
+  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  expect(await openAndClosePicker()).toBeGreaterThan(0);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await openAndClosePicker()).toBe(0);
+});

@@ -4,6 +4,7 @@ import type { LocalCocktails } from '../../data/local_cocktails';
 import type { LocalFavoriteCocktails } from '../../data/local_favorite';
 import type { ApiCocktail } from '../../data/model/cocktail';
 import { newRecipeId } from '../../data/recipe_id';
+import type { RemovedRecords } from '../../data/removed_records';
 import { reportUncaught } from '../guarded';
 import { Logger } from '../logger';
 import { type MicrosecondClock, systemClock, UiCocktail } from '../model/cocktail';
@@ -89,9 +90,15 @@ export class CocktailsRepository {
     );
   }
 
-  /** Removes every stored user recipe of that id; the feed is not republished. */
-  async deleteCocktail(cocktail: UiCocktail): Promise<void> {
-    await this.localCocktails.deleteCocktail(cocktail.toApi(false, this.clock));
+  /** Removes every stored user recipe of that id; the feed is not republished. Gives what was removed. */
+  deleteCocktail(cocktail: UiCocktail): Promise<RemovedRecords> {
+    return this.localCocktails.deleteCocktail(cocktail.toApi(false, this.clock));
+  }
+
+  /** Undoes a `deleteCocktail`: the records as they were, where they were; the feed is republished. */
+  async restoreCocktail(removed: RemovedRecords): Promise<void> {
+    await this.localCocktails.putBack(removed);
+    this.publish(this.getLocal(), this.local);
   }
 
   /** Adds the recipe, keeping its id, unless it is a favourite already; the feed is republished either way. */
@@ -101,9 +108,15 @@ export class CocktailsRepository {
     await this.dataSource.postCocktail();
   }
 
-  /** Removes every favourite of that id; the feed is not republished. */
-  async deleteFavoriteCocktail(cocktail: UiCocktail): Promise<void> {
-    await this.localFavorite.deleteCocktail(cocktail.toApi(false, this.clock));
+  /** Removes every favourite of that id; the feed is not republished. Gives what was removed. */
+  deleteFavoriteCocktail(cocktail: UiCocktail): Promise<RemovedRecords> {
+    return this.localFavorite.deleteCocktail(cocktail.toApi(false, this.clock));
+  }
+
+  /** Undoes a `deleteFavoriteCocktail`; the feed is republished. */
+  async restoreFavorite(removed: RemovedRecords): Promise<void> {
+    await this.localFavorite.putBack(removed);
+    this.publish(this.getFavorite(), this.favorite);
   }
 
   /**

@@ -18,9 +18,11 @@ export function useFocusOnPresent(): RefObject<HTMLIonInputElement | null> {
       else void field.setFocus();
     };
     const focusWhenShown = () => queueMicrotask(focus);
-    // Once more when fully open, in case the field was drawn only after the dialog appeared.
+    // Once more when fully open, in case the field was drawn only after the dialog appeared; not when the
+    // user has already moved on to another field of the dialog.
     const focusIfLost = () => {
-      if (!input.current?.contains(document.activeElement)) focus();
+      const active = document.activeElement;
+      if (!(active && modal.contains(active) && active.closest('ion-input'))) focus();
     };
     modal.addEventListener('ionModalWillPresent', focusWhenShown);
     modal.addEventListener('ionModalDidPresent', focusIfLost);

@@ -279,6 +279,35 @@ describe('recipe sheet', () => {
     await gone('.cocktail-detail-sheet');
   });
 
+  it('"Порция" ×2 lays doubled amounts into the mixing tab, the stored recipe untouched; each sheet opens at ×1', async () => {
+    const { world } = await showTab();
+    AppRoutes._homeKey.currentState = { index: 1, setIndex() {} };
+    let sheet = await openCard(0);
+    const portion = (label: string) => within(sheet).getByRole('radio', { name: label });
+    expect(within(sheet).getByRole('group', { name: 'Порция' })).toBeInTheDocument();
+    expect(portion('×1')).toBeChecked();
+    fireEvent.click(portion('×2'));
+    expect(portion('×2')).toBeChecked();
+    fireEvent.click(within(sheet).getByText('Приготовить'));
+    expect(world.tuning.cocktail.drinks.map((d) => [d.name, d.volume])).toEqual([
+      ['Сок', 80],
+      ['Кола', 120],
+    ]);
+    await gone('.cocktail-detail-sheet');
+    expect(
+      storedUser(world)
+        .find((c) => c.name === 'А')
+        ?.drinks.map((d) => d.volume),
+    ).toEqual([40, 60]);
+
+    sheet = await openCard(0);
+    expect(portion('×1')).toBeChecked();
+    fireEvent.click(portion('×1,5'));
+    fireEvent.click(within(sheet).getByText('Приготовить'));
+    expect(world.tuning.cocktail.drinks.map((d) => d.volume)).toEqual([60, 90]);
+    await gone('.cocktail-detail-sheet');
+  });
+
   describe('editing a user recipe', () => {
     it.each([
       { typed: '12,5', shownAmount: '12 мл', stored: 13 },

@@ -483,3 +483,36 @@ describe('CocktailsProvider "Можно налить"', () => {
     expect(provider.cocktails).toHaveLength(4);
   });
 });
+
+describe('CocktailsProvider undoing a delete', () => {
+  it.each([
+    { list: 'user' as const, file: 'cocktails' },
+    { list: 'favorites' as const, file: 'favorite' },
+  ])(
+    'puts the $list record back as it was stored, where it was, and lists it again',
+    async ({ list, file }) => {
+      const records = [api(1, 'Первый'), api(2, 'Второй', [['Ром'], ['Кола', 'г']]), api(3, 'Третий')];
+      const { provider, dir } = await open({ user: records, favorite: records });
+      const before = dir.textOf(file);
+      const held = list === 'user' ? () => provider.userCocktails : () => provider.favCocktails;
+      const second = held().find((cocktail) => cocktail.name === 'Второй');
+      if (!second) throw new Error('No recipe "Второй"');
+      const removed = list === 'user' ? await provider.delete(second) : await provider.deleteFavorite(second);
+      expect(names(held())).not.toContain('Второй');
+      if (!removed) throw new Error('Nothing was removed');
+      await provider.restore(list, removed);
+      expect(dir.textOf(file)).toBe(before);
+      expect(names(held()).sort()).toEqual(['Второй', 'Первый', 'Третий']);
+    },
+  );
+
+  it('says so when the record cannot be put back, and lists what is stored', async () => {
+    const { provider, dir, failures } = await open({ user: [api(1, 'Один')] });
+    const removed = await provider.delete(provider.userCocktails[0]);
+    if (!removed) throw new Error('Nothing was removed');
+    dir.writeFailure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await provider.restore('user', removed);
+    expect(failures()).toBe(1);
+    expect(provider.userCocktails).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { RemovedRecords } from '../../../data/removed_records';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { Bottles } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
@@ -268,15 +269,41 @@ export class CocktailsProvider extends ChangeNotifier {
     await this.storing('user', () => this.repository.editUserCocktail(cocktail, edit));
   }
 
-  async delete(cocktail: UiCocktail): Promise<void> {
-    if (await this.storing('user', () => this.repository.deleteCocktail(cocktail))) {
+  /** Deletes the user recipe; gives what was removed, for `restore`, or undefined when it was not stored. */
+  async delete(cocktail: UiCocktail): Promise<RemovedRecords | undefined> {
+    let removed: RemovedRecords | undefined;
+    if (
+      await this.storing('user', async () => {
+        removed = await this.repository.deleteCocktail(cocktail);
+      })
+    ) {
       await this._reloadCocktails();
     }
+    return removed;
   }
 
-  async deleteFavorite(cocktail: UiCocktail): Promise<void> {
-    if (await this.storing('favorites', () => this.repository.deleteFavoriteCocktail(cocktail))) {
+  /** Removes the favourite; gives what was removed, for `restore`, or undefined when it was not stored. */
+  async deleteFavorite(cocktail: UiCocktail): Promise<RemovedRecords | undefined> {
+    let removed: RemovedRecords | undefined;
+    if (
+      await this.storing('favorites', async () => {
+        removed = await this.repository.deleteFavoriteCocktail(cocktail);
+      })
+    ) {
       await this._reloadFavorites();
+    }
+    return removed;
+  }
+
+  /** Undoes a delete of that list: the same records, in their places; the list shows them again. */
+  async restore(list: 'user' | 'favorites', removed: RemovedRecords): Promise<void> {
+    const put =
+      list === 'user'
+        ? () => this.repository.restoreCocktail(removed)
+        : () => this.repository.restoreFavorite(removed);
+    if (await this.storing(list, put)) {
+      if (list === 'user') await this._reloadCocktails();
+      else await this._reloadFavorites();
     }
   }
 

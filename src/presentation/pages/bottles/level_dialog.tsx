@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { type BottleLevel, maxBottleSize } from '../../../domain/model/bottle_levels';
 import { fieldText } from '../../components/field_text';
 import { useFocusOnPresent } from '../../components/focus_on_present';
@@ -54,6 +54,15 @@ export function LevelDialog(props: {
   const size = useFocusOnPresent();
   const left = useRef<HTMLIonInputElement | null>(null);
   const [reason, setReason] = useState<string | undefined>(undefined);
+  // The fields start at the stored level once; never a value prop, which a redraw of the page below (the
+  // catalogue arriving) would write over what is being typed.
+  const initial = useRef(props.level);
+  useEffect(() => {
+    const level = initial.current;
+    if (level === undefined) return;
+    if (size.current) size.current.value = String(level.size);
+    if (left.current) left.current.value = String(level.left);
+  }, [size]);
 
   const apply = () => {
     const read = readLevel(fieldText(size), fieldText(left));
@@ -79,7 +88,6 @@ export function LevelDialog(props: {
         fill="outline"
         inputmode="numeric"
         enterkeyhint="next"
-        value={props.level === undefined ? '' : String(props.level.size)}
         onKeyDown={onKeyDown}
       >
         <div slot="label">
@@ -93,7 +101,6 @@ export function LevelDialog(props: {
         fill="outline"
         inputmode="numeric"
         enterkeyhint="done"
-        value={props.level === undefined ? '' : String(props.level.left)}
         onKeyDown={onKeyDown}
       >
         <div slot="label">

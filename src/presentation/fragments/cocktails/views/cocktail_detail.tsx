@@ -9,6 +9,7 @@ import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import { scaledCocktail } from '../../../../domain/model/portion';
 import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
@@ -22,6 +23,7 @@ import { VolumeDialog } from '../../tuning/views/volume_dialog';
 import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider';
 import { NameDialog } from './name_dialog';
 import { NamePicker } from './name_picker';
+import { PortionChoice } from './portion_choice';
 import { ShareRecipeButton } from './share_recipe';
 import './cocktails.css';
 
@@ -85,27 +87,58 @@ const sectionActions: Record<
     icon: string;
     color?: string;
     label: string;
-    run: (cocktails: CocktailsProvider, c: UiCocktail) => Promise<void>;
+    /** Gives how to undo it, when it removed something. */
+    run: (cocktails: CocktailsProvider, c: UiCocktail) => Promise<(() => Promise<void>) | undefined>;
   }
 > = {
   [CocktailsSection.catalogue]: {
     icon: starOutline,
     label: 'В избранное',
-    run: (cocktails, cocktail) => cocktails.saveFavorite(cocktail),
+    run: async (cocktails, cocktail) => {
+      await cocktails.saveFavorite(cocktail);
+      return undefined;
+    },
   },
   [CocktailsSection.favorites]: {
     icon: star,
     color: 'primary',
     label: 'Убрать из избранного',
-    run: (cocktails, cocktail) => cocktails.deleteFavorite(cocktail),
+    run: async (cocktails, cocktail) => {
+      const removed = await cocktails.deleteFavorite(cocktail);
+      return removed && (() => cocktails.restore('favorites', removed));
+    },
   },
   [CocktailsSection.user]: {
     icon: trash,
     color: 'danger',
     label: 'Удалить',
-    run: (cocktails, cocktail) => cocktails.delete(cocktail),
+    run: async (cocktails, cocktail) => {
+      const removed = await cocktails.delete(cocktail);
+      return removed && (() => cocktails.restore('user', removed));
+    },
   },
 };
+
+const deletedText = 'Рецепт удалён';
+const undoLabel = 'Отменить';
+/** How long a delete can be undone. */
+const undoMs = 6000;
+
+/** Says a recipe went, with the way back for a while; a newer delete takes the place of the older. */
+function offerUndo(notices: DetailContext['notices'], undo: () => Promise<void>): void {
+  const handle = notices.show({
+    text: deletedText,
+    key: 'recipeDeleted',
+    durationMs: undoMs,
+    action: {
+      label: undoLabel,
+      run: () => {
+        handle.close();
+        unawaited(undo());
+      },
+    },
+  });
+}
 
 /**
  * Opens the sheet of the recipe at `index` of the visible list, for the section selected now; returns at
@@ -160,6 +193,8 @@ function DetailSheet(props: {
   const { cocktails } = context;
   useListenable(cocktails);
   const [held, setHeld] = useState(props.initial);
+  // Each sheet starts at ×1; the stored recipe keeps its amounts whatever is chosen.
+  const [portion, setPortion] = useState(1);
   // Keystrokes come faster than draws: each edit starts from the one before it.
   const latest = useRef(props.initial);
   // The user list read anew (another tab changed it): the sheet shows, and edits, the recipe as stored now.
@@ -194,9 +229,14 @@ function DetailSheet(props: {
       drinks={section === CocktailsSection.user ? cocktails.drinks : undefined}
       bottles={cocktails.bottles}
       cocktail={held}
-      onCook={() => setCocktail(context, latest.current, close)}
+      onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
+      portion={<PortionChoice value={portion} onChange={setPortion} />}
       onAction={(cocktail) => {
-        unawaited(action.run(cocktails, cocktail));
+        unawaited(
+          action.run(cocktails, cocktail).then((undo) => {
+            if (undo) offerUndo(context.notices, undo);
+          }),
+        );
         close();
       }}
       actionIcon={action}
@@ -219,6 +259,8 @@ interface CocktailDetailProps {
   readonly bottles?: Bottles;
   readonly cocktail: UiCocktail;
   readonly onCook: () => void;
+  /** Shown above "Приготовить": the serving size it pours at. */
+  readonly portion?: ReactNode;
   readonly onAction: (cocktail: UiCocktail) => void;
   readonly actionIcon: ActionIcon;
   readonly onDrinkChanged: (drink: UiDrink) => void;
@@ -327,6 +369,7 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
         </div>
       </IonContent>
       <IonFooter className="ion-no-border cocktail-detail__footer">
+        {props.portion}
         <IonButton className="cocktail-detail__cook" shape="round" onClick={props.onCook}>
           <IonIcon slot="start" icon={water} aria-hidden="true" />
           Приготовить

@@ -1,0 +1,71 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { DataSource } from '../../data/data_source';
+import { HistoryFile } from '../../data/history_file';
+import { LocalCocktails } from '../../data/local_cocktails';
+import { LocalFavoriteCocktails } from '../../data/local_favorite';
+import { MemoryAppDirectory } from '../../platform/files/memory';
+import { FakeCatalogServer } from '../../testing/catalog_server';
+import type { PourRecord } from '../model/pour_record';
+import { RecipeBackup } from './backup';
+import { CocktailsRepository } from './cocktails';
+import { PourHistory } from './history';
+
+const pour = (time: number): PourRecord => ({
+  time,
+  name: 'Отвёртка',
+  parts: [{ channel: 1, drink: 'Водка', sent: 50, poured: 50 }],
+  weight: 50,
+  ending: 'налито',
+});
+
+const holding = (history: PourHistory, count: number) =>
+  firstValueFrom(history.pours.pipe(filter((list) => list.length === count)));
+
+describe('PourHistory', () => {
+  it('reads the file on first demand, shows each pour added, and follows another tab’s writes', async () => {
+    const dir = new MemoryAppDirectory();
+    await new HistoryFile(dir).add(pour(1));
+    const here = new PourHistory(new HistoryFile(dir));
+    const there = new PourHistory(new HistoryFile(dir));
+    expect((await holding(here, 1)).map((record) => record.time)).toEqual([1]);
+    await here.add(pour(2));
+    expect((await holding(here, 2)).map((record) => record.time)).toEqual([1, 2]);
+    await there.add(pour(3));
+    // The other tab announced "history": this one reads it again.
+    here.reloadFile('cocktails');
+    here.reloadFile('history');
+    expect((await holding(here, 3)).map((record) => record.time)).toEqual([1, 2, 3]);
+    await here.clear();
+    expect(await holding(here, 0)).toEqual([]);
+  });
+});
+
+describe('the recipe backup and the bar’s memory', () => {
+  it('export and import leave the pour history file alone', async () => {
+    const dir = new MemoryAppDirectory(
+      new Map([
+        ['cocktails', '{"cocktails":[]}'],
+        ['favorite', '{"favorite":[]}'],
+      ]),
+    );
+    await new HistoryFile(dir).add(pour(1));
+    const before = dir.textOf('history');
+    const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
+      kind: 'json',
+      body: { data: [] },
+    });
+    const local = new LocalCocktails(dir);
+    const favorite = new LocalFavoriteCocktails(dir);
+    const backup = new RecipeBackup(
+      local,
+      favorite,
+      new CocktailsRepository(new DataSource(server, server.origin), local, favorite),
+    );
+    const exported = await backup.exportText();
+    expect(exported).not.toContain('Водка');
+    const outcome = await backup.importBytes(new TextEncoder().encode(exported));
+    expect(outcome.ok).toBe(true);
+    expect(dir.textOf('history')).toBe(before);
+  });
+});
