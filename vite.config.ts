@@ -45,6 +45,8 @@ export default defineConfig(({ command, mode }) => {
           background_color: '#FFFFFF',
           start_url: './',
           scope: './',
+          // One window owns the coaster: opening the installed app again brings that window forward.
+          launch_handler: { client_mode: 'focus-existing' },
           icons: manifestIcons(),
           description: appDescription,
           categories: [...appCategories],

@@ -3,6 +3,7 @@ import { Registry, Token } from './core/registry';
 import { StartUp } from './core/start_up';
 import { FbsAdapter } from './data/connection/fbs_adapter';
 import { LinkKeeper } from './data/connection/link_keeper';
+import { LinkOwnership } from './data/connection/link_ownership';
 import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
 import type { DocumentJob, DocumentMessage } from './data/document_job';
@@ -29,18 +30,22 @@ import type { HttpClient } from './platform/http/http_client';
 import type { IdleScheduler } from './platform/idle/idle_scheduler';
 import type { KvBox } from './platform/kv/key_value_store';
 import type { PageLifecycle } from './platform/lifecycle/page_lifecycle';
+import type { AppLocks } from './platform/locks/app_locks';
 import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
 import { noServiceWorker } from './platform/service_worker/none';
 import type { LinkSharing } from './platform/share/link_sharing';
+import type { TabChannel } from './platform/tabs/tab_channel';
 import type { UrlOpener } from './platform/url/url_opener';
 import type { ScreenWakeLock } from './platform/wake_lock/screen_wake_lock';
 import type { BackgroundJobs } from './platform/worker/background_jobs';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
 import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
 import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
+import { notices } from './presentation/notices/notice_center';
 import { ConnectionProvider } from './presentation/pages/home/connection_provider';
+import { pourSheet } from './presentation/pages/home/pour_sheet_state';
 import { LaunchCubit } from './presentation/pages/launch/launch_cubit';
 import { ScanCubit } from './presentation/pages/scan/scan_cubit';
 
@@ -70,6 +75,8 @@ const noLinkSharing: LinkSharing = {
 const noClipboard: TextClipboard = {
   writeText: () => Promise.reject(new Error('No clipboard on this platform')),
 };
+/** The window's claim on the coaster; undefined where windows do not contend for one. */
+const LinkOwnershipToken = new Token<LinkOwnership | undefined>('LinkOwnership');
 export const StartUpToken = new Token<StartUp>('StartUp');
 
 /** Where the platform has no wake lock: every request is refused, and the screen is left to the system. */
@@ -98,8 +105,13 @@ export interface ServicePlatform {
   /** Keeps the screen on during a pour; none where the platform has no wake lock. */
   readonly wakeLock?: ScreenWakeLock;
   /** The share sheet and the clipboard, for sharing a recipe's link; none where the platform lacks them. */
-  readonly linkSharing?: LinkSharing;
+  readonly shareSheet?: LinkSharing;
   readonly clipboard?: TextClipboard;
+  /**
+   * Where the app's windows contend for one coaster: the locks of the origin and the channel between the
+   * windows. Without it every window uses its link as if it were alone.
+   */
+  readonly linkSharing?: { readonly locks: AppLocks; readonly channel: TabChannel };
   /** The timers of the app's own timed logic; the page's timers unless a test drives time. */
   readonly clock?: Clock;
   /** Hands files (backups, saved logs) to the user. */
@@ -134,7 +146,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(StartUpToken, () => platform.startUp ?? StartUp.over());
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
-  target.registerSingleton(LinkSharingToken, () => platform.linkSharing ?? noLinkSharing);
+  target.registerSingleton(LinkSharingToken, () => platform.shareSheet ?? noLinkSharing);
   target.registerSingleton(TextClipboardToken, () => platform.clipboard ?? noClipboard);
 
   // The local files a read could not read whole, this run (singleton): the user is told once
@@ -162,11 +174,27 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   );
   // 7. HTTP client (singleton)
   target.registerSingleton(HttpClientToken, platform.createHttpClient);
+  // The window's claim on the coaster, where windows contend for it (singleton)
+  const sharing = platform.linkSharing;
+  const ownership = sharing && new LinkOwnership({ ...sharing, clock: platform.clock });
+  target.registerSingleton(LinkOwnershipToken, () => ownership);
   // 8. FbsAdapter (singleton): the one serial link, over a new inbound channel, guarding open pours
   target.registerSingleton(FbsAdapter, () => {
-    const pourStop = new PourStop(target.get(SettingsBox));
+    const settings = target.get(SettingsBox);
+    const pourStop = new PourStop(settings);
     pourStop.stopOnPageHide(platform.lifecycle);
-    return new FbsAdapter(target.get(SerialClientToken), new Subject<Uint8Array>(), pourStop);
+    const adapter = new FbsAdapter(
+      target.get(SerialClientToken),
+      new Subject<Uint8Array>(),
+      pourStop,
+      ownership,
+    );
+    // Handing the coaster to another window: a pour that may run here is stopped first.
+    ownership?.onHandOver(async () => {
+      if (settings.pourOpen !== undefined || pourSheet.isOpen) await new FbsDeviceMethods(adapter).stopPour();
+      await adapter.disconnect();
+    });
+    return adapter;
   });
   // 9. DataSource (factory)
   const jobs = platform.documentJobs;
@@ -190,7 +218,10 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   // 12. ConfigRepository (singleton): starts loading the remote configuration
   target.registerSingleton(ConfigRepository, () => new ConfigRepository(target.get(DataSource)));
   // 13. ScanCubit (factory)
-  target.registerFactory(ScanCubit, () => new ScanCubit(target.get(SettingsBox), target.get(Connector)));
+  target.registerFactory(
+    ScanCubit,
+    () => new ScanCubit(target.get(SettingsBox), target.get(Connector), target.get(LinkOwnershipToken)),
+  );
   // 14. DeviceMethods → FbsDeviceMethods (factory)
   target.registerFactory(DeviceMethods, () => new FbsDeviceMethods(target.get(FbsAdapter)));
   // 15. ConnectionProvider (factory)
@@ -203,7 +234,13 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
       lifecycle: platform.lifecycle,
       clock: platform.clock ?? systemClock,
     });
-    return new ConnectionProvider(target.get(DeviceMethods), connector, keeper);
+    return new ConnectionProvider(
+      target.get(DeviceMethods),
+      connector,
+      keeper,
+      notices,
+      target.get(LinkOwnershipToken),
+    );
   });
   // 16. SettingsProvider (factory)
   target.registerFactory(SettingsProvider, () => new SettingsProvider(target.get(SettingsBox)));

@@ -9,6 +9,7 @@ import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
 import { fillRegistry } from '../presentation/testing/app_platform';
 import {
   pass,
+  passUntil,
   renderFrame,
   selectedTab,
   tabButton,
@@ -111,7 +112,10 @@ describe('the app frame', () => {
     await pass(100);
     expect(frame.path).toBe('/home');
     expect(selectedTab()).toBe('Приготовление');
-    expect(screen.queryByRole('heading', { name: 'Подключение' })).toBeNull();
+    // The scan page goes once Ionic's transition has ended.
+    const scanHeading = () => screen.queryByRole('heading', { name: 'Подключение' });
+    await passUntil(() => scanHeading() === null);
+    expect(scanHeading()).toBeNull();
   });
 
   it('opens home on the mixing tab, and a later "/home/settings" switches the shown page to tab 2', async () => {

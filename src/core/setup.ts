@@ -24,6 +24,7 @@ import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { DocumentPageLifecycle } from '../platform/lifecycle/document';
+import { WebAppLocks } from '../platform/locks/web_locks';
 import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
 import type { AppServiceWorker } from '../platform/service_worker/app_service_worker';
@@ -37,7 +38,8 @@ import { NavigatorScreenWakeLock } from '../platform/wake_lock/navigator';
 import { DeferredJobs } from '../platform/worker/deferred';
 import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { showSaveFailed } from '../presentation/notices/save_failed';
-import { createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
+import { createSharedSimulatedPlatform, createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
+import type { CoasterPort, FromCoaster, ToCoaster } from '../simulator/shared/messages';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
@@ -182,6 +184,7 @@ export type Host = Window & typeof globalThis;
 
 const databaseName = 'coaster';
 const tabChannelName = 'coaster-app';
+const linkChannelName = 'coaster-link';
 
 /** Crash reporting of this deployment; with the simulated coaster its reports are also kept for browser tests. */
 export function createCrashReporter(settings: DeploymentSettings, host: Host): CrashReporter {
@@ -215,7 +218,7 @@ export function createPlatform(
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     wakeLock: new NavigatorScreenWakeLock(host.navigator),
-    linkSharing: new NavigatorLinkSharing(host.navigator),
+    shareSheet: new NavigatorLinkSharing(host.navigator),
     clipboard: new NavigatorClipboard(host.navigator),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
@@ -224,6 +227,18 @@ export function createPlatform(
     crashReporting: settings.crashReporting,
   };
   if (settings.serialLink === 'sim') {
+    const port = settings.query.get('coaster') === 'shared' ? sharedCoasterPort(host) : undefined;
+    if (port) {
+      const shared = createSharedSimulatedPlatform(settings.query, port);
+      host.addEventListener('pagehide', () => shared.control.leave());
+      exposeSimulatedCoaster(host, shared.control);
+      return {
+        ...common,
+        serialClient: shared.client,
+        permissions: shared.permissions,
+        linkSharing: linkSharing(host),
+      };
+    }
     const simulated = createSimulatedPlatform(settings.query);
     exposeSimulatedCoaster(host, simulated.control);
     return { ...common, serialClient: simulated.client, permissions: simulated.permissions };
@@ -233,7 +248,26 @@ export function createPlatform(
     ...common,
     serialClient: serial ? new WebSerialClient(serial) : noSerialPorts,
     permissions: new WebPermissionService(serial),
+    linkSharing: linkSharing(host),
   };
+}
+
+/** Windows of the app contend for the one coaster: a lock of the origin, and a channel of their own. */
+function linkSharing(host: Host): ServicePlatform['linkSharing'] {
+  const locks = host.navigator.locks;
+  if (!locks || typeof host.BroadcastChannel !== 'function') return undefined;
+  return { locks: new WebAppLocks(locks), channel: new BroadcastTabChannel(linkChannelName) };
+}
+
+/** The simulated coaster every page of the app shares in this browser, where shared workers exist. */
+function sharedCoasterPort(host: Host): CoasterPort<FromCoaster, ToCoaster> | undefined {
+  if (typeof host.SharedWorker !== 'function') return undefined;
+  const worker = new SharedWorker(new URL('../simulator/shared/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'simulated-coaster',
+  });
+  worker.port.start();
+  return worker.port as unknown as CoasterPort<FromCoaster, ToCoaster>;
 }
 
 /**

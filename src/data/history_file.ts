@@ -46,10 +46,10 @@ export class HistoryFile {
     return this.dir.exclusive(this.lock, async () => (await this.load()).records);
   }
 
-  /** Adds a pour at the end; past the limit the oldest go. Gives the pours as stored. */
-  add(record: PourRecord): Promise<PourRecord[]> {
+  /** Adds pours at the end, in order; past the limit the oldest go. Gives the pours as stored. */
+  add(...added: PourRecord[]): Promise<PourRecord[]> {
     return this.write((records) => {
-      const next = [...records, record];
+      const next = [...records, ...added];
       return next.length > this.limit ? next.slice(next.length - this.limit) : next;
     });
   }

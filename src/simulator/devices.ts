@@ -4,8 +4,8 @@ import type { LinkEnd } from './link';
 export interface SimulatedDevice {
   readonly name?: string;
   readonly address: string;
-  /** Takes a new link, or throws when the device will not talk over one. */
-  accept(link: LinkEnd): void;
+  /** Takes a new link, or throws (or rejects) when the device will not talk over one. */
+  accept(link: LinkEnd): void | Promise<void>;
 }
 
 /** A device that shows up in discovery but offers no serial service: every connection fails. */

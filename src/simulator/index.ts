@@ -12,9 +12,11 @@ import {
   SimulatedCoaster,
   type SimulatedCoasterControl,
 } from './coaster';
-import { SilentDevice, UnreachableDevice } from './devices';
+import { SilentDevice, type SimulatedDevice, UnreachableDevice } from './devices';
 import { simulatorSettings } from './options';
 import { SimulatedPhone } from './phone';
+import type { CoasterPort, FromCoaster, ToCoaster } from './shared/messages';
+import { RemoteCoaster } from './shared/remote_coaster';
 
 export type { SimulatedCoasterControl } from './coaster';
 
@@ -46,8 +48,34 @@ export function createSimulatedPlatform(
 ): SimulatedPlatform {
   const settings = simulatorSettings(query);
   const clock = options.clock ?? systemClock;
-  const phone = new SimulatedPhone(settings.phone);
   const coaster = new SimulatedCoaster(clock, settings.coaster);
+  return { ...simulatedPhone(query, coaster, clock), control: coaster };
+}
+
+/** The simulated platform whose coaster is the one the app's pages share, across `port`. */
+export interface SharedSimulatedPlatform extends Omit<SimulatedPlatform, 'control'> {
+  readonly control: RemoteCoaster;
+}
+
+/**
+ * Like `createSimulatedPlatform`, but the coaster in range is the one every page of the app shares in this
+ * browser, so two windows contend for it as for one port; the query of the first page sets it up.
+ */
+export function createSharedSimulatedPlatform(
+  query: URLSearchParams,
+  port: CoasterPort<FromCoaster, ToCoaster>,
+): SharedSimulatedPlatform {
+  const coaster = new RemoteCoaster(port, query.toString());
+  return { ...simulatedPhone(query, coaster, systemClock), control: coaster };
+}
+
+function simulatedPhone(
+  query: URLSearchParams,
+  coaster: SimulatedDevice,
+  clock: Clock,
+): Omit<SimulatedPlatform, 'control'> {
+  const settings = simulatorSettings(query);
+  const phone = new SimulatedPhone(settings.phone);
   const client = new SimulatedSerialClient({
     clock,
     phone,
@@ -59,7 +87,7 @@ export function createSimulatedPlatform(
     discovery: defaultDiscovery,
     connectMs: settings.connectMs,
   });
-  return { client, permissions: new SimulatedPermissionService(phone), control: coaster };
+  return { client, permissions: new SimulatedPermissionService(phone) };
 }
 
 /** What the page shows of the simulated coaster, for browser tests. */
@@ -67,11 +95,15 @@ interface SimulatedCoasterHandle {
   readonly commands: readonly string[];
   /** What the coaster is doing now; a page script reads it, it cannot change the coaster. */
   readonly status: CoasterStatusView;
-  inject(fault: CoasterFault): boolean;
+  /** The shared coaster answers across its port: a promise, which a page script awaits. */
+  inject(fault: CoasterFault): boolean | Promise<boolean>;
 }
 
 /** Makes the coaster reachable as `target.simulatedCoaster`; called only when the simulator is active. */
-export function exposeSimulatedCoaster(target: object, control: SimulatedCoasterControl): void {
+export function exposeSimulatedCoaster(
+  target: object,
+  control: Omit<SimulatedCoasterControl, 'inject'> & Pick<SimulatedCoasterHandle, 'inject'>,
+): void {
   const handle: SimulatedCoasterHandle = {
     get commands() {
       return [...control.commands];

@@ -33,6 +33,7 @@ test('the page links a manifest, served as JSON with the app fields and icons th
     orientation: 'portrait',
     theme_color: '#FAD960',
     background_color: '#FFFFFF',
+    launch_handler: { client_mode: 'focus-existing' },
   });
   // Relative to the manifest, so the app installs under whatever path it is served from.
   const appRoot = new URL('./', page.url()).href;

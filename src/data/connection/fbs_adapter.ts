@@ -16,6 +16,7 @@ import type {
   SerialDeviceRecord,
 } from '../../platform/bluetooth/serial_client';
 import { inputTransformer } from './input_transformer';
+import type { LinkOwner } from './link_ownership';
 import type { PourStop } from './pour_stop';
 
 /** The app's one serial link: connect, disconnect, send, discovery, and the inbound lines. */
@@ -35,11 +36,15 @@ export class FbsAdapter {
   /** Any end of a link: lost, or closed by the app. */
   readonly linkEnded: Observable<void> = this.ended.asObservable();
 
-  /** `pourStop`, when given, has the first word on every new link and sends the stop when the page goes. */
+  /**
+   * `pourStop`, when given, has the first word on every new link and sends the stop when the page goes;
+   * `owner`, when given, must let this window have the coaster before any port is tried.
+   */
   constructor(
     private readonly serialClient: BluetoothSerialClient,
     private readonly inputChannel: Subject<Uint8Array>,
     readonly pourStop?: PourStop,
+    private readonly owner?: LinkOwner,
   ) {
     pourStop?.attach((bytes) => this.write(bytes));
   }
@@ -100,6 +105,8 @@ export class FbsAdapter {
     onFailure: (error: unknown) => void = (error) => Logger.log('', error, stackTraceOf(error)),
   ): Promise<SerialConnection | undefined> {
     let made: SerialConnection | undefined;
+    // Another window has the coaster: its port is not even tried.
+    if (this.owner && !(await this.owner.take())) return undefined;
     try {
       made = await this._connect(record.address, dial);
       if (made === undefined || made !== this.connection) return undefined;
@@ -108,6 +115,7 @@ export class FbsAdapter {
     } catch (error) {
       onFailure(error);
     }
+    if (!this.connection) this.owner?.letGo();
     // A call overtaken by a newer connect or disconnect must not answer with that call's link.
     return made !== undefined && made === this.connection ? made : undefined;
   }
@@ -162,6 +170,7 @@ export class FbsAdapter {
   async disconnect(): Promise<void> {
     this.attempt++;
     await this.closeCurrent();
+    this.owner?.letGo();
   }
 
   /** Writes `bytes` and waits until all are sent; without a link nothing happens, a failure is logged. */
@@ -216,6 +225,7 @@ export class FbsAdapter {
     this.lost.next(lost);
     this.ended.next();
     this.releasing = closeQuietly(connection);
+    this.owner?.letGo();
   }
 }
 

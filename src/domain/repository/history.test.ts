@@ -39,6 +39,16 @@ describe('PourHistory', () => {
     await here.clear();
     expect(await holding(here, 0)).toEqual([]);
   });
+
+  it('keeps a pour whose write failed and stores it with the next one', async () => {
+    const dir = new MemoryAppDirectory();
+    const history = new PourHistory(new HistoryFile(dir));
+    dir.writeFailure = new Error('disk full');
+    await expect(history.add(pour(1))).rejects.toThrow('disk full');
+    dir.writeFailure = undefined;
+    await history.add(pour(2));
+    expect((await new HistoryFile(dir).read()).map((record) => record.time)).toEqual([1, 2]);
+  });
 });
 
 describe('the recipe backup and the bar’s memory', () => {

@@ -12,6 +12,8 @@ export class PourHistory {
   private loaded = false;
   /** Reads and writes in the order they were asked for, so an older read never replaces a newer list. */
   private latest = 0;
+  /** Pours whose write failed: tried again with the next one, so a full disk for a moment loses none. */
+  private unsaved: PourRecord[] = [];
 
   constructor(private readonly file: HistoryFile) {}
 
@@ -24,9 +26,16 @@ export class PourHistory {
     return this.feed;
   }
 
-  /** Stores a pour; the feed shows it once it is written. */
+  /**
+   * Stores a pour, with any earlier one whose write failed; the feed shows them once written. A failed write
+   * rejects, and the pour waits in memory for the next one.
+   */
   async add(record: PourRecord): Promise<void> {
-    this.publish(await this.file.add(record));
+    this.unsaved.push(record);
+    const pending = [...this.unsaved];
+    const stored = await this.file.add(...pending);
+    this.unsaved = this.unsaved.filter((waiting) => !pending.includes(waiting));
+    this.publish(stored);
   }
 
   /** "Очистить историю". */

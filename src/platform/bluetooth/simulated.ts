@@ -93,7 +93,7 @@ export class SimulatedSerialClient implements BluetoothSerialClient {
     if (!device) throw new Error(`No device answers at ${address}`);
     const link = new SimulatedLink();
     try {
-      device.accept(link.device);
+      await device.accept(link.device);
     } catch (error) {
       throw new Error(`Could not connect to ${address}`, { cause: error });
     }

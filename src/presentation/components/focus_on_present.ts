@@ -5,9 +5,10 @@ import { type RefObject, useEffect, useRef } from 'react';
  * typed reach it. Ionic makes the dialog visible right after its will-present event; the focus follows
  * in the same task. Focus returns to what opened the dialog when it closes (Ionic does that).
  */
-export function useFocusOnPresent(): RefObject<HTMLIonInputElement | null> {
+export function useFocusOnPresent(enabled = true): RefObject<HTMLIonInputElement | null> {
   const input = useRef<HTMLIonInputElement | null>(null);
   useEffect(() => {
+    if (!enabled) return;
     const modal = input.current?.closest('ion-modal');
     if (!modal) return;
     const focus = () => {
@@ -30,6 +31,6 @@ export function useFocusOnPresent(): RefObject<HTMLIonInputElement | null> {
       modal.removeEventListener('ionModalWillPresent', focusWhenShown);
       modal.removeEventListener('ionModalDidPresent', focusIfLost);
     };
-  }, []);
+  }, [enabled]);
   return input;
 }

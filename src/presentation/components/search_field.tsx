@@ -1,12 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CocktailsProviderScope, useMaybeHolder } from '../holders';
 import { IonInput } from '../ionic/form_controls';
+import { useFocusOnPresent } from './focus_on_present';
 import { Label } from './label';
 import './components.css';
 
 export interface SearchFieldProps {
   /** Called with the whole text on every change of the input's editing value, without delay. */
   readonly onChanged: (text: string) => void;
+  /** In a sheet of its own (a picker): the field has the focus once the sheet shows, so typing filters at once. */
+  readonly focusOnOpen?: boolean;
 }
 
 /** Reads the cocktail browser's search text once, without listening: later changes do not reach the field. */
@@ -23,7 +26,7 @@ function useInitialSearchText(): string {
 function SearchFieldView(props: SearchFieldProps): ReactNode {
   const initial = useInitialSearchText();
   const [text, setText] = useState(initial);
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useFocusOnPresent(props.focusOnOpen === true);
   const reported = useRef({ text: initial, start: -1, end: -1 });
   const onChanged = useRef(props.onChanged);
   onChanged.current = props.onChanged;
@@ -55,7 +58,7 @@ function SearchFieldView(props: SearchFieldProps): ReactNode {
       native?.removeEventListener('selectionchange', onSelection);
       native?.removeEventListener('select', onSelection);
     };
-  }, [report]);
+  }, [report, input]);
 
   return (
     <IonInput

@@ -14,6 +14,13 @@ export async function pass(ms: number, step = 50): Promise<void> {
   }
 }
 
+/** Moves virtual time on in steps until `done` holds, for at most `ms`: for ends whose time is not fixed. */
+export async function passUntil(done: () => boolean, ms = 2000, step = 50): Promise<void> {
+  for (let left = ms; left > 0 && !done(); left -= step) {
+    await act(() => vi.advanceTimersByTimeAsync(step));
+  }
+}
+
 /** The timers the frame tests drive; animation frames and microtasks stay real. */
 export function useVirtualTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -7,7 +7,9 @@ import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import { Param } from '../../../domain/model/param';
 import { ConfigRepository } from '../../../domain/repository/config';
+import { SettingsBox } from '../../../domain/storage/settings';
 import { registry, UrlOpenerToken } from '../../../injection';
+import { LinkElsewhereBanner } from '../../components/link_elsewhere_banner';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { type DialogContext, DialogHost, useDialogContext } from '../../dialog_host';
@@ -42,6 +44,12 @@ export function SettingsFragment(): ReactNode {
     navigator.replace('/scan');
   };
   const disconnect = () => unawaited(connection.disconnect());
+  // The coaster comes over to this window; without a device to go back to, the scan screen finds one.
+  const connectHere = async (): Promise<void> => {
+    const last = registry.get(SettingsBox).lastDevice;
+    if (last) await connection.connectHere(last);
+    else goScan();
+  };
 
   return (
     <IonPage className="settings-fragment">
@@ -56,7 +64,16 @@ export function SettingsFragment(): ReactNode {
               onTap={device ? disconnect : goScan}
             />
           }
-          builder={() => <ParamsList />}
+          builder={() => (
+            <>
+              {device ? null : (
+                <div className="settings-elsewhere">
+                  <LinkElsewhereBanner ownership={connection.ownership} onConnectHere={connectHere} />
+                </div>
+              )}
+              <ParamsList />
+            </>
+          )}
         />
       </DialogHost>
     </IonPage>

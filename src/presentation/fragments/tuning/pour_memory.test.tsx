@@ -134,6 +134,33 @@ describe('what a pour takes from the bottles', () => {
     expect(world.settings.bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
   });
 
+  it('still takes from the bottles when the history cannot be written, and says it was not saved', async () => {
+    const world = await showTab(full);
+    world.files.writeFailure = new Error('disk full');
+    press('Приготовить');
+    await shown('app-sheet');
+    act(() =>
+      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+    );
+    await closed('app-sheet');
+    expect(world.methods.sent.at(-1)).toBe('w0 m0 s0');
+    expect(world.settings.bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
+    await waitFor(() =>
+      expect(notices.pending.map((notice) => notice.text)).toContain('Не удалось сохранить'),
+    );
+    notices.clear();
+    // The pour waits in memory and goes into the file with the next one.
+    world.files.writeFailure = undefined;
+    const recorded = nextHistory(world, 2);
+    press('Приготовить');
+    await shown('app-sheet');
+    act(() =>
+      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+    );
+    await closed('app-sheet');
+    expect(await recorded).toHaveLength(2);
+  });
+
   it('says once which bottle a pour brought low', async () => {
     const world = await showTab(BottleLevels.none.with(1, { size: 700, left: 120 }));
     press('Приготовить');

@@ -124,7 +124,14 @@ describe('TuningFragment', () => {
 
   it('adds nothing to twelve channels and pours only the first twelve of a longer recipe', async () => {
     const world = await showTab();
-    for (let i = 0; i < 13; i++) press('Добавить');
+    const add = () => screen.getByText('Добавить').closest('ion-button') as HTMLIonButtonElement;
+    for (let i = 0; i < 10; i++) press('Добавить');
+    expect(add().disabled).toBe(false);
+    press('Добавить');
+    expect(cards()).toHaveLength(12);
+    // Shown, and told to a screen reader, as unavailable; pressing it anyway adds nothing.
+    expect(add().disabled).toBe(true);
+    press('Добавить');
     expect(cards()).toHaveLength(12);
 
     const long = Array.from({ length: 13 }, (_, i) => drink(i + 1, `Напиток ${i + 1}`, i + 1));

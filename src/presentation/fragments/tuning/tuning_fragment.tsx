@@ -17,7 +17,7 @@ import { PourModal } from '../../pages/home/pour_modal';
 import { interruptedText, PourSession } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
-import { pourableCocktail, type TuningProvider } from './tuning_provider';
+import { maxChannels, pourableCocktail, type TuningProvider } from './tuning_provider';
 import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
@@ -148,6 +148,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           <IonButton
             className="tuning-button"
             expand="block"
+            // The coaster has twelve lines: a thirteenth channel could not pour, so the button says so.
+            disabled={cocktail.drinks.length >= maxChannels}
             onClick={() => tuning.increaseCocktailQuantity()}
           >
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />

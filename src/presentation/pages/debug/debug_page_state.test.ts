@@ -100,6 +100,20 @@ describe('_DebugPageState', () => {
     expect(printed).toEqual(['sendCommand = w0 m0 s0', 'sendCommand = w0 m0 s0', 'sendCommand = ']);
   });
 
+  it.each(['cr', 'lf', 'crlf'])(
+    'with the line ending "%s" an empty field sends no bare line end',
+    async (key) => {
+      await adapter.connect({ address: 'A' });
+      const state = build();
+      state.setLineEnding(lineEndings.find((ending) => ending.key === key) ?? lineEndings[0]);
+      state.edit('');
+      await state.sendCommand();
+      await settle();
+      expect(client.link.writtenText.join('')).toBe('');
+      expect(journal.lines).toEqual(['OUT: ']);
+    },
+  );
+
   it('without a link journals the command and drops its bytes quietly', async () => {
     const state = build();
     state.edit('o3');

@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { Logger, stackTraceOf } from '../../../domain/logger';
 import { historyCsv, historyFileName } from '../../../domain/model/history_csv';
 import type { PourRecord } from '../../../domain/model/pour_record';
 import { pourTotals } from '../../../domain/model/pour_totals';
@@ -10,7 +11,7 @@ import { BackHeader } from '../../components/back_header';
 import { OverlayTitle } from '../../components/overlay_label';
 import { observeRectOrWindow, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
-import { saveFileOrSay } from '../../notices/save_failed';
+import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
 import { litresText, partLine, pourLine, poursText, pourTime, topText } from './history_texts';
 import './history.css';
 
@@ -132,6 +133,12 @@ function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   );
 }
 
+/** The history stays as it was; the user is told. */
+function clearFailed(error: unknown): void {
+  Logger.log('Clearing the pour history failed', error, stackTraceOf(error));
+  showSaveFailed();
+}
+
 /** "Очистить историю" asks first. */
 function ClearDialog(props: { readonly onClear: () => void; readonly close: () => void }): ReactNode {
   return (
@@ -168,7 +175,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
     );
   const clear = () =>
     dialogs.showDialog((close) => (
-      <ClearDialog close={close} onClear={() => void history.clear().catch(() => undefined)} />
+      <ClearDialog close={close} onClear={() => void history.clear().catch(clearFailed)} />
     ));
   return (
     <IonContent className="history-page" scrollY={false}>

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { LinkHealth, LinkKeeper } from '../../../data/connection/link_keeper';
+import type { LinkOwnership } from '../../../data/connection/link_ownership';
 import type { Connector } from '../../../domain/connection/connector';
 import type { DeviceMethods } from '../../../domain/connection/device_methods';
 import { reportUncaught } from '../../../domain/guarded';
@@ -10,6 +11,7 @@ import type { UiDevice } from '../../../domain/model/device';
 import { DeviceData } from '../../../domain/model/device_data';
 import type { LightingMode } from '../../../domain/model/lightning_mode';
 import { type NoticeCenter, notices } from '../../notices/notice_center';
+import { watchHandOver } from './link_elsewhere';
 import { LinkNotice } from './link_notice';
 
 const defaultVolumeType = 'мл';
@@ -35,20 +37,26 @@ export class ConnectionProvider extends ChangeNotifier {
   private readonly subscription: Subscription;
   private readonly linkLostSubscription: Subscription;
   private readonly healthSubscription: Subscription | undefined;
+  private readonly stopWatchingOwner: (() => void) | undefined;
   private readonly linkNotice: LinkNotice | undefined;
   /** The recipe last sent, to put the device back in step when the link is back. */
   private lastCocktail: UiCocktail | undefined;
   /** The recipe the current link was given; none after a loss, so that a new link is given it again. */
   private sentCocktail: UiCocktail | undefined;
 
-  /** With a `keeper`, a lost link is told through `center` and got back as the keeper does it. */
+  /**
+   * With a `keeper`, a lost link is told through `center` and got back as the keeper does it; with an
+   * `ownership`, a link handed over to another window is shown as gone.
+   */
   constructor(
     readonly methods: DeviceMethods,
     readonly connector: Connector,
     private readonly keeper?: LinkKeeper,
     center: NoticeCenter = notices,
+    readonly ownership?: LinkOwnership,
   ) {
     super();
+    this.stopWatchingOwner = ownership && watchHandOver(ownership, center, () => this.handedOver());
     this.device = connector.device;
     this.subscription = methods.deviceData.subscribe({
       next: (record) => this._inputListener(this._inputPrinter(record)),
@@ -123,6 +131,19 @@ export class ConnectionProvider extends ChangeNotifier {
     return this.connector.disconnect();
   }
 
+  /** Takes the coaster over from the window that holds it and connects to `device` here. */
+  async connectHere(device: UiDevice): Promise<boolean> {
+    if (!this.ownership || !(await this.ownership.claim())) return false;
+    if (!(await this.connector.connect(device))) return false;
+    this.keeper?.end();
+    this.device = this.connector.device ?? device;
+    this.linkLost = false;
+    this.notifyListeners();
+    const cocktail = this.lastCocktail;
+    if (cocktail) await this.setCocktail(cocktail);
+    return true;
+  }
+
   /** The unit of the drink being poured; "мл" outside a pour. */
   get drinksVolume(): string {
     const i = this.deviceData.step - 1;
@@ -141,6 +162,7 @@ export class ConnectionProvider extends ChangeNotifier {
     this.subscription.unsubscribe();
     this.linkLostSubscription.unsubscribe();
     this.healthSubscription?.unsubscribe();
+    this.stopWatchingOwner?.();
     this.keeper?.dispose();
     this.linkNotice?.dispose();
     super.dispose();
@@ -153,6 +175,14 @@ export class ConnectionProvider extends ChangeNotifier {
     this.sentCocktail = undefined;
     this.notifyListeners();
     if (device) this.keeper?.lost(device);
+  }
+
+  /** Another window took the coaster: nothing is connected here, and nothing is to be got back. */
+  private handedOver(): void {
+    this.keeper?.end();
+    this.device = undefined;
+    this.linkLost = false;
+    this.notifyListeners();
   }
 
   /** The device is back: shown as connected again and given the recipe it had; a pour is not restarted. */

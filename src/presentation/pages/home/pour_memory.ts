@@ -9,6 +9,7 @@ import { type PourReport, pouredParts, takenByChannel } from '../../../domain/mo
 import type { PourHistory } from '../../../domain/repository/history';
 import type { SettingsBox } from '../../../domain/storage/settings';
 import { type NoticeCenter, notices } from '../../notices/notice_center';
+import { showSaveFailed } from '../../notices/save_failed';
 import type { ConnectionProvider } from './connection_provider';
 import type { PourEnd } from './pour_session';
 
@@ -90,11 +91,10 @@ export function rememberPour(
         weight,
         ending,
       };
-      deps.history
-        ?.add(record)
-        .catch((error: unknown) =>
-          Logger.log('The pour could not be added to the history', error, stackTraceOf(error)),
-        );
+      deps.history?.add(record).catch((error: unknown) => {
+        Logger.log('The pour could not be added to the history', error, stackTraceOf(error));
+        showSaveFailed(deps.center);
+      });
     } catch (error) {
       Logger.log('What the pour took could not be kept', error, stackTraceOf(error));
     }

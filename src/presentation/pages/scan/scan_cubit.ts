@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '../../../core/state/cubit';
+import type { LinkOwnership } from '../../../data/connection/link_ownership';
 import type { Connector } from '../../../domain/connection/connector';
 import { reportUncaught } from '../../../domain/guarded';
 import { Logger, stackTraceOf } from '../../../domain/logger';
@@ -23,12 +24,22 @@ export class ScanCubit extends Cubit<ScanState> {
   private readonly devices: UiDevice[] = [];
   private subscription: Subscription | undefined;
 
+  /** `ownership`, where windows contend for the coaster: who holds it, and how to take it over. */
   constructor(
     private readonly settingsBox: SettingsBox,
     private readonly connector: Connector,
+    readonly ownership?: LinkOwnership,
   ) {
     super(new ScanInitial());
     this.scan().catch((error: unknown) => reportUncaught(error));
+    ownership?.refresh().catch((error: unknown) => reportUncaught(error));
+  }
+
+  /** Takes the coaster over from the window that holds it, then connects to the last device, if known. */
+  async connectHere(): Promise<void> {
+    if (!(await this.ownership?.claim())) return;
+    const device = this.settingsBox.lastDevice;
+    if (device) await this.connect(device);
   }
 
   /** Whether discovery is running, as the connector polls it. */
@@ -60,6 +71,11 @@ export class ScanCubit extends Cubit<ScanState> {
     if (await this.connector.connect(device)) {
       this.settingsBox.lastDevice = device;
       this.emit(new ScanConnected());
+      return;
+    }
+    // Not an error: another window has the coaster, and the screen says so.
+    if (this.ownership?.isElsewhere) {
+      this.emit(new ScanFulfilled(this.devices, false));
       return;
     }
     const failure = new ScanError();

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiDevice } from '../../../domain/model/device';
 import { registry, StartUpToken } from '../../../injection';
+import { LinkElsewhereBanner } from '../../components/link_elsewhere_banner';
 import { OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
@@ -147,7 +148,12 @@ function ScanScreen(): ReactNode {
           minHeight={screen.height}
           devices={fulfilled.devices}
           onTap={connect}
-          header={<PickDeviceButton cubit={cubit} />}
+          header={
+            <>
+              <LinkElsewhereBanner ownership={cubit.ownership} onConnectHere={() => cubit.connectHere()} />
+              <PickDeviceButton cubit={cubit} />
+            </>
+          }
         />
       }
     />

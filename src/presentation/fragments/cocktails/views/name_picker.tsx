@@ -73,7 +73,7 @@ export function NamePicker(props: {
       <BasicCard height={SearchField.height} margin="0 16px" padding="12px 0 0">
         {/* A sheet stands outside the cocktail browser: its search field starts empty. */}
         <CocktailsProviderScope.context.Provider value={null}>
-          <SearchField onChanged={setValue} />
+          <SearchField focusOnOpen onChanged={setValue} />
         </CocktailsProviderScope.context.Provider>
       </BasicCard>
       {drinks.length > 0 && (

@@ -61,7 +61,7 @@ export function NamePicker(props: {
       <BasicCard height={SearchField.height} margin="0 16px 8px" padding="12px 0 0">
         {/* A sheet stands outside the cocktail browser: its search field starts empty. */}
         <CocktailsProviderScope.context.Provider value={null}>
-          <SearchField onChanged={search} />
+          <SearchField focusOnOpen onChanged={search} />
         </CocktailsProviderScope.context.Provider>
       </BasicCard>
       {rows.length > 0 && (
