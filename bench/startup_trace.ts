@@ -86,11 +86,21 @@ interface LongTask {
   readonly parts: readonly { readonly what: string; readonly ms: number }[];
 }
 
-/** The main thread's tasks over 50 ms, each with the telling events directly inside it. */
-function longTasks(trace: Buffer, from: number): LongTask[] {
+/** The renderer process that loaded `url`: the trace also holds the browser's own pages (the new tab page). */
+function pageProcess(events: readonly Traced[], url: string): number | undefined {
+  return events.find(
+    (event) => event.name === 'ResourceSendRequest' && event.args?.data?.url?.startsWith(url),
+  )?.pid;
+}
+
+/** The page's main-thread tasks over 50 ms, each with the telling events directly inside it. */
+function longTasks(trace: Buffer, url: string): LongTask[] {
   const { events, threadOf } = readTrace(trace);
+  const pid = pageProcess(events as Traced[], url);
+  const ofPage = (event: TraceEvent) => pid === undefined || event.pid === pid;
+  const from = navigationStart(events as Traced[], url, ofPage);
   const main = (events as Traced[])
-    .filter((event) => event.ph === 'X' && threadOf(event) === 'CrRendererMain')
+    .filter((event) => event.ph === 'X' && threadOf(event) === 'CrRendererMain' && ofPage(event))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tasks: LongTask[] = [];
   for (let i = 0; i < main.length; i++) {
@@ -107,6 +117,7 @@ function longTasks(trace: Buffer, from: number): LongTask[] {
       const what = whatRan(event);
       parts.set(what, (parts.get(what) ?? 0) + (event.dur ?? 0) / 1000);
     }
+    if (task.ts < from) continue;
     tasks.push({
       startMs: (task.ts - from) / 1000,
       ms: (task.dur ?? 0) / 1000,
@@ -117,10 +128,20 @@ function longTasks(trace: Buffer, from: number): LongTask[] {
 }
 
 /** The trace's time of the page's navigation start, in trace microseconds. */
-function navigationStart(trace: Buffer): number {
-  const { events } = readTrace(trace);
-  const start = events.find((event) => event.name === 'navigationStart');
-  return start?.ts ?? Math.min(...events.filter((event) => event.ts > 0).map((event) => event.ts));
+function navigationStart(
+  events: readonly Traced[],
+  url: string,
+  ofPage: (event: TraceEvent) => boolean,
+): number {
+  const loader = (event: Traced) =>
+    String((event.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '');
+  const start = events.find(
+    (event) => event.name === 'navigationStart' && ofPage(event) && loader(event).startsWith(url),
+  );
+  const request = events.find(
+    (event) => event.name === 'ResourceSendRequest' && event.args?.data?.url?.startsWith(url),
+  );
+  return start?.ts ?? request?.ts ?? 0;
 }
 
 async function tracedStart(url: string): Promise<{ tasks: LongTask[]; scanMs: number }> {
@@ -138,7 +159,7 @@ async function tracedStart(url: string): Promise<{ tasks: LongTask[]; scanMs: nu
     const scanMs = (await page.evaluate(() => performance.now())) as number;
     await page.waitForTimeout(afterScanMs);
     const trace = await browser.stopTracing();
-    return { tasks: longTasks(trace, navigationStart(trace)), scanMs };
+    return { tasks: longTasks(trace, url), scanMs };
   } finally {
     await browser.close();
   }

@@ -208,6 +208,18 @@ describe('faults on demand', () => {
     expect(heard.lines).toHaveLength(lines);
   });
 
+  it('"garbled" sends one status line cut before its mode, and the pour goes on to its end', async () => {
+    const { platform, heard, send } = await linked();
+    await send(recipe, 'w1 m2 s0');
+    await advance(1000);
+    expect(platform.control.inject('garbled')).toBe(true);
+    await advance(0);
+    expect(heard.lines.at(-1)).toBe('ves: 15.0; now_percent: 33; mo');
+    await advance(3000);
+    expect(parse(heard.lines.at(-1) ?? '')).toMatchObject({ percent: 100, mode: 0, step: 0 });
+    expect(heard.lines.filter((line) => !line.includes('mode'))).toHaveLength(1);
+  });
+
   it('"refuse" makes the next connection fail, and only the next one', async () => {
     const platform = createSimulatedPlatform(new URLSearchParams());
     expect(platform.control.inject('refuse')).toBe(true);
@@ -259,7 +271,7 @@ describe('faults on demand', () => {
     expect(again.lines.map(parse)).toMatchObject([{ mode: 0, step: 0 }]);
   });
 
-  it.each(['badUtf8', 'noise', 'drop', 'mute'] as const)(
+  it.each(['badUtf8', 'noise', 'drop', 'mute', 'garbled'] as const)(
     '"%s" needs a link and says so without one',
     (fault) => {
       const platform = createSimulatedPlatform(new URLSearchParams());

@@ -13,7 +13,7 @@ import {
 } from './protocol';
 
 /** Faults a test can make the coaster show. */
-export const coasterFaults = ['drop', 'badUtf8', 'noise', 'refuse', 'away', 'mute'] as const;
+export const coasterFaults = ['drop', 'badUtf8', 'noise', 'refuse', 'away', 'mute', 'garbled'] as const;
 export type CoasterFault = (typeof coasterFaults)[number];
 
 export function isCoasterFault(value: unknown): value is CoasterFault {
@@ -89,6 +89,12 @@ export const badUtf8Line = Uint8Array.of(
 );
 /** Line noise: bytes with no line feed among them. */
 export const noiseBytes = encoder.encode('~#*@');
+
+/** A status line cut by noise before its mode, as in "ves: 12.5; now_percent: 40; mo". */
+function garbledLine(status: CoasterStatus): string {
+  const line = formatStatus(status);
+  return `${line.slice(0, line.indexOf('; mode') + '; mo'.length)}\n`;
+}
 
 const idleStatus: CoasterStatus = { weight: 0, percent: 0, mode: CoasterMode.wait, step: 0, ml: [] };
 
@@ -178,6 +184,8 @@ export class SimulatedCoaster implements SimulatedDevice, SimulatedCoasterContro
         return this.sendBytes(badUtf8Line);
       case 'noise':
         return this.sendBytes(noiseBytes);
+      case 'garbled':
+        return this.sendBytes(encoder.encode(garbledLine(this.reported)));
       case 'mute':
         if (!this.link) return false;
         this.muted = true;

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import axe from 'axe-core';
 
 // The accessibility check every browser journey runs on each screen and overlay it visits.
 
@@ -13,8 +14,8 @@ interface A11yException {
 }
 
 /**
- * The only findings allowed to stay: colours that the product's description fixes, named by the part of it
- * that fixes them, which fall short of the contrast a text of that size needs. Nothing else belongs here.
+ * The only findings allowed to stay: colours that the product's description fixes, which fall short of the
+ * contrast a text of that size needs. Nothing else belongs here.
  */
 const a11yExceptions: readonly A11yException[] = Object.freeze([
   {
@@ -24,10 +25,20 @@ const a11yExceptions: readonly A11yException[] = Object.freeze([
       'Shared visual components: the device card fixes its hint in the not-connected look as grey ' +
       '0xFF828282 on the background colour, 3.8:1 on white, short of 4.5:1.',
   },
+  {
+    rule: 'color-contrast-enhanced',
+    within: 'body',
+    reason:
+      "The enhanced (AAA) 7:1 contrast: the product's description fixes the palette (the accent yellow, the " +
+      'muted greys, the journal colours), which meets the 4.5:1 of AA that `color-contrast` checks everywhere.',
+  },
 ]);
 
-/** The impacts that fail a journey. */
-const failing = new Set(['critical', 'serious']);
+/**
+ * Every rule axe has, switched on: the experimental and best-practice ones and `target-size` too, which its
+ * defaults leave out. Any finding of any impact fails a journey unless it is on the list above.
+ */
+const everyRule = Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId, { enabled: true }]));
 
 interface Finding {
   readonly rule: string;
@@ -82,7 +93,7 @@ async function settled(page: Page): Promise<void> {
 
 /** Runs axe on the page as it stands and lists every finding, marking those on the exception list. */
 async function a11yFindings(page: Page): Promise<readonly Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: everyRule }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
@@ -101,7 +112,7 @@ async function a11yFindings(page: Page): Promise<readonly Finding[]> {
 }
 
 /**
- * Fails the test on any critical or serious accessibility finding not on the exception list. `label`
+ * Fails the test on any accessibility finding not on the exception list. `label`
  * names the screen or overlay in the report.
  */
 export async function expectNoA11yViolations(page: Page, label: string): Promise<void> {
@@ -111,7 +122,7 @@ export async function expectNoA11yViolations(page: Page, label: string): Promise
     body: JSON.stringify(findings, null, 2),
     contentType: 'application/json',
   });
-  const blocking = findings.filter((f) => failing.has(f.impact) && !f.excepted);
+  const blocking = findings.filter((f) => !f.excepted);
   const lines = blocking.map((f) => `${f.impact} ${f.rule} (${f.help}) at ${f.target}: ${f.html}`);
   expect(lines, `accessibility findings on ${label}`).toEqual([]);
 }

@@ -155,6 +155,34 @@ describe('DeviceData values', () => {
     expect(base.equals(new DeviceData({ volumes: [1, 2], ...change }))).toBe(false);
   });
 
+  it.each([
+    { line: 'ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: 0', mode: true, step: true, idle: true },
+    { line: 'ves: 9.5; now_percent: 100; mode: 0; step: 0', mode: true, step: true, idle: true },
+    { line: 'ves: 12.5; now_percent: 40; mode: 2; step: 1; ml: 12', mode: true, step: true, idle: false },
+    { line: 'ves: 12.5; now_percent: 40; mo', mode: false, step: false, idle: false },
+    { line: 'ves: 12.5; now_percent: 40; mode: 0; st', mode: true, step: false, idle: false },
+    { line: 'ves: 12.5; now_percent: 40; mode: 0; step: ', mode: true, step: false, idle: false },
+    { line: 'ves: 1; now_percent: 4; step: 0; ml: 1', mode: false, step: true, idle: false },
+    { line: '', mode: false, step: false, idle: false },
+  ])('reads $line as carrying mode $mode and step $step, idle $idle', ({ line, mode, step, idle }) => {
+    const record = DeviceData.parse(line);
+    expect([record.hasMode, record.hasStep, record.idle]).toEqual([mode, step, idle]);
+  });
+
+  it('keeps the parse of a cut line, and takes only what it lacks from the held record', () => {
+    const cut = DeviceData.parse('ves: 12.5; now_percent: 40; mo');
+    expect(fields(cut)).toEqual({ weight: 12.5, percent: 40, mode: 'wait', step: 0, volumes: [0] });
+    const held = DeviceData.parse('ves: 10.0; now_percent: 30; mode: 2; step: 2; ml: 5, 5');
+    const shown = cut.over(held);
+    expect(fields(shown)).toEqual({ weight: 12.5, percent: 40, mode: 'auto', step: 2, volumes: [0] });
+    expect(shown.idle).toBe(false);
+    // Still lacking them: laid over an idle record it does not become idle.
+    expect(cut.over(DeviceData.initial).idle).toBe(false);
+    const stepOnly = DeviceData.parse('ves: 1; now_percent: 4; mode: 1; st');
+    expect(fields(stepOnly.over(held))).toMatchObject({ mode: 'manual', step: 2 });
+    expect(held.over(cut)).toBe(held);
+  });
+
   it('copies with a new step and keeps the rest', () => {
     const data = DeviceData.parse('ves: 5; now_percent: 10; mode: 2; step: 3; ml: 1, 2');
     const copy = data.copyWith({ step: 1 });

@@ -56,6 +56,9 @@ export class DeviceData {
   /** Step n (from 1) pours the recipe's n-th drink; 0 outside a pour. */
   readonly step: number;
   readonly volumes: readonly number[];
+  // Kept out of the record's fields: they say how it was read, not what the coaster reported.
+  readonly #hasMode: boolean;
+  readonly #hasStep: boolean;
 
   constructor({
     weight = 0,
@@ -63,12 +66,46 @@ export class DeviceData {
     mode = DeviceMode.wait,
     step = 0,
     volumes = [],
-  }: Partial<DeviceDataFields> = {}) {
+    hasMode = true,
+    hasStep = true,
+  }: Partial<DeviceDataFields> & { readonly hasMode?: boolean; readonly hasStep?: boolean } = {}) {
     this.weight = weight;
     this.percent = percent;
     this.mode = mode;
     this.step = step;
     this.volumes = Object.freeze([...volumes]);
+    this.#hasMode = hasMode;
+    this.#hasStep = hasStep;
+  }
+
+  /** Whether the line carried a mode; a line cut short by noise may lack it. */
+  get hasMode(): boolean {
+    return this.#hasMode;
+  }
+
+  /** Whether the line carried a step. */
+  get hasStep(): boolean {
+    return this.#hasStep;
+  }
+
+  /**
+   * The coaster says it is idle: mode `wait` and step 0, both read from the line. A line lacking either
+   * reads them as 0 all the same, which must never end a pour.
+   */
+  get idle(): boolean {
+    return this.hasMode && this.hasStep && this.mode === DeviceMode.wait && this.step === 0;
+  }
+
+  /** This record with the mode and the step its line lacked taken from `held`; it still lacks them. */
+  over(held: DeviceData): DeviceData {
+    if (this.hasMode && this.hasStep) return this;
+    return new DeviceData({
+      ...this,
+      mode: this.hasMode ? this.mode : held.mode,
+      step: this.hasStep ? this.step : held.step,
+      hasMode: this.hasMode,
+      hasStep: this.hasStep,
+    });
   }
 
   /** The record before any status has arrived. */
@@ -98,6 +135,8 @@ export class DeviceData {
     };
     const field = (key: string) => value(find(fields, key));
     const whole = (key: string) => finite(roundHalfAwayFromZero(asNumber(field(key))));
+    // A key whose value has no digit carries nothing: the line was cut right after it.
+    const carried = (key: string) => /\d/.test(field(key));
     const record = new DeviceData({
       weight: finite(asSignedNumber(field('ves'))),
       percent: whole('now_percent'),
@@ -106,6 +145,8 @@ export class DeviceData {
       volumes: field('ml')
         .split(', ')
         .map((piece) => finite(roundHalfAwayFromZero(asNumber(piece)))),
+      hasMode: carried('mode'),
+      hasStep: carried('step'),
     });
     if (overflowed) Logger.log(`Status line with a number too long to read, read as 0: ${shortened(text)}`);
     return record;

@@ -5,6 +5,7 @@ export interface IdleHost {
   requestAnimationFrame(callback: () => void): unknown;
   requestIdleCallback?(callback: () => void, options?: { timeout: number }): unknown;
   setTimeout(callback: () => void, ms: number): unknown;
+  readonly document?: { readonly visibilityState: string };
 }
 
 /** The page's own frames and idle periods. */
@@ -12,8 +13,12 @@ export class BrowserIdleScheduler implements IdleScheduler {
   constructor(private readonly host: IdleHost) {}
 
   afterPaint(): Promise<void> {
-    // A frame callback runs before its paint; a task queued from it runs after.
-    return new Promise((resolve) => this.host.requestAnimationFrame(() => this.host.setTimeout(resolve, 0)));
+    return new Promise((resolve) => {
+      // A hidden page gets no frames: what waits for a paint must not wait for the page to be shown.
+      if (this.host.document?.visibilityState === 'hidden') this.host.setTimeout(resolve, 0);
+      // A frame callback runs before its paint; a task queued from it runs after.
+      else this.host.requestAnimationFrame(() => this.host.setTimeout(resolve, 0));
+    });
   }
 
   idle(timeoutMs = idleTimeoutMs): Promise<void> {

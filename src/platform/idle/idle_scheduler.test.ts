@@ -26,6 +26,11 @@ idleSchedulerContract('browser, with idle callbacks', () => new BrowserIdleSched
 idleSchedulerContract('browser, without idle callbacks', () => new BrowserIdleScheduler(page(false)));
 
 describe('BrowserIdleScheduler', () => {
+  it('waits for no frame on a hidden page, which gets none', async () => {
+    const host = { ...page(true), requestAnimationFrame: () => 0, document: { visibilityState: 'hidden' } };
+    await new BrowserIdleScheduler(host).afterPaint();
+  });
+
   it('asks for an idle period with a deadline, so a busy page still gets there', async () => {
     const host = page(true);
     const scheduler = new BrowserIdleScheduler(host);

@@ -24,7 +24,7 @@ export interface CollapsingAppBarProps {
  * the scroll position drives it; the shift is written to the element directly, without a redraw per frame.
  */
 export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
-  const header = useRef<HTMLElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   const controller = usePageScrollController();
   const bottomHeight = props.bottomHeight ?? 0;
   const range = Math.max(0, props.expandedHeight - toolbarHeight - bottomHeight);
@@ -48,7 +48,8 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
     '--sliver-collapse': '0',
   } as CSSProperties;
   return (
-    <header ref={header} className={['collapsing-app-bar', props.className ?? ''].join(' ')} style={style}>
+    // No `header`: the bar sits inside the page's main landmark, where a banner does not belong.
+    <div ref={header} className={['collapsing-app-bar', props.className ?? ''].join(' ')} style={style}>
       {props.background ? <div className="collapsing-app-bar-background">{props.background}</div> : null}
       <div className="collapsing-app-bar-toolbar" style={{ height: toolbarHeight }}>
         <div className="collapsing-app-bar-title">{props.title}</div>
@@ -59,6 +60,6 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
           {props.bottom}
         </div>
       ) : null}
-    </header>
+    </div>
   );
 }

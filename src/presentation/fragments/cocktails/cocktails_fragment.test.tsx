@@ -190,7 +190,7 @@ describe('CocktailsFragment', () => {
       Array.from({ length: count }, (_, i) =>
         recipe(first + i, `Рецепт ${String(i).padStart(5, '0')}`, [drink(1, 'Ром', 30)], `/p/${i}.svg`),
       );
-    await showTab({ user: many(150, 1), catalogue: many(10_000, 1000) });
+    await showTab({ userFile: many(150, 1), catalogue: many(10_000, 1000) });
     const rows = () => [...document.querySelectorAll('.cocktails-list__row')];
     const window = () => ({
       setsize: rows()[0]?.getAttribute('aria-setsize'),

@@ -65,6 +65,11 @@ export class FakeDeviceMethods implements DeviceMethods {
     this.status.next(new DeviceData(fields));
   }
 
+  /** A status line as the device sent it, read as the app reads one. */
+  reportLine(line: string): void {
+    this.status.next(DeviceData.parse(line));
+  }
+
   private send(command: string): Promise<void> {
     this.sent.push(command);
     return Promise.resolve();
@@ -113,6 +118,8 @@ export async function mixingWorld(
     user?: readonly UiCocktail[];
     /** The twelve bottle names stored before the holders are built. */
     bottles?: readonly string[];
+    /** The own-recipes file as a previous session left it, written whole: quicker than saving each. */
+    userFile?: readonly UiCocktail[];
   } = {},
 ): Promise<MixingWorld> {
   const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
@@ -122,7 +129,10 @@ export async function mixingWorld(
   // Both files exist, as after the first start: a missing file is made empty and logged as unreadable.
   const files = new MemoryAppDirectory(
     new Map([
-      ['cocktails', '{"cocktails":[]}'],
+      [
+        'cocktails',
+        JSON.stringify({ cocktails: (options.userFile ?? []).map((c) => c.toApi(false).toJson()) }),
+      ],
       ['favorite', '{"favorite":[]}'],
     ]),
   );

@@ -53,7 +53,12 @@ export function TuningFragment(): ReactNode {
     <IonPage className="tuning-fragment">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <h1 className="tuning-title" style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}>
+          <h1
+            className="tuning-title"
+            style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}
+            // The shown total has no unit; a listener hears it with one.
+            aria-label={`${name}, Общий объем: ${tuning.getTotalVolume()} мл`}
+          >
             <span className="tuning-title__name">{name}</span>
             <span className="tuning-title__total">{`\nОбщий объем: ${tuning.getTotalVolume()}`}</span>
           </h1>

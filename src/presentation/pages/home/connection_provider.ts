@@ -59,7 +59,8 @@ export class ConnectionProvider extends ChangeNotifier {
     this.stopWatchingOwner = ownership && watchHandOver(ownership, center, () => this.handedOver());
     this.device = connector.device;
     this.subscription = methods.deviceData.subscribe({
-      next: (record) => this._inputListener(this._inputPrinter(record)),
+      // A line cut short keeps the mode and step held: what it lacks is not news.
+      next: (record) => this._inputListener(this._inputPrinter(record).over(this.deviceData)),
       // Invalid lines are reported and skipped upstream; anything else that ends the stream is still reported.
       error: (error: unknown) => reportUncaught(error),
     });

@@ -79,21 +79,23 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
         <div className="home-tab" key={selected.tab}>
           <StackContext.Provider value={outsideOutlet}>{selected.screen()}</StackContext.Provider>
         </div>
-        <IonTabBar className="home-tab-bar">
-          {homeTabs.map((tab, position) => (
-            <IonTabButton
-              key={tab.tab}
-              tab={tab.tab}
-              // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
-              href={`#/home/${tab.tab}`}
-              selected={position === index}
-              onClick={() => state.setIndex(position)}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <IonLabel>{tab.label}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        <nav className="home-tab-nav" aria-label="Вкладки">
+          <IonTabBar className="home-tab-bar">
+            {homeTabs.map((tab, position) => (
+              <IonTabButton
+                key={tab.tab}
+                tab={tab.tab}
+                // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
+                href={`#/home/${tab.tab}`}
+                selected={position === index}
+                onClick={() => state.setIndex(position)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <IonLabel>{tab.label}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </nav>
       </TabHolders>
     </PageNotices>
   );

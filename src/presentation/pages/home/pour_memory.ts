@@ -52,7 +52,7 @@ class PourWatch {
     if (this.idle || status === this.before || status === this.last) return;
     this.last = status;
     this.highestStep = Math.max(this.highestStep, status.step);
-    if (status.mode === DeviceMode.wait && status.step === 0) this.idle = true;
+    if (status.idle) this.idle = true;
   }
 
   end(finished: boolean): { report: PourReport; weight: number } {

@@ -179,6 +179,27 @@ describe('PourModal', () => {
     expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
   });
 
+  it('stays open on a status line cut before its mode or step, keeping the step, and closes on the next whole idle', async () => {
+    const { world, closes } = await openSheet(['Ром', 'Кола']);
+    report(world, { mode: DeviceMode.auto, step: 2, percent: 30, weight: 20 });
+    for (const cut of [
+      '',
+      'ves: 24.5; now_percent: 40; mo',
+      'ves: 25.0; now_percent: 41; mode: 0; st',
+      'ves: 25.5; now_percent: 42; mode: 0; step: ',
+    ]) {
+      act(() => world.methods.reportLine(cut));
+      frames.run();
+      expect(closes()).toBe(0);
+      // What the line carried shows; the step it lacked stays.
+      expect(lineLooks().map(([, look]) => look)).toEqual(['done', 'current']);
+    }
+    expect(screen.getByText('42%')).toBeInTheDocument();
+    act(() => world.methods.reportLine('ves: 50.0; now_percent: 100; mode: 0; step: 0; ml: 25, 25'));
+    frames.run();
+    expect(closes()).toBe(1);
+  });
+
   it('draws once per frame, the latest of the records that arrived in it', async () => {
     const { world } = await openSheet(['Ром', 'Кола']);
     act(() => {

@@ -163,7 +163,8 @@ function useCloseOnIdle(
     let cancel: (() => void) | undefined;
     const check = (): void => {
       const status = connection.deviceData;
-      if (closing.current || status.mode !== DeviceMode.wait || status.step !== 0) return;
+      // Only a whole status line can end the pour: one cut short reads as idle without being so.
+      if (closing.current || !status.idle) return;
       closing.current = true;
       cancel = frames(() => {
         cancel = undefined;

@@ -42,7 +42,7 @@ export class PourSpeech {
     if (this.ended) return;
     if (linkLost) this.end('lost');
     else if (status.mode === DeviceMode.wait) {
-      if (status.step === 0) this.end('done');
+      if (status.idle) this.end('done');
     } else this.progress(status.percent);
   }
 

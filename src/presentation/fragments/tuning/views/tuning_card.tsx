@@ -6,6 +6,7 @@ import { roundHalfAwayFromZero } from '../../../../domain/parse_utils';
 import { BasicSwitch } from '../../../components/basic_switch';
 import { useDialogContext } from '../../../dialog_host';
 import { IonRange } from '../../../ionic/form_controls';
+import { useRangeValueText } from '../../../ionic/range_value_text';
 import { NamePicker } from './name_picker';
 import { VolumeDialog } from './volume_dialog';
 import './tuning_card.css';
@@ -38,6 +39,7 @@ export function TuningCard(props: TuningCardProps): ReactNode {
   // The amount shown and the slider's place: follows a drag at once, the channel only on release.
   const [currentVolume, setCurrentVolume] = useState(drink.volume);
   const [cardVolume, setCardVolume] = useState(drink.volume);
+  const slider = useRef<HTMLIonRangeElement>(null);
   if (drink.volume !== cardVolume) {
     setCardVolume(drink.volume);
     setCurrentVolume(drink.volume);
@@ -66,6 +68,8 @@ export function TuningCard(props: TuningCardProps): ReactNode {
 
   const max = sliderMax(currentVolume);
   const channel = `Канал ${drink.id}`;
+  const amountText = `${roundHalfAwayFromZero(currentVolume)} ${drink.volumeType}`;
+  useRangeValueText(slider, amountText);
   const on = drink.enabled;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset lays out its children its own way; the card only names its controls.
@@ -98,9 +102,10 @@ export function TuningCard(props: TuningCardProps): ReactNode {
         </button>
       </div>
       <button type="button" className="tuning-card__amount" onClick={openVolume}>
-        {`${roundHalfAwayFromZero(currentVolume)} ${drink.volumeType}`}
+        {amountText}
       </button>
       <IonRange
+        ref={slider}
         className="tuning-card__slider"
         aria-label={`Количество, ${channel.toLowerCase()}`}
         min={0}

@@ -46,7 +46,12 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
             {props.title}
           </div>
           {singleLine(props.subtitle) ? null : (
-            <div className="device-card-subtitle fade-line" style={{ color: cssColor(onWhiteMuted) }}>
+            <div
+              className="device-card-subtitle fade-line"
+              style={{ color: cssColor(onWhiteMuted) }}
+              // A device without a name shows its address twice; it is read once.
+              aria-hidden={props.subtitle === props.title ? 'true' : undefined}
+            >
               {props.subtitle}
             </div>
           )}
