@@ -71,10 +71,11 @@ test('with automatic connection on, a coaster that was away is connected again w
   await setAutoConnect(page);
   await startPour(page);
   expect(await inject(page, 'away')).toBe(true);
+  // Counted at the drop: on a slow machine the link may be back before the notice is looked at.
+  const before = (await commands(page)).length;
   await expect(notice(page)).toContainText('Переподключение…');
   await expect(notice(page).getByRole('button', { name: 'Подключить' })).toHaveCount(0);
   await shot(page, 'notice-reconnecting');
-  const before = (await commands(page)).length;
   await expect
     .poll(() => connectionHeld(page), { timeout: 10_000 })
     .toEqual({ link: coaster, shown: coaster });

@@ -3,7 +3,6 @@ import { newlyLow, runningLowText } from '../../../domain/model/bottle_check';
 import { Bottles } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { DeviceData } from '../../../domain/model/device_data';
-import { DeviceMode } from '../../../domain/model/device_mode';
 import { ownDrinkName, type PourEnding, type PourRecord } from '../../../domain/model/pour_record';
 import { type PourReport, pouredParts, takenByChannel } from '../../../domain/model/pour_take';
 import type { PourHistory } from '../../../domain/repository/history';

@@ -9,7 +9,6 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { DeviceMode } from '../../../domain/model/device_mode';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { browserFrames, drawPerFrame, type FrameScheduler } from '../../components/frames';
