@@ -76,6 +76,8 @@ function ScanScreen(): ReactNode {
   const connect = (device: UiDevice): void => {
     cubit.connect(device).catch((error: unknown) => reportUncaught(error));
   };
+  // The skip button's height and the gaps around it.
+  const skipButtonRoom = 96;
   const sheetBreakpoint = Math.min(1, knownDeviceSheetHeight / Math.max(screen.height, 1));
   const offerKnown = (device: UiDevice): void => {
     setOffering(true);
@@ -146,6 +148,8 @@ function ScanScreen(): ReactNode {
       child={
         <DeviceList
           minHeight={screen.height}
+          // With the offer up, the last card can still be scrolled clear of it and of "Пока пропустить".
+          bottomSpace={offering ? knownDeviceSheetHeight + skipButtonRoom : undefined}
           devices={fulfilled.devices}
           onTap={connect}
           header={

@@ -9,6 +9,8 @@ export interface DeviceListProps {
   readonly onTap: (device: UiDevice) => void;
   /** Shown above the devices, inside the panel. */
   readonly header?: ReactNode;
+  /** Room under the last card for what stands over the list's end (a sheet, the skip button above it). */
+  readonly bottomSpace?: number;
 }
 
 /** A device without a name is listed under its address. */
@@ -35,7 +37,11 @@ export function DeviceList(props: DeviceListProps): ReactNode {
     items.push(itemBuilder(device, props.onTap));
   });
   return (
-    <section className="device-list" style={{ minHeight: props.minHeight }} aria-label="Найденные устройства">
+    <section
+      className="device-list"
+      style={{ minHeight: props.minHeight, paddingBottom: props.bottomSpace }}
+      aria-label="Найденные устройства"
+    >
       {props.header}
       {items}
     </section>
