@@ -16,4 +16,6 @@ export default defineConfig({
     // The mutation run's Vitest configuration, named in the Stryker configuration.
     'vitest.mutation.config.ts',
   ],
+  // Lighthouse's user flows take a Puppeteer page: the copy Lighthouse itself depends on, at its version.
+  ignoreDependencies: ['puppeteer-core'],
 });
