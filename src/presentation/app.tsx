@@ -5,6 +5,7 @@ import { AppRouterOutlet, routerFuture, startAtInitialRoute } from '../core/rout
 import { themeCssVariables } from '../core/theme';
 import { ProvideAppTheme, useResolvedTheme, useThemeProvider } from '../core/theme_context';
 import '../core/theme.css';
+import '../core/forced_colors.css';
 import { UnreadableFiles } from '../data/unreadable_files';
 import { AppServiceWorkerToken, MotionPreferenceToken, registry, StartUpToken } from '../injection';
 import { LiveRegion } from './announcements/live_region';
