@@ -22,6 +22,7 @@ import { CommandsBox } from './domain/storage/commands';
 import { SettingsBox } from './domain/storage/settings';
 import { StatsBox } from './domain/storage/stats';
 import type { BluetoothSerialClient } from './platform/bluetooth/serial_client';
+import type { TextClipboard } from './platform/clipboard/text_clipboard';
 import { type Clock, systemClock } from './platform/clock';
 import type { FileSaver } from './platform/file_saver/file_saver';
 import type { AppDirectory } from './platform/files/app_directory';
@@ -34,6 +35,7 @@ import type { MotionPreference } from './platform/motion/motion_preference';
 import type { PermissionService } from './platform/permissions/permission_service';
 import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
 import { noServiceWorker } from './platform/service_worker/none';
+import type { LinkSharing } from './platform/share/link_sharing';
 import type { TabChannel } from './platform/tabs/tab_channel';
 import type { UrlOpener } from './platform/url/url_opener';
 import type { ScreenWakeLock } from './platform/wake_lock/screen_wake_lock';
@@ -60,6 +62,19 @@ export const AppServiceWorkerToken = new Token<AppServiceWorker>('AppServiceWork
 export const FileSaverToken = new Token<FileSaver>('FileSaver');
 export const PageLifecycleToken = new Token<PageLifecycle>('PageLifecycle');
 export const ScreenWakeLockToken = new Token<ScreenWakeLock>('ScreenWakeLock');
+export const LinkSharingToken = new Token<LinkSharing>('LinkSharing');
+export const TextClipboardToken = new Token<TextClipboard>('TextClipboard');
+
+/** Where the platform has no share sheet: links are copied instead. */
+const noLinkSharing: LinkSharing = {
+  canShare: () => false,
+  share: () => Promise.reject(new Error('No share sheet on this platform')),
+};
+
+/** Where the platform has no clipboard: every write is refused. */
+const noClipboard: TextClipboard = {
+  writeText: () => Promise.reject(new Error('No clipboard on this platform')),
+};
 /** The window's claim on the coaster; undefined where windows do not contend for one. */
 const LinkOwnershipToken = new Token<LinkOwnership | undefined>('LinkOwnership');
 export const StartUpToken = new Token<StartUp>('StartUp');
@@ -89,6 +104,9 @@ export interface ServicePlatform {
   readonly lifecycle: PageLifecycle;
   /** Keeps the screen on during a pour; none where the platform has no wake lock. */
   readonly wakeLock?: ScreenWakeLock;
+  /** The share sheet and the clipboard, for sharing a recipe's link; none where the platform lacks them. */
+  readonly shareSheet?: LinkSharing;
+  readonly clipboard?: TextClipboard;
   /**
    * Where the app's windows contend for one coaster: the locks of the origin and the channel between the
    * windows. Without it every window uses its link as if it were alone.
@@ -128,6 +146,8 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(StartUpToken, () => platform.startUp ?? StartUp.over());
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
+  target.registerSingleton(LinkSharingToken, () => platform.shareSheet ?? noLinkSharing);
+  target.registerSingleton(TextClipboardToken, () => platform.clipboard ?? noClipboard);
 
   // The local files a read could not read whole, this run (singleton): the user is told once
   target.registerSingleton(UnreadableFiles, () => new UnreadableFiles());

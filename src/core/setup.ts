@@ -10,6 +10,7 @@ import { settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
+import { NavigatorClipboard } from '../platform/clipboard/navigator';
 import { systemClock } from '../platform/clock';
 import { ConsoleCrashReporter } from '../platform/crash/console';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crash/crash_reporter';
@@ -29,6 +30,7 @@ import { WebPermissionService } from '../platform/permissions/web';
 import type { AppServiceWorker } from '../platform/service_worker/app_service_worker';
 import { noServiceWorker } from '../platform/service_worker/none';
 import { browserServiceWorker } from '../platform/service_worker/workbox';
+import { NavigatorLinkSharing } from '../platform/share/navigator';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
@@ -216,6 +218,8 @@ export function createPlatform(
     fileSaver: new BrowserFileSaver(host),
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     wakeLock: new NavigatorScreenWakeLock(host.navigator),
+    shareSheet: new NavigatorLinkSharing(host.navigator),
+    clipboard: new NavigatorClipboard(host.navigator),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
     documentJobs: documentWorker(host, startUp),

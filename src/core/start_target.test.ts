@@ -32,4 +32,12 @@ describe('StartTargets', () => {
     expect(targets.take('recipe')).toEqual({ kind: 'recipe', payload: 'xyz' });
     expect(targets.take('recipe')).toBeUndefined();
   });
+
+  it('keeps a pending target when the start reads the address again, now without it', () => {
+    const targets = new StartTargets();
+    const rest = targets.capture(new URL('?device=sim&open=cocktails', base));
+    rest.hash = '#/launch';
+    targets.capture(rest);
+    expect(targets.take('tab')).toEqual({ kind: 'tab', index: 1 });
+  });
 });

@@ -15,7 +15,7 @@ const openParameter = 'open';
 /** Set by the service worker when a shared file waits for the app: `?shared=backup`. */
 const sharedParameter = 'shared';
 /** A shared recipe travels in the fragment, which never reaches a server: `#recipe=…`. */
-const recipeFragmentPrefix = '#recipe=';
+export const recipeFragmentPrefix = '#recipe=';
 
 // Only these; any other value opens the app as an ordinary start.
 const openTargets = new Map<string, StartTarget>([
@@ -46,10 +46,13 @@ export function readStartTarget(opened: URL): { target: StartTarget | undefined;
 export class StartTargets {
   private pending: StartTarget | undefined;
 
-  /** Keeps the target the address names and gives the address without it, so a reload starts plainly. */
+  /**
+   * Keeps the target the address names and gives the address without it, so a reload starts plainly. An
+   * address without one leaves a pending target alone: a start may point the address at "/launch" twice.
+   */
   capture(opened: URL): URL {
     const { target, rest } = readStartTarget(opened);
-    this.pending = target;
+    if (target !== undefined) this.pending = target;
     return rest;
   }
 

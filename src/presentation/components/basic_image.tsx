@@ -28,7 +28,7 @@ function isSvg(source: string): boolean {
 }
 
 /** Where the picture loads from: the network address as given, or the asset under the app's base. */
-function imageAddress(source: string): string {
+export function imageAddress(source: string): string {
   return isUrl(source) ? source : resolveAssetUrl(source);
 }
 

@@ -12,6 +12,7 @@ import { _CocktailsAppBar, sectionPanelId, sectionTabId } from './views/cocktail
 import { CocktailsBackground } from './views/cocktails_background';
 import { CocktailsList } from './views/cocktails_list';
 import { SectionController } from './views/section_controller';
+import { SharedRecipeOpener } from './views/shared_recipe_sheet';
 import './views/cocktails.css';
 
 /**
@@ -37,6 +38,7 @@ export function CocktailsFragment(): ReactNode {
     <IonPage className="cocktails-fragment">
       <DialogHost>
         <DetailSheetHost>
+          <SharedRecipeOpener />
           <SliverScaffold
             className="cocktails-page"
             backgroundColor="#ffffff"

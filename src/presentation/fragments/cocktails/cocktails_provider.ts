@@ -312,9 +312,9 @@ export class CocktailsProvider extends ChangeNotifier {
     await this.storing('favorites', () => this.repository.saveFavoriteCocktail(cocktail));
   }
 
-  /** Stores the recipe as a new user recipe; the repository republishes the user list. */
-  async save(cocktail: UiCocktail): Promise<void> {
-    await this.storing('user', () => this.repository.saveCocktail(cocktail));
+  /** Stores the recipe as a new user recipe; the repository republishes the user list. Says whether it was stored. */
+  async save(cocktail: UiCocktail): Promise<boolean> {
+    return this.storing('user', () => this.repository.saveCocktail(cocktail));
   }
 
   /**

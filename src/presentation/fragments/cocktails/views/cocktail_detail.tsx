@@ -24,6 +24,7 @@ import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider'
 import { NameDialog } from './name_dialog';
 import { NamePicker } from './name_picker';
 import { PortionChoice } from './portion_choice';
+import { ShareRecipeButton } from './share_recipe';
 import './cocktails.css';
 
 /** Nobody waits for a stored edit; a failure still reaches the crash reports. */
@@ -336,6 +337,7 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
                 {cocktail.name}
               </h2>
             )}
+            <ShareRecipeButton cocktail={cocktail} />
             <IonButton
               className="cocktail-detail__action"
               fill="clear"
@@ -390,7 +392,7 @@ function bottleLine(bottles: Bottles | undefined, drink: UiDrink): string | unde
 }
 
 /** One channel of the recipe: the drink's name and its amount, each tappable where the recipe may be edited. */
-function _DrinkCard(props: {
+export function _DrinkCard(props: {
   readonly drink: UiDrink;
   readonly cocktail: UiCocktail;
   /** Where the drink stands on the coaster, when bottles are set. */

@@ -1,0 +1,50 @@
+import { recipeFragmentPrefix } from '../../../../core/start_target';
+import { encodeSharedRecipe } from '../../../../data/shared_recipe_link';
+import { Logger, stackTraceOf } from '../../../../domain/logger';
+import type { UiCocktail } from '../../../../domain/model/cocktail';
+import type { TextClipboard } from '../../../../platform/clipboard/text_clipboard';
+import type { LinkSharing } from '../../../../platform/share/link_sharing';
+import { resolveAssetUrl } from '../../../assets_image';
+import { imageAddress } from '../../../components/basic_image';
+import type { NoticeScope } from '../../../notices/notice_center';
+
+/** Shared links' notices replace one another. */
+export const recipeLinkNoticeKey = 'recipeLink';
+const noticeMs = 4000;
+
+/** The recipe's link: the app's own address, the recipe in the fragment, which no server ever sees. */
+export async function recipeLink(cocktail: UiCocktail): Promise<string> {
+  const picture = cocktail.imageUrl === '' ? undefined : imageAddress(cocktail.imageUrl);
+  return `${resolveAssetUrl('')}${recipeFragmentPrefix}${await encodeSharedRecipe(cocktail, picture)}`;
+}
+
+export interface ShareFacilities {
+  readonly sharing: LinkSharing;
+  readonly clipboard: TextClipboard;
+  readonly notices: Pick<NoticeScope, 'show'>;
+}
+
+/**
+ * Hands the recipe's link to the share sheet where the platform has one; else, or when the sheet fails,
+ * copies it and says so. A sheet the user closes is the end of it.
+ */
+export async function shareRecipe(cocktail: UiCocktail, facilities: ShareFacilities): Promise<void> {
+  const { sharing, clipboard, notices } = facilities;
+  const url = await recipeLink(cocktail);
+  const link = { title: cocktail.name === '' ? 'Рецепт' : cocktail.name, url };
+  if (sharing.canShare(link)) {
+    try {
+      await sharing.share(link);
+      return;
+    } catch (error) {
+      Logger.log('The share sheet failed; the recipe link is copied instead', error);
+    }
+  }
+  try {
+    await clipboard.writeText(url);
+    notices.show({ text: 'Ссылка скопирована', durationMs: noticeMs, key: recipeLinkNoticeKey });
+  } catch (error) {
+    Logger.log('Copying the recipe link failed', error, stackTraceOf(error));
+    notices.show({ text: 'Не удалось скопировать ссылку', durationMs: noticeMs, key: recipeLinkNoticeKey });
+  }
+}
