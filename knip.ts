@@ -11,7 +11,11 @@ export default defineConfig({
   entry: [
     // The benchmark's bare comparison app, which its own build script loads through an HTML page.
     'bench/bare_app/main.tsx',
+    // The Lighthouse accessibility run, started by hand with tsx.
+    'bench/lighthouse_a11y.ts',
     // The mutation run's Vitest configuration, named in the Stryker configuration.
     'vitest.mutation.config.ts',
   ],
+  // Lighthouse's user flows take a Puppeteer page: the copy Lighthouse itself depends on, at its version.
+  ignoreDependencies: ['puppeteer-core'],
 });
