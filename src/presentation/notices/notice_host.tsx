@@ -1,15 +1,18 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useListenable } from '../../core/state/hooks';
 import { type NoticeCenter, notices } from './notice_center';
 import './notice_host.css';
+import { useNoticeRoom } from './notice_room';
 
 /** Draws the notice on screen, if any: a bar that never blocks what is under it. */
 export function NoticeHost(props: { readonly center?: NoticeCenter }): ReactNode {
   const center = props.center ?? notices;
   useListenable(center);
   const notice = center.current;
+  const host = useRef<HTMLDivElement>(null);
+  useNoticeRoom(host);
   return (
-    <div className="notice-host" role="status" aria-live="polite">
+    <div className="notice-host" role="status" aria-live="polite" ref={host}>
       {notice && (
         <div className={`notice notice--${notice.kind}`} key={notice.id}>
           <span className="notice__text">

@@ -14,6 +14,7 @@ import { BackHeader } from '../../components/back_header';
 import { fieldText } from '../../components/field_text';
 import { useLongPress } from '../../components/long_press';
 import { IonInput } from '../../ionic/form_controls';
+import { useNoticeFloor } from '../../notices/notice_room';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
 import { LineEndingChoice } from './views/line_ending_choice';
 import { SaveLogButton, saveLog } from './views/save_log_button';
@@ -190,6 +191,8 @@ export function DebugPage(): ReactNode {
     return () => subscription.unsubscribe();
   }, [state]);
   const theme = useAppTheme();
+  const panel = useRef<HTMLIonFooterElement>(null);
+  useNoticeFloor(panel);
   const sendCommand = (): void => {
     state.sendCommand().catch((error: unknown) => reportUncaught(error));
   };
@@ -207,7 +210,8 @@ export function DebugPage(): ReactNode {
       />
       <JournalView journal={state.journal} times={state.times} />
       <IonFooter
-        className="debug-panel ion-no-border"
+        ref={panel}
+        className="debug-panel notice-floor ion-no-border"
         style={{ backgroundColor: cssColor(blend(theme.background, theme.primary.value, 0.2)) }}
       >
         <SavedStrip state={state} />
