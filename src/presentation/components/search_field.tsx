@@ -26,8 +26,16 @@ function useInitialSearchText(): string {
 function SearchFieldView(props: SearchFieldProps): ReactNode {
   const initial = useInitialSearchText();
   const [text, setText] = useState(initial);
-  const input = useFocusOnPresent(props.focusOnOpen === true);
   const reported = useRef({ text: initial, start: -1, end: -1 });
+  // The focus the sheet gives on opening places the cursor; that is no edit, or a picker would take its
+  // first row as chosen just by being opened.
+  const input = useFocusOnPresent(props.focusOnOpen === true, (native) => {
+    reported.current = {
+      text: native.value,
+      start: native.selectionStart ?? -1,
+      end: native.selectionEnd ?? -1,
+    };
+  });
   const onChanged = useRef(props.onChanged);
   onChanged.current = props.onChanged;
 
