@@ -9,6 +9,7 @@ import {
   appDescription,
   manifestScreenshots,
   manifestShortcuts,
+  shareTarget,
   shortcutIconsPlugin,
 } from './scripts/build/store_listing.js';
 
@@ -52,6 +53,7 @@ export default defineConfig(({ command, mode }) => {
           categories: [...appCategories],
           screenshots: manifestScreenshots(),
           shortcuts: manifestShortcuts(),
+          share_target: shareTarget,
         },
         injectManifest: {
           // The shell: every built script, style, font and icon; the catalogue stays out.

@@ -36,6 +36,7 @@ import type { PermissionService } from './platform/permissions/permission_servic
 import type { AppServiceWorker } from './platform/service_worker/app_service_worker';
 import { noServiceWorker } from './platform/service_worker/none';
 import type { LinkSharing } from './platform/share/link_sharing';
+import type { SharedFileInbox } from './platform/shared_files/shared_file_inbox';
 import type { TabChannel } from './platform/tabs/tab_channel';
 import type { UrlOpener } from './platform/url/url_opener';
 import type { ScreenWakeLock } from './platform/wake_lock/screen_wake_lock';
@@ -64,6 +65,10 @@ export const PageLifecycleToken = new Token<PageLifecycle>('PageLifecycle');
 export const ScreenWakeLockToken = new Token<ScreenWakeLock>('ScreenWakeLock');
 export const LinkSharingToken = new Token<LinkSharing>('LinkSharing');
 export const TextClipboardToken = new Token<TextClipboard>('TextClipboard');
+export const SharedFileInboxToken = new Token<SharedFileInbox>('SharedFileInbox');
+
+/** Where nothing can be shared with the app: no file ever waits. */
+const noSharedFiles: SharedFileInbox = { take: async () => undefined };
 
 /** Where the platform has no share sheet: links are copied instead. */
 const noLinkSharing: LinkSharing = {
@@ -107,6 +112,8 @@ export interface ServicePlatform {
   /** The share sheet and the clipboard, for sharing a recipe's link; none where the platform lacks them. */
   readonly shareSheet?: LinkSharing;
   readonly clipboard?: TextClipboard;
+  /** Where a file shared with the installed app waits; none where nothing can be shared with it. */
+  readonly sharedFiles?: SharedFileInbox;
   /**
    * Where the app's windows contend for one coaster: the locks of the origin and the channel between the
    * windows. Without it every window uses its link as if it were alone.
@@ -148,6 +155,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
   target.registerSingleton(LinkSharingToken, () => platform.shareSheet ?? noLinkSharing);
   target.registerSingleton(TextClipboardToken, () => platform.clipboard ?? noClipboard);
+  target.registerSingleton(SharedFileInboxToken, () => platform.sharedFiles ?? noSharedFiles);
 
   // The local files a read could not read whole, this run (singleton): the user is told once
   target.registerSingleton(UnreadableFiles, () => new UnreadableFiles());

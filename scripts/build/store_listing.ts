@@ -1,5 +1,6 @@
 import { flask, options, wine } from 'ionicons/icons';
 import type { Plugin } from 'vite';
+import { sharedFileField } from '../../src/service_worker/routes.js';
 import { type IconSpec, renderIcon } from './app_icons.js';
 
 // What the install dialog and the launcher show beyond the name and icons: a description, categories,
@@ -105,6 +106,14 @@ export function manifestShortcuts() {
     ],
   }));
 }
+
+/** A backup file another app shares with the installed one: posted to the service worker, which keeps it. */
+export const shareTarget = Object.freeze({
+  action: './share-target',
+  method: 'POST' as const,
+  enctype: 'multipart/form-data',
+  params: { files: [{ name: sharedFileField, accept: ['application/json', '.json'] }] },
+});
 
 /** An ionicon's drawing, its paths in near-black (an ionicon draws in the current colour). */
 function ioniconDrawing(dataAddress: string): string {

@@ -31,6 +31,7 @@ import type { AppServiceWorker } from '../platform/service_worker/app_service_wo
 import { noServiceWorker } from '../platform/service_worker/none';
 import { browserServiceWorker } from '../platform/service_worker/workbox';
 import { NavigatorLinkSharing } from '../platform/share/navigator';
+import { CacheStorageInbox } from '../platform/shared_files/cache_storage';
 import { BroadcastTabChannel } from '../platform/tabs/broadcast_channel';
 import type { TabChannel } from '../platform/tabs/tab_channel';
 import { WindowUrlOpener } from '../platform/url/window_open';
@@ -38,6 +39,7 @@ import { NavigatorScreenWakeLock } from '../platform/wake_lock/navigator';
 import { DeferredJobs } from '../platform/worker/deferred';
 import { WebWorkerJobs } from '../platform/worker/web_worker';
 import { showSaveFailed } from '../presentation/notices/save_failed';
+import { sharedFileEntry, swCacheNames } from '../service_worker/routes';
 import { createSharedSimulatedPlatform, createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import type { CoasterPort, FromCoaster, ToCoaster } from '../simulator/shared/messages';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
@@ -219,6 +221,13 @@ export function createPlatform(
     lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
     wakeLock: new NavigatorScreenWakeLock(host.navigator),
     shareSheet: new NavigatorLinkSharing(host.navigator),
+    sharedFiles: host.caches
+      ? new CacheStorageInbox(
+          host.caches,
+          swCacheNames.sharedFiles,
+          new URL(sharedFileEntry, host.document.baseURI).href,
+        )
+      : undefined,
     clipboard: new NavigatorClipboard(host.navigator),
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),

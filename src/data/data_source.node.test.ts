@@ -142,6 +142,9 @@ describe('DataSource.getCocktails', () => {
       json({ data: [{ id: 1 }, { name: 'Без номера' }, { id: 3 }] }),
     ],
     ['a wrong type in a drink', json({ data: [{ id: 1, drinks: [{ volume: '50' }] }] })],
+    // JSON text a double cannot hold: the numbers read as Infinity.
+    ['an id of 1e309', { body: '{"data":[{"id":1},{"id":1e309}]}' }],
+    ['an amount of -1e309', { body: '{"data":[{"id":1,"drinks":[{"volume":-1e309}]}]}' }],
   ])('with %s gives an empty catalogue and the two console lines', async (_, answer) => {
     catalogue(answer);
     expect(await source().getCocktails()).toEqual([]);

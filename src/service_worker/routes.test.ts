@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isShellAsset, navigationDenylist, pictureOrigin, withoutRevision } from './routes';
+import {
+  afterShareAddress,
+  isShareTarget,
+  isShellAsset,
+  navigationDenylist,
+  pictureOrigin,
+  withoutRevision,
+} from './routes';
 
 const app = 'https://app.example.org';
 const scope = new URL(`${app}/coaster/`);
@@ -56,5 +63,27 @@ describe('navigationDenylist', () => {
     ['/robots.txt.html', false],
   ])('%s is left to the network: %s', (path, expected) => {
     expect(denied(path)).toBe(expected);
+  });
+});
+
+describe('the share target', () => {
+  const post = { method: 'POST', destination: 'document', mode: 'navigate' };
+  it.each([
+    [post, `${app}/coaster/share-target`, true],
+    [{ ...post, method: 'GET' }, `${app}/coaster/share-target`, false],
+    [post, `${app}/share-target`, false],
+    [post, 'https://other.example.org/coaster/share-target', false],
+    [post, `${app}/coaster/share-target/more`, false],
+  ])('%o to %s is the share target: %s', (request, address, expected) => {
+    expect(isShareTarget(request, new URL(address), scope)).toBe(expected);
+  });
+
+  it.each([
+    ['', true, `${app}/coaster/?shared=backup`],
+    ['', false, `${app}/coaster/`],
+    ['?device=sim', true, `${app}/coaster/?device=sim&shared=backup`],
+    ['?shared=backup', false, `${app}/coaster/`],
+  ])('after a share with the query "%s" (kept: %s) the page opens %s', (query, kept, expected) => {
+    expect(afterShareAddress(new URL(`${app}/coaster/share-target${query}`), scope, kept)).toBe(expected);
   });
 });

@@ -7,6 +7,8 @@ export const swCacheNames = Object.freeze({
   opaquePictures: 'coaster-sw-pictures-opaque',
   /** The last version's shell files, for tabs still running it. */
   previousShell: 'coaster-sw-shell-previous',
+  /** A file shared with the app, until the app takes it. */
+  sharedFiles: 'coaster-sw-shared-files',
 });
 
 export const pictureLimits = Object.freeze({
@@ -55,3 +57,36 @@ export function withoutRevision(address: string): string {
  * user opening it must get as the file it is.
  */
 export const navigationDenylist: readonly RegExp[] = Object.freeze([/\/catalog\//, /\/robots\.txt$/]);
+
+/** Where the manifest's share target posts a shared file, under the worker's scope. */
+const shareTargetPath = 'share-target';
+
+/** The form field the share target hands the file in, as the manifest names it. */
+export const sharedFileField = 'backup';
+
+/** The Cache Storage entry, under the scope, where a shared file waits until the app takes it. */
+export const sharedFileEntry = 'shared-backup';
+
+/** A shared backup is a few recipes; a file far larger is not one, and is not kept. */
+export const sharedFileMaxBytes = 16 * 1024 * 1024;
+
+/** A file shared with the installed app: the share target's POST. */
+export function isShareTarget(request: RequestFacts, url: URL, scope: URL): boolean {
+  return (
+    request.method === 'POST' &&
+    url.origin === scope.origin &&
+    url.pathname === `${scope.pathname}${shareTargetPath}`
+  );
+}
+
+/**
+ * Where the worker sends the page after a share: the app, told a file waits when one was kept. The share's
+ * own query (a demo's parameters) goes along; the app reads only what it knows.
+ */
+export function afterShareAddress(url: URL, scope: URL, kept: boolean): string {
+  const address = new URL(scope.href);
+  address.search = url.search;
+  address.searchParams.delete('shared');
+  if (kept) address.searchParams.set('shared', 'backup');
+  return address.href;
+}

@@ -9,10 +9,15 @@ import { createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute } from 'wo
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import {
+  afterShareAddress,
+  isShareTarget,
   isShellAsset,
   navigationDenylist,
   pictureLimits,
   pictureOrigin,
+  sharedFileEntry,
+  sharedFileField,
+  sharedFileMaxBytes,
   swCacheNames,
   withoutRevision,
 } from './routes';
@@ -107,4 +112,26 @@ registerRoute(
   async ({ request }) =>
     (await caches.match(request, { cacheName: swCacheNames.previousShell, ignoreSearch: true })) ??
     fetch(request),
+);
+
+// A backup file shared with the installed app: kept for the page, which imports it once it has started.
+registerRoute(
+  ({ request, url }) => isShareTarget(request, url, scope),
+  async ({ request, url }) => {
+    let kept = false;
+    try {
+      const file = (await request.formData()).get(sharedFileField);
+      if (file instanceof File && file.size <= sharedFileMaxBytes) {
+        const waiting = await caches.open(swCacheNames.sharedFiles);
+        await waiting.put(new URL(sharedFileEntry, scope).href, new Response(file));
+        kept = true;
+      } else {
+        console.warn('Share target: no file, or one too large, was shared');
+      }
+    } catch (error) {
+      console.warn('Share target: the shared file could not be kept', error);
+    }
+    return Response.redirect(afterShareAddress(url, scope, kept), 303);
+  },
+  'POST',
 );

@@ -73,6 +73,9 @@ test('a planted file with one good and one bad record lists the good one and say
   await connectAndOpenTab(page);
   await expect.poll(() => cardNames(page)).toEqual(['Целый']);
   await page.screenshot({ path: testInfo.outputPath('unreadable-record.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('unreadable-record-desktop.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.locator('.notice-host').getByRole('button', { name: 'Закрыть' }).click();
   await expect(notice(page, 'Не все сохранённые рецепты удалось прочитать')).toBeHidden();
 

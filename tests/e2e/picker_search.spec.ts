@@ -55,3 +55,21 @@ test("the recipe sheet's picker takes typing at once too", async ({ page }) => {
   await page.keyboard.type('Тон');
   await expect(detail.locator('.drink-card__name').first()).toHaveText('Тоник');
 });
+
+test('opening a picker again changes nothing: the focus it gives is no edit', async ({ page }) => {
+  await connectToCoaster(page);
+  const name = page.locator('.tuning-card__name').first();
+  await name.click();
+  await expect(sheet(page).locator('ion-input.search-field input')).toBeFocused();
+  await page.keyboard.type('вод');
+  await expect(name).toHaveText('Водка');
+  await expect(async () => {
+    await page.mouse.click(195, 40);
+    await expect(sheet(page)).toBeHidden({ timeout: 2000 });
+  }).toPass();
+
+  await name.click();
+  await expect(sheet(page).locator('ion-input.search-field input')).toBeFocused();
+  await expect(sheet(page).getByRole('option').first()).toBeVisible();
+  await expect(name).toHaveText('Водка');
+});

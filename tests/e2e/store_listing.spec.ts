@@ -56,7 +56,9 @@ test('the manifest describes the app and lists screenshots that are the stated s
   expect(screenshots.find((shot) => shot.form_factor === 'wide')?.sizes).toBe('1280x800');
 });
 
-test('three shortcuts into the app, with icons of their stated size', async ({ page }) => {
+test('three shortcuts into the app with icons of their stated size, and a share target for a JSON file', async ({
+  page,
+}) => {
   const { url, manifest } = await manifestOf(page);
   const shortcuts = manifest.shortcuts as Shortcut[];
   expect(shortcuts.map((shortcut) => shortcut.name)).toEqual([
@@ -75,4 +77,9 @@ test('three shortcuts into the app, with icons of their stated size', async ({ p
       });
     }
   }
+  expect(manifest.share_target).toMatchObject({
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { files: [{ accept: expect.arrayContaining(['application/json']) }] },
+  });
 });

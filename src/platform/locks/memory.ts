@@ -1,6 +1,8 @@
 import type { AppLocks, LockHold } from './app_locks';
 
 interface Waiter {
+  /** The page that asked: the lock goes to it. */
+  readonly by: MemoryAppLocks;
   readonly grant: (hold: LockHold) => void;
 }
 
@@ -59,11 +61,8 @@ export class MemoryLockHub {
     this.holders.delete(name);
     const next = this.queues.get(name)?.shift();
     // Granted later, as the browser does: never from within the release.
-    if (next) queueMicrotask(() => next.grant(this.grant(name, this.owners.get(next) as MemoryAppLocks)));
+    if (next) queueMicrotask(() => next.grant(this.grant(name, next.by)));
   }
-
-  /** @internal Who is waiting, so a grant goes to the page that asked. */
-  readonly owners = new Map<Waiter, MemoryAppLocks>();
 }
 
 export class MemoryAppLocks implements AppLocks {
@@ -82,17 +81,15 @@ export class MemoryAppLocks implements AppLocks {
         return;
       }
       const waiter: Waiter = {
+        by: this,
         grant: (hold) => {
-          this.hub.owners.delete(waiter);
           signal?.removeEventListener('abort', onAbort);
           resolve(hold);
         },
       };
-      this.hub.owners.set(waiter, this);
       const stopWaiting = this.hub.wait(name, waiter);
       const onAbort = (): void => {
         stopWaiting();
-        this.hub.owners.delete(waiter);
         reject(signal?.reason);
       };
       signal?.addEventListener('abort', onAbort, { once: true });

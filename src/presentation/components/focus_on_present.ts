@@ -5,8 +5,13 @@ import { type RefObject, useEffect, useRef } from 'react';
  * typed reach it. Ionic makes the dialog visible right after its will-present event; the focus follows
  * in the same task. Focus returns to what opened the dialog when it closes (Ionic does that).
  */
-export function useFocusOnPresent(enabled = true): RefObject<HTMLIonInputElement | null> {
+export function useFocusOnPresent(
+  enabled = true,
+  onFocused?: (native: HTMLInputElement) => void,
+): RefObject<HTMLIonInputElement | null> {
   const input = useRef<HTMLIonInputElement | null>(null);
+  const focused = useRef(onFocused);
+  focused.current = onFocused;
   useEffect(() => {
     if (!enabled) return;
     const modal = input.current?.closest('ion-modal');
@@ -15,8 +20,10 @@ export function useFocusOnPresent(enabled = true): RefObject<HTMLIonInputElement
       const field = input.current;
       if (!field) return;
       const native = field.querySelector('input');
-      if (native) native.focus();
-      else void field.setFocus();
+      if (native) {
+        native.focus();
+        focused.current?.(native);
+      } else void field.setFocus();
     };
     const focusWhenShown = () => queueMicrotask(focus);
     // Once more when fully open, in case the field was drawn only after the dialog appeared; not when the

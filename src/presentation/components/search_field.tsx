@@ -26,9 +26,16 @@ function useInitialSearchText(): string {
 function SearchFieldView(props: SearchFieldProps): ReactNode {
   const initial = useInitialSearchText();
   const [text, setText] = useState(initial);
-  const focusOnOpen = props.focusOnOpen === true;
-  const input = useFocusOnPresent(focusOnOpen);
   const reported = useRef({ text: initial, start: -1, end: -1 });
+  // The focus the sheet gives on opening places the cursor; that is no edit, or a picker would take its
+  // first row as chosen just by being opened.
+  const input = useFocusOnPresent(props.focusOnOpen === true, (native) => {
+    reported.current = {
+      text: native.value,
+      start: native.selectionStart ?? -1,
+      end: native.selectionEnd ?? -1,
+    };
+  });
   const onChanged = useRef(props.onChanged);
   onChanged.current = props.onChanged;
 
@@ -46,11 +53,6 @@ function SearchFieldView(props: SearchFieldProps): ReactNode {
       const last = reported.current;
       if (native.value !== last.text) return;
       if (native.selectionStart === last.start && native.selectionEnd === last.end) return;
-      if (focusOnOpen && last.start === -1) {
-        // The caret the field's own focus placed on opening: no move of the user's, nothing to report.
-        reported.current = { ...last, start: native.selectionStart ?? -1, end: native.selectionEnd ?? -1 };
-        return;
-      }
       report(native.value, native);
     };
     void input.current?.getInputElement?.().then((element) => {
@@ -64,7 +66,7 @@ function SearchFieldView(props: SearchFieldProps): ReactNode {
       native?.removeEventListener('selectionchange', onSelection);
       native?.removeEventListener('select', onSelection);
     };
-  }, [report, input, focusOnOpen]);
+  }, [report, input]);
 
   return (
     <IonInput

@@ -1,8 +1,9 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { startTargets } from '../../../../core/start_target';
 import { Logger, stackTraceOf } from '../../../../domain/logger';
 import { Param } from '../../../../domain/model/param';
 import { RecipeBackup } from '../../../../domain/repository/backup';
-import { FileSaverToken, registry } from '../../../../injection';
+import { FileSaverToken, registry, SharedFileInboxToken } from '../../../../injection';
 import { type NoticeScope, notices } from '../../../notices/notice_center';
 import { saveFileOrSay, showSaveFailed } from '../../../notices/save_failed';
 import { useScreenNotices } from '../../../notices/screen_notices';
@@ -40,12 +41,36 @@ async function importRecipes(
 }
 
 /**
+ * A backup file shared with the installed app, waiting since the start: imported once, as "Импорт рецептов"
+ * imports a chosen one. A start that says a file waits when none does imports nothing.
+ */
+function useSharedBackup(screen: Pick<NoticeScope, 'show'>): void {
+  const handled = useRef(false);
+  useEffect(() => {
+    // Once, even when a development build runs effects twice.
+    if (handled.current || startTargets.take('sharedFile') === undefined) return;
+    handled.current = true;
+    registry
+      .get(SharedFileInboxToken)
+      .take()
+      .then(
+        (file) => {
+          if (file) return importRecipes(file, undefined, screen);
+          Logger.log('A shared file was announced, but none waits');
+        },
+        (error: unknown) => Logger.log('Taking the shared file failed', error, stackTraceOf(error)),
+      );
+  }, [screen]);
+}
+
+/**
  * The two backup rows, and the file field the import row opens: the system's file chooser, for JSON files.
  * The field is not shown; the row is what the user sees and taps.
  */
 export function useBackupRows(): { readonly rows: Param[]; readonly field: ReactNode } {
   const input = useRef<HTMLInputElement>(null);
   const screen = useScreenNotices();
+  useSharedBackup(screen);
   const rows = [
     Param.deviceModal('exportRecipes', () => void exportRecipes(), exportTitle),
     Param.deviceModal('importRecipes', () => input.current?.click(), importTitle),
