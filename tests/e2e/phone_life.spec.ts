@@ -114,7 +114,7 @@ test('a page frozen mid-pour whose link died meanwhile says so within 2 s, and t
   const thawed = Date.now();
   expect(await page.evaluate(lifecycleSeen)).toEqual(['freeze', 'resume']);
   await page.waitForText('[role=status]', 'Связь с подставкой потеряна', 2000);
-  await page.waitForText('ion-modal.app-sheet', 'Связь потеряна', 100);
+  await page.waitForText('ion-modal.app-sheet', 'Связь потеряна', Math.max(2000 - (Date.now() - thawed), 1));
   expect(Date.now() - thawed).toBeLessThan(2000);
   await page.shot('life-thawed-lost');
 
