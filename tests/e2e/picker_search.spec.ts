@@ -30,6 +30,8 @@ test("the mixing tab's picker takes typing at once, in a whole outline", async (
   await connectToCoaster(page);
   await page.locator('.tuning-card__name').first().click();
   await expectFocusedAndWhole(page);
+  // The focus alone changes nothing: the channel keeps its (empty) name.
+  await expect(page.locator('.tuning-card__name').first()).toHaveText('Выберите напиток');
   // Typed straight away, with no tap on the field first.
   await page.keyboard.type('вод');
   await expect(sheet(page).getByRole('option', { name: 'Водка', exact: true })).toBeVisible();
