@@ -1,4 +1,3 @@
-import { sameBytes } from '../domain/bytes';
 import { Logger } from '../domain/logger';
 import { bottleCount } from '../domain/model/bottles';
 import { UiDrink } from '../domain/model/drink';
@@ -7,6 +6,8 @@ import type { PouredPart } from '../domain/model/pour_take';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { isJsonObject } from './model/json_fields';
 import type { MillisecondClock } from './recipe_list_file';
+import { readRecordList } from './record_list';
+import { setAsideUnreadable } from './set_aside';
 
 /** The most pours the history keeps; the oldest go first. */
 export const historyLimit = 10_000;
@@ -63,7 +64,8 @@ export class HistoryFile {
     return this.dir.exclusive(this.lock, async () => {
       const current = await this.load();
       const next = change(current.records);
-      if (current.unreadable !== undefined) await this.setAside(current.unreadable);
+      if (current.unreadable !== undefined)
+        await setAsideUnreadable(this.dir, fileName, current.unreadable, this.now());
       await this.dir.writeText(fileName, JSON.stringify({ [key]: next.map(pourJson) }));
       return next;
     });
@@ -76,34 +78,21 @@ export class HistoryFile {
     try {
       text = strictUtf8.decode(bytes);
       if (blank.test(text)) return { records: [] };
-      const list = (JSON.parse(text) as Record<string, unknown> | null)?.[key];
-      if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list of pours`);
-      const records = list.map(readPour);
-      const good = records.filter((record): record is PourRecord => record !== undefined);
-      if (good.length === records.length) return { records: good };
+      const read = readRecordList(text, key, (element) => {
+        const record = readPour(element);
+        if (record === undefined) throw new TypeError('not a pour');
+        return record;
+      });
+      if (read.unreadable.length === 0) return { records: read.records };
+      const all = read.records.length + read.unreadable.length;
       Logger.log(
         `The local file "${fileName}" could not be read whole`,
-        `${records.length - good.length} of ${records.length} pours could not be read`,
+        `${read.unreadable.length} of ${all} pours could not be read`,
       );
-      return { records: good, unreadable: bytes };
+      return { records: read.records, unreadable: bytes };
     } catch (cause) {
       Logger.log(`The local file "${fileName}" could not be read`, cause);
       return { records: [], unreadable: bytes };
-    }
-  }
-
-  /** Keeps unreadable content byte for byte beside the file, under a name saying when; never replaces a copy. */
-  private async setAside(bytes: Uint8Array): Promise<void> {
-    const stamp = new Date(this.now()).toISOString().replaceAll(':', '-');
-    const base = `${fileName}.unreadable-${stamp}`;
-    for (let n = 1; ; n++) {
-      const name = n === 1 ? base : `${base}-${n}`;
-      const existing = await this.dir.readBytes(name);
-      if (existing !== undefined && sameBytes(existing, bytes)) return;
-      if (existing !== undefined) continue;
-      await this.dir.writeBytes(name, bytes);
-      Logger.log(`The unreadable local file "${fileName}" was kept as "${name}" before it was rewritten`);
-      return;
     }
   }
 }

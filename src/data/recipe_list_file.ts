@@ -1,8 +1,8 @@
-import { sameBytes } from '../domain/bytes';
 import { Logger } from '../domain/logger';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { ApiCocktail } from './model/cocktail';
 import { type ReadRecords, readRecordList } from './record_list';
+import { setAsideUnreadable } from './set_aside';
 import type { UnreadableFiles } from './unreadable_files';
 
 /** Milliseconds since the epoch. */
@@ -78,7 +78,8 @@ export class RecipeListFile {
       const current = await this.load();
       const { next, result } = change(current.records);
       if (next === undefined) return result;
-      if (current.unreadable !== undefined) await this.setAside(current.unreadable);
+      if (current.unreadable !== undefined)
+        await setAsideUnreadable(this.dir, this.name, current.unreadable, this.now());
       await this.dir.writeText(this.name, this.encode(next));
       return result;
     });
@@ -112,24 +113,6 @@ export class RecipeListFile {
 
   private encode(records: readonly ApiCocktail[]): string {
     return JSON.stringify({ [this.key]: records.map((record) => record.toJson()) });
-  }
-
-  /**
-   * Keeps unreadable content, byte for byte, under a name saying what it is and when it was set aside;
-   * never replaces a copy.
-   */
-  private async setAside(bytes: Uint8Array): Promise<void> {
-    const stamp = new Date(this.now()).toISOString().replaceAll(':', '-');
-    const base = `${this.name}.unreadable-${stamp}`;
-    for (let n = 1; ; n++) {
-      const name = n === 1 ? base : `${base}-${n}`;
-      const existing = await this.dir.readBytes(name);
-      if (existing !== undefined && sameBytes(existing, bytes)) return;
-      if (existing !== undefined) continue;
-      await this.dir.writeBytes(name, bytes);
-      Logger.log(`The unreadable local file "${this.name}" was kept as "${name}" before it was rewritten`);
-      return;
-    }
   }
 }
 

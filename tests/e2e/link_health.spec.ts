@@ -8,29 +8,14 @@ import {
   connectionHeld,
   connectToCoaster,
   injectFault as inject,
+  setAutoConnect,
+  startPour,
 } from './support/simulated_coaster';
 
 const shot = (page: Page, name: string) => saveShot(page, `link-${name}`);
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const notice = (page: Page) => page.getByRole('status');
-
-/** Starts a pour and waits until the sheet shows the coaster pouring. */
-async function startPour(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Приготовить' }).click();
-  await expect(sheet(page)).toBeVisible();
-  await expect.poll(async () => (await coasterStatus(page)).pouring).toBe(true);
-}
-
-async function setAutoConnect(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
-  await page.getByText('Подключаться автоматически', { exact: true }).click();
-  await expect(
-    page.locator('.settings-card', { hasText: 'Подключаться автоматически' }).locator('ion-checkbox'),
-  ).toHaveJSProperty('checked', true);
-  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-}
 
 test('a link dropped mid-pour is told at once, and the next link begins with the stop', async ({ page }) => {
   const errors = await connectToCoaster(page);

@@ -8,6 +8,8 @@ import {
   connectionHeld,
   connectToCoaster,
   injectFault,
+  setAutoConnect,
+  startPour,
 } from './support/simulated_coaster';
 
 const shot = (page: Page, name: string) => saveShot(page, `pour-end-${name}`);
@@ -15,22 +17,6 @@ const shot = (page: Page, name: string) => saveShot(page, `pour-end-${name}`);
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const notice = (page: Page) => page.locator('.notice-host');
 const interrupted = /^Налив прерван на \d+\u00a0%$/;
-
-async function startPour(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Приготовить' }).click();
-  await expect(sheet(page)).toBeVisible();
-  await expect.poll(async () => (await coasterStatus(page)).pouring).toBe(true);
-}
-
-async function setAutoConnect(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
-  await page.getByText('Подключаться автоматически', { exact: true }).click();
-  await expect(
-    page.locator('.settings-card', { hasText: 'Подключаться автоматически' }).locator('ion-checkbox'),
-  ).toHaveJSProperty('checked', true);
-  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
-}
 
 /** The percent the sheet shows once it says the link is lost: the last the app saw. */
 async function percentAtLoss(page: Page): Promise<number> {

@@ -67,3 +67,21 @@ export async function connectToCoaster(page: Page, query = ''): Promise<string[]
     .toBe(true);
   return errors;
 }
+
+/** Starts a pour from the mixing tab and waits until the sheet shows the coaster pouring. */
+export async function startPour(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.locator('ion-modal.app-sheet')).toBeVisible();
+  await expect.poll(async () => (await coasterStatus(page)).pouring).toBe(true);
+}
+
+/** Turns "Подключаться автоматически" on in the settings tab and goes back to the mixing tab. */
+export async function setAutoConnect(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
+  await page.getByText('Подключаться автоматически', { exact: true }).click();
+  await expect(
+    page.locator('.settings-card', { hasText: 'Подключаться автоматически' }).locator('ion-checkbox'),
+  ).toHaveJSProperty('checked', true);
+  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+}
