@@ -2,7 +2,7 @@ import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
 import { counted, type MergeCounts, mergeOwnRecipes } from './recipe_merge';
-import { putBack, type RemovedRecords, takeOutById } from './removed_records';
+import type { RemovedRecords } from './removed_records';
 import type { UnreadableFiles } from './unreadable_files';
 
 /** Every record with the given record's id replaced by it; records are matched by id alone. */
@@ -62,14 +62,11 @@ export class LocalCocktails {
 
   /** Removes every record of that id; gives them as they were stored, to be put back by `putBack`. */
   deleteCocktail(record: ApiCocktail): Promise<RemovedRecords> {
-    return this.file.change((list) => {
-      const { next, removed } = takeOutById(list, record.id);
-      return { next, result: removed };
-    });
+    return this.file.removeById(record.id);
   }
 
   /** Puts removed records back where they stood; nothing when one of that id is stored again. */
   putBack(removed: RemovedRecords): Promise<void> {
-    return this.file.update((list) => putBack(list, removed));
+    return this.file.putBack(removed);
   }
 }

@@ -2,7 +2,7 @@ import type { AppDirectory } from '../platform/files/app_directory';
 import type { ApiCocktail } from './model/cocktail';
 import { type MillisecondClock, RecipeListFile } from './recipe_list_file';
 import { counted, type MergeCounts, mergeFavorites } from './recipe_merge';
-import { putBack, type RemovedRecords, takeOutById } from './removed_records';
+import type { RemovedRecords } from './removed_records';
 import type { UnreadableFiles } from './unreadable_files';
 
 /** The favourite recipes: the file "favorite", {"favorite": [...]}, in the app's persistent directory. */
@@ -41,14 +41,11 @@ export class LocalFavoriteCocktails {
    * were stored, to be put back by `putBack`.
    */
   deleteCocktail(record: ApiCocktail): Promise<RemovedRecords> {
-    return this.file.change((list) => {
-      const { next, removed } = takeOutById(list, record.id);
-      return { next, result: removed };
-    });
+    return this.file.removeById(record.id);
   }
 
   /** Puts removed favourites back where they stood; nothing when one of that id is a favourite again. */
   putBack(removed: RemovedRecords): Promise<void> {
-    return this.file.update((list) => putBack(list, removed));
+    return this.file.putBack(removed);
   }
 }

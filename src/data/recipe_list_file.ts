@@ -2,6 +2,7 @@ import { Logger } from '../domain/logger';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { ApiCocktail } from './model/cocktail';
 import { type ReadRecords, readRecordList } from './record_list';
+import { putBack, type RemovedRecords, takeOutById } from './removed_records';
 import { setAsideUnreadable } from './set_aside';
 import type { UnreadableFiles } from './unreadable_files';
 
@@ -83,6 +84,19 @@ export class RecipeListFile {
       await this.dir.writeText(this.name, this.encode(next));
       return result;
     });
+  }
+
+  /** Removes every record of that id; the file is rewritten even when none matches. Gives them as stored. */
+  removeById(id: number): Promise<RemovedRecords> {
+    return this.change((list) => {
+      const { next, removed } = takeOutById(list, id);
+      return { next, result: removed };
+    });
+  }
+
+  /** Puts removed records back where they stood; nothing when one of that id is stored again. */
+  putBack(removed: RemovedRecords): Promise<void> {
+    return this.update((list) => putBack(list, removed));
   }
 
   private async load(): Promise<Loaded> {
