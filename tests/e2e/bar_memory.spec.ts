@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { openSheet, setBottle } from './support/bottles_page';
 import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
 import { coasterCommands, connectToCoaster } from './support/simulated_coaster';
@@ -14,25 +15,6 @@ async function openBottles(page: Page): Promise<void> {
   await homeTab(page, 'Настройки').click();
   await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
   await expect(page.locator('.bottle-row')).toHaveCount(12);
-}
-
-/** Opens a sheet and waits for its opening to end: a tap outside it before then is not taken. */
-async function openSheet(page: Page, open: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(
-    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
-  );
-  await open();
-  await presented;
-  await expect(sheet(page)).toBeVisible();
-}
-
-/** Puts a drink on a channel of the bottles page with the picker. */
-async function setBottle(page: Page, letter: string, typed: string, name: string): Promise<void> {
-  const row = page.locator(`.bottle-row__content[data-channel="${letter}"]`);
-  await openSheet(page, () => row.click());
-  await sheet(page).getByRole('textbox').fill(typed);
-  await expect(row).toContainText(name);
-  await tapAway(page);
 }
 
 async function tapAway(page: Page): Promise<void> {

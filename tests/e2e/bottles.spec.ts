@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openSheet, setBottle } from './support/bottles_page';
 import { sectionTab as tab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
@@ -13,25 +14,6 @@ const bottleRow = (page: Page, letter: string) =>
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
 const chip = (page: Page) => page.getByRole('button', { name: 'Можно налить' });
 const homeTab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
-
-/** Opens a sheet and waits for its opening to end: a tap outside it before then is not taken. */
-async function openSheet(page: Page, open: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(
-    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
-  );
-  await open();
-  await presented;
-  await expect(sheet(page)).toBeVisible();
-}
-
-/** Puts a drink on a channel with the picker: the typed text takes the first matching name at once. */
-async function setBottle(page: Page, letter: string, typed: string, name: string): Promise<void> {
-  await openSheet(page, () => bottleRow(page, letter).click());
-  await sheet(page).getByRole('textbox').fill(typed);
-  await expect(bottleRow(page, letter)).toContainText(name);
-  await page.mouse.click(195, 40);
-  await expect(sheet(page)).toBeHidden();
-}
 
 async function openRecipe(page: Page, name: string): Promise<void> {
   await page.locator('.cocktail-card', { hasText: name }).click();
