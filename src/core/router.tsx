@@ -53,7 +53,13 @@ const HistoryPage = lazy(() =>
  */
 export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknown> {
   return Promise.all([
-    startUp.inIdleSlices(startUp.firstScreen, [() => import('../presentation/pages/scan/scan_page')]),
+    startUp.inIdleSlices(startUp.firstScreen, [
+      () => import('../presentation/pages/scan/scan_page'),
+      async () =>
+        (await import('../presentation/pages/scan/views/scan_warm_up')).warmUpScanScreen(() =>
+          startUp.idleAfter(Promise.resolve()),
+        ),
+    ]),
     startUp.inIdleSlices(startUp.nextScreen, [
       () => import('../presentation/ionic/form_controls'),
       () => import('../presentation/pages/home/home'),

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import type { UiDevice } from '../../../domain/model/device';
 import { registry, StartUpToken } from '../../../injection';
+import { useAfterStartUp } from '../../components/after_start_up';
 import { LinkElsewhereBanner } from '../../components/link_elsewhere_banner';
 import { OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
@@ -70,6 +71,7 @@ function ScanScreen(): ReactNode {
   const dialogs = useDialogContext();
   // While the offer is up, "Пока пропустить" stands above it instead of under it.
   const [offering, setOffering] = useState(false);
+  const refresherReady = useAfterStartUp();
   // One-off states leave the list on screen as it is.
   const state = useCubitBuilder(cubit, (_, next) => next instanceof ScanFulfilled);
 
@@ -128,9 +130,11 @@ function ScanScreen(): ReactNode {
       backgroundColor={cssColor(theme.primary.value)}
       fixed={
         <>
-          <IonRefresher slot="fixed" style={{ top: expandedHeight }} onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          {refresherReady ? (
+            <IonRefresher slot="fixed" style={{ top: expandedHeight }} onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+          ) : null}
           <IonFab
             slot="fixed"
             vertical="bottom"
