@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.js';
 import { catalogOrigin, contentPolicyMeta } from './scripts/build/content_policy.js';
+import { fontPreloadPlugin } from './scripts/build/font_preload.js';
 import {
   appCategories,
   appDescription,
@@ -25,6 +26,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       appIconsPlugin('public/favicon.svg'),
       shortcutIconsPlugin(),
+      fontPreloadPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/service_worker',

@@ -1,12 +1,8 @@
-import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { ThemeProviderScope } from './core/theme_context';
 import { FbsAdapter } from './data/connection/fbs_adapter';
 import { registry } from './injection';
-import { loadAppFrame } from './presentation/app_frame';
 import { CrashBoundary } from './presentation/crash/crash_boundary';
-import { LaunchSplash } from './presentation/pages/launch/views/launch_splash';
-
-const MyApp = lazy(() => loadAppFrame().then((frame) => ({ default: frame.MyApp })));
 
 /** A crash of the screens stops a pour that may be running, as a closed page does. */
 const stopOpenPour = () => registry.get(FbsAdapter).pourStop?.stopNow();
@@ -14,14 +10,21 @@ const stopOpenPour = () => registry.get(FbsAdapter).pourStop?.stopNow();
 /** Every start begins at the launch route, so a reload is a restart. */
 const restart = () => window.location.reload();
 
+/** The app frame's code as start-up ended: there, or the reason it could not be loaded. */
+export type AppFrameOutcome = { readonly loaded: ComponentType } | { readonly failed: unknown };
+
+/** A frame that could not be loaded fails where the crash screen catches it, as any failing screen does. */
+function FrameNotLoaded(props: { readonly error: unknown }): never {
+  throw props.error;
+}
+
 /** The root shown once start-up has completed: the theme provider above the app frame. */
-export function AppRoot() {
+export function AppRoot(props: { readonly frame: AppFrameOutcome }) {
+  const { frame } = props;
   return (
     <CrashBoundary onCrash={stopOpenPour} restart={restart}>
       <ThemeProviderScope>
-        <Suspense fallback={<LaunchSplash />}>
-          <MyApp />
-        </Suspense>
+        {'loaded' in frame ? <frame.loaded /> : <FrameNotLoaded error={frame.failed} />}
       </ThemeProviderScope>
     </CrashBoundary>
   );

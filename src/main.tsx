@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app_root';
+import { type AppFrameOutcome, AppRoot } from './app_root';
 import { rootErrorOptions } from './core/root_errors';
 import { deploymentSettings } from './core/settings';
 import { createCrashReporter, createPlatform, installGuardedContext, setupApp } from './core/setup';
@@ -22,13 +22,28 @@ async function main(): Promise<void> {
       loadAppFrame().catch(() => {});
     },
   });
+  // Until the frame is here the page's own launch frame stays on screen; a frame that fails to load shows
+  // the crash screen, as any failure of the screens does.
+  const frame = await loadAppFrame().then(
+    (loaded): AppFrameOutcome => ({ loaded: loaded.MyApp }),
+    (error: unknown): AppFrameOutcome => ({ failed: error }),
+  );
+  // Setting Ionic up took a task of its own; the first render gets the next.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, rootErrorOptions).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  const root = createRoot(container, rootErrorOptions);
+  // As a transition React builds the first screen in slices, each short enough to leave the page responsive.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <AppRoot frame={frame} />
+      </StrictMode>,
+    );
+  });
 }
 
-main().catch((error: unknown) => reportUncaught(error));
+// In a task of its own: evaluating the modules is a long enough task already.
+setTimeout(() => {
+  main().catch((error: unknown) => reportUncaught(error));
+}, 0);

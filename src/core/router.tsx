@@ -28,14 +28,13 @@ import { focusPageOnChange } from '../presentation/route_focus';
 import { trackShownConnection } from './diagnostics';
 import { HomeKey } from './home_key';
 import { type RouteTable, RouteTableProvider } from './navigation';
+import { PageLoader } from './page_loader';
 import { type StartTargets, startTargets } from './start_target';
 import { StartUp } from './start_up';
 
 // Pages past the first screen load on demand, so the launch screen starts with less code.
-const ScanPage = lazy(() =>
-  import('../presentation/pages/scan/scan_page').then((m) => ({ default: m.ScanPage })),
-);
-const HomePage = lazy(() => import('../presentation/pages/home/home').then((m) => ({ default: m.HomePage })));
+const scanPage = new PageLoader(() => import('../presentation/pages/scan/scan_page').then((m) => m.ScanPage));
+const homePage = new PageLoader(() => import('../presentation/pages/home/home').then((m) => m.HomePage));
 const DebugPage = lazy(() =>
   import('../presentation/pages/debug/debug_page').then((m) => ({ default: m.DebugPage })),
 );
@@ -54,15 +53,18 @@ const HistoryPage = lazy(() =>
 export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknown> {
   return Promise.all([
     startUp.inIdleSlices(startUp.firstScreen, [
-      () => import('../presentation/pages/scan/scan_page'),
+      () => scanPage.load(),
       async () =>
         (await import('../presentation/pages/scan/views/scan_warm_up')).warmUpScanScreen(() =>
           startUp.idleAfter(Promise.resolve()),
         ),
     ]),
     startUp.inIdleSlices(startUp.nextScreen, [
+      // The largest of the form controls alone first, so that no one piece of code is long to evaluate.
+      () => import('@ionic/core/components/ion-select.js'),
+      () => import('@ionic/core/components/ion-input.js'),
       () => import('../presentation/ionic/form_controls'),
-      () => import('../presentation/pages/home/home'),
+      () => homePage.load(),
     ]),
   ]);
 }
@@ -111,7 +113,7 @@ const routeTable: readonly RouteRow[] = [
     path: '/scan',
     page: () => (
       <CubitScope scope={ScanCubitScope} create={() => registry.get(ScanCubit)}>
-        <ScanPage />
+        {scanPage.element({})}
       </CubitScope>
     ),
   },
@@ -179,7 +181,7 @@ export const AppRoutes = Object.freeze({
     const rest = name.split('/home').join('') || '/tuning';
     const found = _homeSubRoutes.findIndex((route) => route.includes(rest));
     AppRoutes.setHomeIndex(found === -1 ? 0 : found);
-    return <HomePage homeKey={_homeKey} />;
+    return homePage.element({ homeKey: _homeKey });
   },
 
   /** Switches the shown home page to tab `index`; does nothing when no home page is shown. */

@@ -9,9 +9,12 @@ let loading: Promise<AppFrame> | undefined;
  * there, the launch screen's first frame (which needs neither) is already on screen.
  */
 export function loadAppFrame(): Promise<AppFrame> {
-  loading ??= import('./app').then((module) => {
-    module.initIonic();
-    return module;
-  });
+  // Ionic first, then the app's own code, each evaluated in a task of its own.
+  loading ??= import('@ionic/react')
+    .then(() => import('./app'))
+    .then((module) => {
+      module.initIonic();
+      return module;
+    });
   return loading;
 }

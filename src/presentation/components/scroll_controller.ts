@@ -1,6 +1,7 @@
 /** Drives one scrolling page and tells listeners where it stands. */
 export class ScrollController {
   private element: HTMLElement | null = null;
+  private firstRead: number | undefined;
   private readonly listeners = new Set<(offset: number) => void>();
   private readonly onScroll = (): void => {
     for (const listener of [...this.listeners]) listener(this.offset);
@@ -24,10 +25,13 @@ export class ScrollController {
     this.detach();
     this.element = element;
     element.addEventListener('scroll', this.onScroll, { passive: true });
-    this.onScroll();
+    // Where it stands is read in the next frame: read now, it would lay out a page that was just built.
+    this.firstRead = requestAnimationFrame(this.onScroll);
   }
 
   detach(): void {
+    if (this.firstRead !== undefined) cancelAnimationFrame(this.firstRead);
+    this.firstRead = undefined;
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = null;
   }

@@ -19,14 +19,14 @@ import { useStartLanding } from './start_landing';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
-export const homeTabs = Object.freeze([
+const homeTabs = Object.freeze([
   { tab: 'tuning', label: 'Приготовление', icon: options, screen: () => <TuningFragment /> },
   { tab: 'cocktails', label: 'Коктейли', icon: wine, screen: () => <CocktailsFragment /> },
   { tab: 'settings', label: 'Настройки', icon: settings, screen: () => <SettingsFragment /> },
 ]);
 
 /** The selected tab of one home page. */
-export class HomePageState extends ChangeNotifier implements HomePageStateHandle {
+class HomePageState extends ChangeNotifier implements HomePageStateHandle {
   private selected = 0;
 
   get index(): number {

@@ -13,6 +13,7 @@ import { LinkElsewhereBanner } from '../../components/link_elsewhere_banner';
 import { OverlayTitle } from '../../components/overlay_label';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
+import { useStagedMount } from '../../components/staged_mount';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { ScanCubitScope, useCubitBuilder } from '../../holders';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
@@ -56,9 +57,15 @@ function PickDeviceButton(props: { readonly cubit: ScanCubit }): ReactNode {
 
 /** The scan route's screen: the found devices, the known-device offer, and the way home. */
 export function ScanPage(): ReactNode {
+  const theme = useAppTheme();
+  const ready = useStagedMount();
   return (
     <DialogHost>
-      <ScanScreen />
+      {ready ? (
+        <ScanScreen />
+      ) : (
+        <div className="scan-page-stand-in" style={{ backgroundColor: cssColor(theme.primary.value) }} />
+      )}
     </DialogHost>
   );
 }
