@@ -5,7 +5,7 @@
 // The status stream comes through the app's real Web Serial path from a fake port whose bytes a worker
 // makes, in chunks as a link delivers them; the coaster's side thus costs the page's main thread nothing
 // but the hand-over of each chunk, which is measured alone and taken away to give the app's own share.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { type Benchmark, defaultRounds, Runs, step } from './benchmark';
 import { installHelpers, launchChromium, phoneContext, servedBuild, toHome } from './browser';
 
@@ -346,11 +346,28 @@ function commandCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).simulatedCoaster.commands.length);
 }
 
+/**
+ * The slider's box once it can be dragged: Ionic has set it up (its element is hydrated) and the page has
+ * come to rest; a drag before that is lost, as a user's would be.
+ */
+async function restingBox(
+  element: Locator,
+): Promise<NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>> {
+  await element.and(element.page().locator('.hydrated')).waitFor();
+  let last = await element.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await element.page().waitForTimeout(100);
+    const now = await element.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  throw new Error('The slider did not come to rest');
+}
+
 /** From the pointer's release on the slider to the recipe command arriving at the coaster. */
 async function sliderToWire(browser: Browser, url: string): Promise<string[]> {
   const page = await home(browser, url);
-  const bar = await page.locator('.tuning-card ion-range').first().boundingBox();
-  if (!bar) throw new Error('The slider has no box');
+  const bar = await restingBox(page.locator('.tuning-card ion-range').first());
   const y = bar.y + bar.height / 2;
   const samples: number[] = [];
   for (let round = 0; round < sliderRounds; round++) {
