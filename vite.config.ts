@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.js';
+import { appPreloadPlugin } from './scripts/build/app_preload.js';
 import { catalogOrigin, contentPolicyMeta } from './scripts/build/content_policy.js';
 import { fontPreloadPlugin } from './scripts/build/font_preload.js';
 import {
@@ -27,6 +28,7 @@ export default defineConfig(({ command, mode }) => {
       appIconsPlugin('public/favicon.svg'),
       shortcutIconsPlugin(),
       fontPreloadPlugin(),
+      appPreloadPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/service_worker',
