@@ -8,3 +8,6 @@ const start = (): void => {
 // A page opened hidden gets no frames: it starts at once.
 if (document.visibilityState === 'hidden') setTimeout(start, 0);
 else requestAnimationFrame(() => setTimeout(start, 0));
+
+// A module, as the page loads it.
+export {};
