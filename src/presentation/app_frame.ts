@@ -5,8 +5,8 @@ type AppFrame = { readonly MyApp: ComponentType };
 let loading: Promise<AppFrame> | undefined;
 
 /**
- * The app frame and Ionic load as their own chunk, started as early as start-up allows; until they are
- * there, the launch screen's first frame (which needs neither) is already on screen.
+ * The app frame and Ionic load as chunks of their own, started as early as start-up allows; until they are
+ * there, the page's own launch frame stays on screen.
  */
 export function loadAppFrame(): Promise<AppFrame> {
   // Ionic first, then the app's own code, each evaluated in a task of its own.

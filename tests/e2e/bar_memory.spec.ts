@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { openSheet, setBottle } from './support/bottles_page';
+import { sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
 import { coasterCommands, connectToCoaster } from './support/simulated_coaster';
@@ -15,6 +16,14 @@ async function openBottles(page: Page): Promise<void> {
   await homeTab(page, 'Настройки').click();
   await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
   await expect(page.locator('.bottle-row')).toHaveCount(12);
+}
+
+/** The catalogue's "Отвёртка", found by search, with its detail sheet open. */
+async function openScrewdriver(page: Page): Promise<void> {
+  await homeTab(page, 'Коктейли').click();
+  await sectionTab(page, 'Коктейли').click();
+  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
+  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
 }
 
 async function tapAway(page: Page): Promise<void> {
@@ -178,13 +187,7 @@ test('the history lists each pour with its name, total and ending, and exports o
   await page.goBack();
 
   // A recipe from the catalogue, poured to the end.
-  await homeTab(page, 'Коктейли').click();
-  await page
-    .getByRole('tablist', { name: 'Разделы' })
-    .getByRole('tab', { name: 'Коктейли', exact: true })
-    .click();
-  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
-  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await openScrewdriver(page);
   await page.locator('ion-modal.cocktail-detail-sheet').getByRole('button', { name: 'Приготовить' }).click();
   await expect(page.locator('.tuning-card__name')).toHaveText(['Водка', 'Апельсиновый сок']);
   await pourToTheEnd(page);
@@ -291,13 +294,7 @@ test('"×2" lays the recipe into the mixing tab doubled, and the bottle check co
   await setLevel(page, 'a', '1000', '80');
   await page.goBack();
 
-  await homeTab(page, 'Коктейли').click();
-  await page
-    .getByRole('tablist', { name: 'Разделы' })
-    .getByRole('tab', { name: 'Коктейли', exact: true })
-    .click();
-  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
-  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await openScrewdriver(page);
   const detail = page.locator('ion-modal.cocktail-detail-sheet');
   const portion = detail.getByRole('group', { name: 'Порция' });
   await expect(portion.getByRole('radio', { name: '×1', exact: true })).toBeChecked();
@@ -321,13 +318,7 @@ test('"×2" lays the recipe into the mixing tab doubled, and the bottle check co
   expect((await coasterCommands(page)).slice(commandsBefore)).toEqual([]);
 
   // The sheet opens at ×1 again, and the stored recipe kept its amounts.
-  await homeTab(page, 'Коктейли').click();
-  await page
-    .getByRole('tablist', { name: 'Разделы' })
-    .getByRole('tab', { name: 'Коктейли', exact: true })
-    .click();
-  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
-  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await openScrewdriver(page);
   await expect(detail.getByRole('radio', { name: '×1', exact: true })).toBeChecked();
   await expect(detail.locator('.drink-card__amount')).toHaveText(['50 мл', '150 мл']);
   expect(errors).toEqual([]);

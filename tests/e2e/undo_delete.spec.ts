@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
+import { saveFromMixingTab } from './support/own_recipes';
 import { shot as saveShot } from './support/shots';
 import { connectToCoaster } from './support/simulated_coaster';
 
 const shot = (page: Page, name: string) => saveShot(page, `undo-${name}`);
 const detail = (page: Page) => page.locator('ion-modal.cocktail-detail-sheet');
-const dialog = (page: Page) => page.locator('ion-modal.app-dialog');
 const notice = (page: Page) => page.locator('.notice-host');
 const cardNames = (page: Page) => page.locator('.cocktail-card__name').allTextContents();
 const homeTab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name }).click();
@@ -17,14 +17,6 @@ function fileText(page: Page, name: string): Promise<string> {
     const root = await navigator.storage.getDirectory();
     return (await (await root.getFileHandle(file)).getFile()).text();
   }, name);
-}
-
-async function saveFromMixingTab(page: Page, name: string): Promise<void> {
-  await homeTab(page, 'Приготовление');
-  await page.getByRole('button', { name: 'Сохранить' }).click();
-  await dialog(page).getByRole('textbox').fill(name);
-  await dialog(page).getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(dialog(page)).toBeHidden();
 }
 
 async function openCard(page: Page, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { saveFromMixingTab } from './support/own_recipes';
 
 type Window = { simulatedCoaster: { readonly commands: readonly string[] } };
 
@@ -25,15 +26,6 @@ async function connect(page: Page): Promise<void> {
 async function start(page: Page): Promise<void> {
   await page.goto('./?device=sim');
   await connect(page);
-}
-
-/** Saves the mixing tab's recipe as a new one of the user's own. */
-async function saveFromMixingTab(page: Page, name: string): Promise<void> {
-  await homeTab(page, 'Приготовление');
-  await page.getByRole('button', { name: 'Сохранить' }).click();
-  await dialog(page).getByRole('textbox').fill(name);
-  await dialog(page).getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(dialog(page)).toBeHidden();
 }
 
 async function openUserSection(page: Page): Promise<void> {

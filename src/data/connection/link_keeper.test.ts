@@ -1,15 +1,13 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FbsConnector } from '../../domain/connection/connector';
-import { Logger } from '../../domain/logger';
 import { UiDevice } from '../../domain/model/device';
 import { systemClock } from '../../platform/clock';
-import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { FakePageLifecycle } from '../../platform/lifecycle/fake';
 import { coasterAddress, coasterName } from '../../simulator/coaster';
 import { createSimulatedPlatform } from '../../simulator/index';
+import { linkTestSetup } from '../../testing/link_test_setup';
 import { FbsAdapter } from './fbs_adapter';
-import { inputTransformer } from './input_transformer';
 import { type LinkHealth, LinkKeeper } from './link_keeper';
 
 const coaster = new UiDevice({ name: coasterName, address: coasterAddress });
@@ -48,17 +46,7 @@ async function world(options: { autoConnect: boolean; query?: string; visible?: 
 const kinds = (seen: readonly LinkHealth[]) =>
   seen.map((health) => (health.kind === 'lost' ? `lost:${health.attempt}` : health.kind));
 
-let reporter: MemoryCrashReporter;
-beforeEach(() => {
-  vi.useFakeTimers();
-  inputTransformer.reset();
-  reporter = new MemoryCrashReporter();
-  Logger.attach(reporter);
-});
-afterEach(() => {
-  Logger.attach(undefined);
-  vi.useRealTimers();
-});
+const setup = linkTestSetup();
 
 describe('LinkKeeper', () => {
   it('with automatic connection on, tries until the coaster is back and then says it is restored', async () => {
@@ -75,8 +63,8 @@ describe('LinkKeeper', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(attempts()).toBe(3);
     // A coaster out of reach is no crash: each failed attempt leaves a breadcrumb only.
-    expect(reporter.reports).toEqual([]);
-    const failed = reporter.breadcrumbs.filter((line) => /^Reconnecting to .* failed/.test(line));
+    expect(setup.reporter.reports).toEqual([]);
+    const failed = setup.reporter.breadcrumbs.filter((line) => /^Reconnecting to .* failed/.test(line));
     expect(failed).toHaveLength(attempts() - 1);
   });
 

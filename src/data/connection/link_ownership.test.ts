@@ -1,11 +1,9 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FbsDeviceMethods } from '../../domain/connection/device_methods';
-import { Logger } from '../../domain/logger';
 import { UiCocktail } from '../../domain/model/cocktail';
 import { SettingsBox } from '../../domain/storage/settings';
 import { SimulatedSerialClient } from '../../platform/bluetooth/simulated';
-import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { MemoryLockHub } from '../../platform/locks/memory';
 import { MemoryTabHub } from '../../platform/tabs/memory';
@@ -13,8 +11,8 @@ import { systemClock } from '../../simulator/clock';
 import { coasterAddress, coasterName, SimulatedCoaster } from '../../simulator/coaster';
 import { defaultConnectMs } from '../../simulator/options';
 import { SimulatedPhone } from '../../simulator/phone';
+import { linkTestSetup } from '../../testing/link_test_setup';
 import { FbsAdapter } from './fbs_adapter';
-import { inputTransformer } from './input_transformer';
 import { claimTimeoutMs, LinkOwnership } from './link_ownership';
 import { PourStop } from './pour_stop';
 
@@ -52,17 +50,7 @@ function browser() {
   return { device, window };
 }
 
-let reporter: MemoryCrashReporter;
-beforeEach(() => {
-  vi.useFakeTimers();
-  inputTransformer.reset();
-  reporter = new MemoryCrashReporter();
-  Logger.attach(reporter);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Logger.attach(undefined);
-});
+const setup = linkTestSetup();
 
 describe('LinkOwnership', () => {
   it('lets one window have the coaster; the other does not try the port and knows why', async () => {
@@ -74,7 +62,9 @@ describe('LinkOwnership', () => {
     expect(second.ownership.isElsewhere).toBe(true);
     expect(first.ownership.isElsewhere).toBe(false);
     expect(device.status.connected).toBe(true);
-    expect(reporter.breadcrumbs.some((line) => line.includes('connected in another window'))).toBe(true);
+    expect(setup.reporter.breadcrumbs.some((line) => line.includes('connected in another window'))).toBe(
+      true,
+    );
 
     // Let go by the user: the other window may have it now, and hears so.
     await first.adapter.disconnect();

@@ -1,18 +1,16 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FbsDeviceMethods } from '../../domain/connection/device_methods';
-import { Logger } from '../../domain/logger';
 import { UiCocktail } from '../../domain/model/cocktail';
 import { SettingsBox } from '../../domain/storage/settings';
 import type { LinkLost } from '../../platform/bluetooth/serial_client';
-import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { FakePageLifecycle } from '../../platform/lifecycle/fake';
 import { coasterAddress, coasterName } from '../../simulator/coaster';
 import { createSimulatedPlatform } from '../../simulator/index';
 import { defaultConnectMs } from '../../simulator/options';
+import { linkTestSetup } from '../../testing/link_test_setup';
 import { FbsAdapter } from './fbs_adapter';
-import { inputTransformer } from './input_transformer';
 import { PourStop } from './pour_stop';
 import { ThawCheck, thawSilenceMs } from './thaw_check';
 
@@ -47,17 +45,7 @@ async function pouring(options: { sheetOpen?: boolean } = {}) {
   return { platform, settings, lifecycle, adapter, lost, sheet, check, connect };
 }
 
-let reporter: MemoryCrashReporter;
-beforeEach(() => {
-  vi.useFakeTimers();
-  inputTransformer.reset();
-  reporter = new MemoryCrashReporter();
-  Logger.attach(reporter);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Logger.attach(undefined);
-});
+const setup = linkTestSetup();
 
 const comingBack: [string, (lifecycle: FakePageLifecycle) => void][] = [
   ['a resume', (lifecycle) => lifecycle.resume()],
@@ -102,9 +90,9 @@ describe('ThawCheck', () => {
       await advance(1);
       expect(run.lost).toEqual([{ reason: 'silent' }]);
       expect(run.adapter.device).toBeUndefined();
-      expect(reporter.breadcrumbs.some((line) => line.startsWith('Nothing heard from the coaster'))).toBe(
-        true,
-      );
+      expect(
+        setup.reporter.breadcrumbs.some((line) => line.startsWith('Nothing heard from the coaster')),
+      ).toBe(true);
       expect(run.settings.pourOpen).toBe(coasterAddress);
 
       const before = run.platform.control.commands.length;
