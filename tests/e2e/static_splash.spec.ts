@@ -39,3 +39,25 @@ test('before any script runs the launch picture is on a yellow screen, where the
     await context.close();
   }
 });
+
+test("on a wide screen the page's first frame stands in the column the app then draws in", async ({
+  browser,
+}) => {
+  const viewport = { width: 1280, height: 800 };
+  const context = await browser.newContext({ viewport });
+  try {
+    const early = await context.newPage();
+    await early.route('**/*.js', (route) => route.abort());
+    await early.goto('./?device=sim');
+    const splash = await early.locator('#root > .static-splash').boundingBox();
+    const app = await context.newPage();
+    await app.goto('./?device=sim');
+    await expect(app.locator('.launch-picture img')).toBeVisible();
+    const column = await app.locator('ion-app').boundingBox();
+    expect(splash?.width).toBe(480);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(splash?.[side]).toBeCloseTo(column?.[side] ?? Number.NaN, 0);
+  } finally {
+    await context.close();
+  }
+});
