@@ -45,6 +45,42 @@ describe('focusPageOnChange', () => {
     expect(document.activeElement).toBe(under.querySelector('h1'));
   });
 
+  it('waits for an entering page still invisible, instead of leaving focus on the page it covers', async () => {
+    const under = page('<h1>Настройки</h1><button>Подставка</button>');
+    under.querySelector('button')?.focus();
+    const entering = page('<h1>Консоль</h1>');
+    entering.classList.add('ion-page-invisible');
+    changed();
+    entering.classList.remove('ion-page-invisible');
+    under.classList.add('ion-page-hidden');
+    await Promise.resolve();
+    expect(document.activeElement).toBe(entering.querySelector('h1'));
+  });
+
+  it('on a replace, takes the shown page as the one leaving, not the entering one already in the outlet', () => {
+    const launch = page('<p>Подставка для коктейлей</p>');
+    const entering = page('<h1>Подключение</h1>');
+    entering.classList.add('ion-page-invisible');
+    outlet.dispatchEvent(new Event('ionNavWillChange'));
+    entering.classList.remove('ion-page-invisible');
+    launch.remove();
+    changed();
+    expect(document.activeElement).toBe(entering.querySelector('h1'));
+  });
+
+  it('tries again when the heading could not take focus yet, as a heading React still keeps hidden', async () => {
+    const shown = page('<h1>Консоль</h1>');
+    const heading = shown.querySelector('h1') as HTMLElement;
+    const takeFocus = heading.focus.bind(heading);
+    heading.focus = () => {};
+    changed();
+    expect(document.activeElement).toBe(document.body);
+    heading.focus = takeFocus;
+    shown.append(document.createElement('div'));
+    await Promise.resolve();
+    expect(document.activeElement).toBe(heading);
+  });
+
   it('focuses the first control of a page without a heading', () => {
     page('<p>text</p><button>Выбрать порт</button>');
     changed();

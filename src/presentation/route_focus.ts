@@ -1,16 +1,24 @@
 /** How long a page that is still loading its code may take to draw its heading before focus gives up. */
 const headingWaitMs = 5000;
 
-/** The page the outlet shows now: the last one not hidden, other than `leaving`. */
-function shownPage(outlet: Element, leaving?: Element): HTMLElement | undefined {
+/** An entering page is invisible until its transition starts. */
+const stillEntering = (page: Element): boolean => page.classList.contains('ion-page-invisible');
+
+/**
+ * The last page of the outlet not hidden, other than `leaving`: the one shown now, or with `entering`, also
+ * one about to be shown.
+ */
+function shownPage(
+  outlet: Element,
+  options: { leaving?: Element; entering?: boolean } = {},
+): HTMLElement | undefined {
   const pages = [...outlet.children].filter(
     (child): child is HTMLElement =>
       child instanceof HTMLElement &&
-      child !== leaving &&
+      child !== options.leaving &&
       child.classList.contains('ion-page') &&
       !child.classList.contains('ion-page-hidden') &&
-      // An entering page is invisible until its transition starts.
-      !child.classList.contains('ion-page-invisible') &&
+      (options.entering === true || !stillEntering(child)) &&
       child.getAttribute('aria-hidden') !== 'true',
   );
   return pages.at(-1);
@@ -33,10 +41,11 @@ function lostFocus(outlet: Element, page: Element): boolean {
   return outlet.contains(active) && !page.contains(active);
 }
 
-/** Focuses the element, a heading taking focus by script only. */
-function focusOn(element: HTMLElement): void {
+/** Focuses the element, a heading taking focus by script only; false when it cannot take it yet (not drawn). */
+function focusOn(element: HTMLElement): boolean {
   if (element.tagName === 'H1' && !element.hasAttribute('tabindex')) element.tabIndex = -1;
   element.focus({ preventScroll: true });
+  return document.activeElement === element;
 }
 
 /**
@@ -56,22 +65,22 @@ export function focusPageOnChange(
   };
   const onChange = (): void => {
     stopWaiting?.();
-    const page = shownPage(outlet, leaving);
+    // The new page may still be waiting for its transition: focus waits for it, not for the page it covers.
+    const page = shownPage(outlet, { leaving, entering: true });
     leaving = undefined;
     if (!page) return;
     const focusNow = (): boolean => {
+      if (stillEntering(page)) return false;
       // Focus the user has put elsewhere since (into the new page, into a sheet above it) stays there.
       if (!lostFocus(outlet, page)) return true;
       const target = focusTarget(page);
-      if (!target) return false;
-      focusOn(target);
-      return true;
+      return target !== undefined && focusOn(target);
     };
     if (focusNow()) return;
     const observer = new MutationObserver(() => {
       if (focusNow()) stopWaiting?.();
     });
-    observer.observe(page, { childList: true, subtree: true });
+    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     const timer = clock.setTimeout(() => stopWaiting?.(), headingWaitMs);
     stopWaiting = () => {
       observer.disconnect();
