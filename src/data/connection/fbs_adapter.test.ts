@@ -239,16 +239,22 @@ describe('FbsAdapter and FbsConnector', () => {
       return { settings, pourStop, adapter: guardedAdapter };
     }
 
-    it('is not counted delivered when its write fails, so the mark stays for the next link', async () => {
+    const idle = 'ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: 0\n';
+
+    it('is not counted delivered when its write fails, even with the coaster idle, so the mark stays', async () => {
       const run = await guarded();
       await run.adapter.connect(coaster);
       await run.settings.openPour(coaster.address);
       client.links[0].sendFailure = new Error('the link broke');
-      run.pourStop.stopped(await run.adapter.write(bytes('w0 m0 s0\r')));
+      const failed = run.pourStop.sendStop(() => {});
+      client.links[0].inbound.next(bytes(idle));
+      await failed;
       expect(run.settings.pourOpen).toBe(coaster.address);
 
       client.links[0].sendFailure = undefined;
-      run.pourStop.stopped(await run.adapter.write(bytes('w0 m0 s0\r')));
+      await run.pourStop.sendStop(() => {});
+      expect(run.settings.pourOpen).toBe(coaster.address);
+      client.links[0].inbound.next(bytes(idle));
       expect(run.settings.pourOpen).toBeUndefined();
     });
 
@@ -258,12 +264,15 @@ describe('FbsAdapter and FbsConnector', () => {
       client.failingSends.add(coaster.address);
       await run.adapter.connect(coaster);
       expect(client.links[0].written).toEqual(['w0 m0 s0\r']);
+      client.links[0].inbound.next(bytes(idle));
       expect(run.settings.pourOpen).toBe(coaster.address);
 
-      // A link that carries it clears the mark.
+      // A link that carries it, and a coaster that then says it is idle, clear the mark.
       client.failingSends.clear();
       await run.adapter.connect(coaster);
       expect(client.links[1].written).toEqual(['w0 m0 s0\r']);
+      expect(run.settings.pourOpen).toBe(coaster.address);
+      client.links[1].inbound.next(bytes(idle));
       expect(run.settings.pourOpen).toBeUndefined();
     });
   });

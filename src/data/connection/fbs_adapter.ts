@@ -8,6 +8,7 @@ import {
   type Subscription,
   switchMap,
 } from 'rxjs';
+import { heldAfter } from '../../domain/connection/pour_commands';
 import { Logger, stackTraceOf } from '../../domain/logger';
 import type {
   BluetoothSerialClient,
@@ -30,11 +31,16 @@ export class FbsAdapter {
   private releasing: Promise<void> = Promise.resolve();
   private readonly lost = new Subject<LinkLost>();
   private readonly ended = new Subject<void>();
+  private readonly opened = new Subject<void>();
+  /** What was written on the current link since its last CR. */
+  private held = '';
 
   /** A link that ended without the app closing it; the adapter is unconnected again when this fires. */
   readonly linkLost: Observable<LinkLost> = this.lost.asObservable();
   /** Any end of a link: lost, or closed by the app. */
   readonly linkEnded: Observable<void> = this.ended.asObservable();
+  /** A new link is up and its lines are coming in. */
+  readonly linkOpened: Observable<void> = this.opened.asObservable();
 
   /**
    * `pourStop`, when given, has the first word on every new link and sends the stop when the page goes;
@@ -46,7 +52,7 @@ export class FbsAdapter {
     readonly pourStop?: PourStop,
     private readonly owner?: LinkOwner,
   ) {
-    pourStop?.attach((bytes) => this.write(bytes));
+    pourStop?.attach(this);
   }
 
   /** The record of the connected device; only set together with a live connection. */
@@ -60,8 +66,16 @@ export class FbsAdapter {
   }
 
   /** Every chunk of bytes that comes in, on whichever link: a sign of life, not lines. */
-  get received(): Observable<unknown> {
+  get received(): Observable<Uint8Array> {
     return this.inputChannel.asObservable();
+  }
+
+  /**
+   * Text written on the current link since its last CR: the coaster keeps it in front of whatever comes
+   * next, and acts on the whole at the next CR. Empty on a new link.
+   */
+  get unterminated(): string {
+    return this.held;
   }
 
   /** Devices found by a fresh discovery, in the order found. */
@@ -112,6 +126,7 @@ export class FbsAdapter {
       if (made === undefined || made !== this.connection) return undefined;
       this._device = record;
       await this._setupStream();
+      if (made === this.connection) this.opened.next();
     } catch (error) {
       onFailure(error);
     }
@@ -137,6 +152,7 @@ export class FbsAdapter {
       return undefined;
     }
     this.connection = connection;
+    this.held = '';
     // Bytes of a line left unfinished by an earlier link must not start this link's first line.
     inputTransformer.reset();
     this.links.push(connection.linkLost.subscribe((lost) => this.onLinkLost(connection, lost)));
@@ -184,6 +200,8 @@ export class FbsAdapter {
     if (!connection) return undefined;
     // Taken before the write: the device may be another one by the time it is done.
     const address = this._device?.address;
+    // Counted as sent whatever the outcome: a write that failed may still have got part of the way.
+    this.held = heldAfter(this.held, bytes);
     return (await writeOn(connection, bytes)) ? address : undefined;
   }
 
@@ -212,6 +230,7 @@ export class FbsAdapter {
     const connection = this.connection;
     this.connection = undefined;
     this._device = undefined;
+    this.held = '';
     for (const link of this.links.splice(0)) link.unsubscribe();
     return connection;
   }

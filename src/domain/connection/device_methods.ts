@@ -101,7 +101,7 @@ function brightnessLevel(percent: number): number {
 
 /** What the commands need of the link; the pour guard is there only on the app's own adapter. */
 export type CommandLink = Pick<FbsAdapter, 'send' | 'input'> &
-  Partial<Pick<FbsAdapter, 'write' | 'device' | 'pourStop' | 'linkEnded'>>;
+  Partial<Pick<FbsAdapter, 'device' | 'pourStop' | 'linkEnded'>>;
 
 /** `DeviceMethods` over the app's one serial link. */
 export class FbsDeviceMethods implements DeviceMethods {
@@ -137,13 +137,11 @@ export class FbsDeviceMethods implements DeviceMethods {
     return handedOver.then(() => sent);
   }
 
-  /** Only a stop written on a live link clears the open pour; otherwise the next link sends it first. */
+  /** The open pour is over once the coaster answers the stop with idle; until then the next link sends it first. */
   stopPour(): Promise<void> {
-    const { pourStop, write } = this.adapter;
-    if (!pourStop || !write) return this._sendCommand(stopPourCommand);
-    return this.ordered(async () => {
-      pourStop.stopped(await write.call(this.adapter, encodeCommand(stopPourCommand, this.print)));
-    });
+    const { pourStop } = this.adapter;
+    if (!pourStop) return this._sendCommand(stopPourCommand);
+    return this.ordered(() => pourStop.sendStop(this.print));
   }
 
   calibrate(mass: number): Promise<void> {

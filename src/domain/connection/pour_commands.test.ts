@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startsPour, stopsPour } from './pour_commands';
+import { heldAfter, spoilsNext, startsPour, stopsPour } from './pour_commands';
 
 describe('startsPour', () => {
   it.each([
@@ -40,5 +40,34 @@ describe('stopsPour', () => {
     ['', false],
   ])('%j is the stop: %s', (text, stop) => {
     expect(stopsPour(text)).toBe(stop);
+  });
+});
+
+describe('heldAfter', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    { held: '', sent: 'w1 m2 s0\r', left: '' },
+    { held: '', sent: 'x', left: 'x' },
+    { held: 'w', sent: '1 m', left: 'w1 m' },
+    { held: 'w1 m', sent: '2 s0\r', left: '' },
+    { held: 'x', sent: '', left: 'x' },
+    { held: '', sent: 'o3\rw1', left: 'w1' },
+    { held: '', sent: 'o3\r\n', left: '\n' },
+    { held: 'x', sent: 'w0 m0 s0\n', left: 'xw0 m0 s0\n' },
+    { held: '', sent: 'ж', left: 'ж' },
+  ])('$held then $sent leaves $left', ({ held, sent, left }) => {
+    expect(heldAfter(held, bytes(sent))).toBe(left);
+  });
+});
+
+describe('spoilsNext', () => {
+  it.each([
+    ['', false],
+    ['\n', false],
+    [' \t', false],
+    ['x', true],
+    [' w1 ', true],
+  ])('%j: %s', (held, spoils) => {
+    expect(spoilsNext(held)).toBe(spoils);
   });
 });

@@ -29,3 +29,22 @@ function words(text: string): string[] {
     .split(/\s+/)
     .filter((word) => word !== '');
 }
+
+const carriageReturn = 13;
+// Lenient: held text only feeds the judgements above, and bytes the app wrote are its own UTF-8.
+const decoder = new TextDecoder();
+
+/**
+ * What the coaster keeps of an unfinished line once `bytes` follow the `held` text: it acts on a line at
+ * its CR, and keeps whatever came since in front of the next command.
+ */
+export function heldAfter(held: string, bytes: Uint8Array): string {
+  const lastEnd = bytes.lastIndexOf(carriageReturn);
+  if (lastEnd === -1) return bytes.length === 0 ? held : held + decoder.decode(bytes);
+  return decoder.decode(bytes.subarray(lastEnd + 1));
+}
+
+/** Whether held text would spoil a command sent behind it; white space the coaster reads past does not. */
+export function spoilsNext(held: string): boolean {
+  return /\S/.test(held);
+}

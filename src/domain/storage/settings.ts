@@ -1,4 +1,5 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
+import { Logger, stackTraceOf } from '../logger';
 import { BottleLevels } from '../model/bottle_levels';
 import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
@@ -59,6 +60,12 @@ function withinRange<T>(key: string, check: ValueCheck<T>): ValueCheck<T> {
   };
 }
 
+/** The mark of a pour whose device cannot be told: stored damaged, or as something other than an address. */
+export const unreadablePourMark: unique symbol = Symbol('unreadable pour mark');
+
+/** A pour that may still run: on the device at this address, or on whichever coaster connects. */
+export type PourMark = string | typeof unreadablePourMark;
+
 /** Typed access to the "settings" box. */
 export class SettingsBox {
   constructor(private readonly box: KvBox) {}
@@ -98,9 +105,27 @@ export class SettingsBox {
     this.box.put(bottleLevelsKey, levels.toStored());
   }
 
-  /** The address of a device told to pour and not yet told to stop, across reloads and crashes. */
-  get pourOpen(): string | undefined {
-    return readValue(this.box, pourOpenKey, address);
+  /**
+   * The address of a device told to pour and not yet known to have stopped, across reloads and crashes.
+   * Unlike other settings, a value that cannot be read is not taken for none: it may stand for a pour that
+   * still runs, so it reads as `unreadablePourMark`.
+   */
+  get pourOpen(): PourMark | undefined {
+    let value: unknown;
+    try {
+      if (!this.box.has(pourOpenKey)) return undefined;
+      value = this.box.get(pourOpenKey);
+    } catch (error) {
+      Logger.log(
+        `Stored "${pourOpenKey}" is unreadable, taken for a pour that may run`,
+        error,
+        stackTraceOf(error),
+      );
+      return unreadablePourMark;
+    }
+    if (address.test(value)) return value;
+    Logger.log(`Stored "${pourOpenKey}" is not a device address, taken for a pour that may run`);
+    return unreadablePourMark;
   }
 
   /** Settles once the address is persisted, so a page killed right after still knows of the pour. */

@@ -40,6 +40,10 @@ export class StoreBox implements KvBox {
     return undefined;
   }
 
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   put(key: string, value: unknown): void {
     if (value === undefined || value === null) {
       throw new TypeError(`Cannot store ${value} under "${key}" in box "${this.name}"; use delete`);

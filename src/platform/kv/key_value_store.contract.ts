@@ -110,16 +110,21 @@ export function describeKeyValueStore(label: string, makeHarness: () => Promise<
     it('reads absent keys as undefined, and a delete is seen at once and after a restart', async () => {
       const box = await open().openBox('settings');
       expect(box.get('missing')).toBeUndefined();
+      expect(box.has('missing')).toBe(false);
       box.put('autoConnect', true);
       box.put('lightningBrightness', 40);
+      expect(box.has('autoConnect')).toBe(true);
       box.delete('autoConnect');
       box.delete('never-written');
       expect(box.get('autoConnect')).toBeUndefined();
+      expect(box.has('autoConnect')).toBe(false);
       await box.flush();
 
       const again = await reopenBox('settings');
       expect(again.get('autoConnect')).toBeUndefined();
+      expect(again.has('autoConnect')).toBe(false);
       expect(again.get('lightningBrightness')).toBe(40);
+      expect(again.has('lightningBrightness')).toBe(true);
     });
 
     it('persists writes in the order they were made', async () => {
@@ -224,6 +229,8 @@ export function describeKeyValueStore(label: string, makeHarness: () => Promise<
 
       expect(box.get('lastDevice')).toBeUndefined();
       expect(box.get('lastDevice')).toBeUndefined();
+      // Unreadable is not absent: something is there, which a reader may have to take for the worst.
+      expect(box.has('lastDevice')).toBe(true);
       expect(box.get('autoConnect')).toBe(true);
       expect(readErrors).toHaveLength(1);
       expect(readErrors[0]).toMatchObject({ box: 'settings', key: 'lastDevice' });

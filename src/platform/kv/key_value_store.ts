@@ -30,6 +30,8 @@ export interface KvBox {
    * lists as frozen copies. A stored value that cannot be read back reads as absent and is reported.
    */
   get(key: string): unknown;
+  /** Whether anything is stored under `key`, readable or not. */
+  has(key: string): boolean;
   /** Throws a TypeError for a value of no storable kind (nor undefined or null: use `delete`). */
   put(key: string, value: unknown): void;
   delete(key: string): void;

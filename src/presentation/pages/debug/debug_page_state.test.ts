@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { inputTransformer } from '../../../data/connection/input_transformer';
 import { PourStop } from '../../../data/connection/pour_stop';
+import { FbsDeviceMethods } from '../../../domain/connection/device_methods';
 import { lineEndings } from '../../../domain/model/line_ending';
 import { CommandsBox } from '../../../domain/storage/commands';
 import { SettingsBox } from '../../../domain/storage/settings';
@@ -162,12 +163,14 @@ describe('_DebugPageState', () => {
 
 describe('_DebugPageState pour guard', () => {
   const coaster = { name: coasterName, address: coasterAddress };
+  const journals: JournalRecorder[] = [];
 
   beforeEach(() => {
     vi.useFakeTimers();
     inputTransformer.reset();
   });
   afterEach(() => {
+    for (const journal of journals.splice(0)) journal.stop();
     vi.useRealTimers();
   });
 
@@ -188,7 +191,9 @@ describe('_DebugPageState pour guard', () => {
       await state.sendCommand();
       await vi.advanceTimersByTimeAsync(0);
     };
-    return { platform, settings, adapter, state, send };
+    const journal = new JournalRecorder();
+    journals.push(journal);
+    return { platform, settings, adapter, state, send, journal };
   }
 
   it('marks the device before a typed start goes out, and a typed stop clears the mark', async () => {
@@ -230,6 +235,77 @@ describe('_DebugPageState pour guard', () => {
     run.state.setLineEnding(ending);
     await run.send('w0 m0 s0');
     expect(run.settings.pourOpen).toBe(coasterAddress);
+  });
+
+  it('marks a start the coaster assembles from pieces sent without a line end', async () => {
+    const run = await guardedConsole();
+    run.state.setLineEnding(lineEndings[1]);
+    await run.send('w');
+    expect(run.settings.pourOpen).toBeUndefined();
+    // The rest at machine speed: each piece is judged with what went out before it, not with what was typed.
+    run.state.edit('1 m');
+    const second = run.state.sendCommand();
+    run.state.setLineEnding(lineEndings[0]);
+    run.state.edit('2 s0');
+    await Promise.all([second, run.state.sendCommand()]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.platform.control.commands).toEqual(['w1 m2 s0']);
+    expect(run.platform.control.status.pouring).toBe(true);
+    expect(run.settings.pourOpen).toBe(coasterAddress);
+    // What the user typed went out as typed, piece by piece.
+    expect(run.journal.lines).toEqual(['OUT: w', 'OUT: 1 m', 'OUT: 2 s0\r']);
+  });
+
+  it.each([
+    {
+      name: 'behind leftover text, after a bare CR',
+      held: 'x',
+      wire: ['x', '\r', 'w0 m0 s0\r'],
+      commands: ['w1 m2 s0', 'x', 'w0 m0 s0'],
+    },
+    {
+      name: 'behind white space, as it is',
+      held: ' ',
+      wire: [' ', 'w0 m0 s0\r'],
+      commands: ['w1 m2 s0', ' w0 m0 s0'],
+    },
+  ])(
+    'sends a typed stop $name, so the coaster reads it whole and answers idle',
+    async ({ held, wire, commands }) => {
+      const run = await guardedConsole();
+      await run.send('w1 m2 s0');
+      run.state.setLineEnding(lineEndings[1]);
+      await run.send(held);
+      run.state.setLineEnding(lineEndings[0]);
+      await run.send('w0 m0 s0');
+      expect(run.journal.lines.slice(1)).toEqual(wire.map((text) => `OUT: ${text}`));
+      expect(run.platform.control.commands).toEqual(commands);
+      expect(run.platform.control.status.pouring).toBe(false);
+      expect(run.settings.pourOpen).toBeUndefined();
+    },
+  );
+
+  it('takes a stop assembled from pieces for a stop, with nothing sent in front of it', async () => {
+    const run = await guardedConsole();
+    await run.send('w1 m2 s0');
+    run.state.setLineEnding(lineEndings[1]);
+    await run.send('w0 m0');
+    run.state.setLineEnding(lineEndings[0]);
+    await run.send(' s0');
+    expect(run.platform.control.commands).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+    expect(run.settings.pourOpen).toBeUndefined();
+  });
+
+  it("ends leftover text before the app's own stop too", async () => {
+    const run = await guardedConsole();
+    await run.send('w1 m2 s0');
+    run.state.setLineEnding(lineEndings[1]);
+    await run.send('x');
+    await new FbsDeviceMethods(run.adapter, () => {}).stopPour();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.platform.control.commands).toEqual(['w1 m2 s0', 'x', 'w0 m0 s0']);
+    expect(run.platform.control.status.pouring).toBe(false);
+    expect(run.settings.pourOpen).toBeUndefined();
   });
 
   it('keeps the mark when a typed stop finds no link, and sends other commands unguarded', async () => {

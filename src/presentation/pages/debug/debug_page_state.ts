@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Argb } from '../../../core/theme';
 import type { FbsAdapter } from '../../../data/connection/fbs_adapter';
+import { joinedBytes } from '../../../domain/bytes';
 import { startsPour, stopsPour } from '../../../domain/connection/pour_commands';
 import { CommandManager } from '../../../domain/model/commandmanager';
 import type { LineEnding } from '../../../domain/model/line_ending';
@@ -112,31 +113,36 @@ export class _DebugPageState extends ChangeNotifier {
   async sendCommand(): Promise<void> {
     const command = this._text;
     const ending = this.lineEnding.text;
-    const sent = command === '' ? '' : command + ending;
-    CommandManager.addCommand(`OUT: ${sent}`);
     this.print(`sendCommand = ${command}`);
-    const bytes = encoder.encode(sent);
-    // In order: a stop typed right after a start must not overtake it while the start waits for its mark.
-    const turn = this.sending.then(() => this.write(command, ending, bytes));
+    // In order, and journaled as it goes out: a stop typed right after a start must not overtake it while the
+    // start waits for its mark, and what the coaster holds is judged as it stands when the bytes go.
+    const turn = this.sending.then(() => this.write(command, ending));
     this.sending = turn.catch(() => {});
     await turn;
   }
 
   /**
-   * A start goes through the pour guard as the app's own does: the device is marked as maybe pouring
-   * before the bytes go. A stop clears the mark once written on a live link, but only with a CR, since the
-   * coaster acts on a line at its CR.
+   * The coaster reads a command together with what it holds since its last CR, so that is what is judged.
+   * A start goes through the pour guard as the app's own does: the device is marked as maybe pouring before
+   * the bytes go. A stop (only with a CR, since the coaster acts on a line at its CR) goes out behind a bare
+   * CR when held text would spoil it, and settles the mark once the coaster answers with idle.
    */
-  private async write(command: string, ending: string, bytes: Uint8Array): Promise<void> {
+  private async write(command: string, ending: string): Promise<void> {
+    const sent = command === '' ? '' : command + ending;
+    const bytes = encoder.encode(sent);
     const { pourStop } = this.adapter;
-    if (pourStop && startsPour(command)) {
-      await pourStop.opening(this.adapter.device?.address);
-      await this.adapter.send(bytes);
-    } else if (pourStop && ending.includes('\r') && stopsPour(command)) {
-      pourStop.stopped(await this.adapter.write(bytes));
-    } else {
-      await this.adapter.send(bytes);
+    const assembled = this.adapter.unterminated + command;
+    const lineEnds = command !== '' && ending.includes('\r');
+    if (pourStop && lineEnds && (stopsPour(assembled) || stopsPour(command))) {
+      const first = stopsPour(assembled) ? new Uint8Array(0) : pourStop.endOfHeldText(this.print);
+      CommandManager.addCommand(`OUT: ${sent}`);
+      await pourStop.sendTypedStop(joinedBytes(first, bytes));
+      return;
     }
+    CommandManager.addCommand(`OUT: ${sent}`);
+    if (pourStop && command !== '' && startsPour(assembled))
+      await pourStop.opening(this.adapter.device?.address);
+    await this.adapter.send(bytes);
   }
 
   saveCommand(): void {
