@@ -3,26 +3,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FbsAdapter } from '../../../data/connection/fbs_adapter';
 import { inputTransformer } from '../../../data/connection/input_transformer';
 import { LinkKeeper } from '../../../data/connection/link_keeper';
+import { PourStop } from '../../../data/connection/pour_stop';
+import { pourSilenceMs, SilenceCheck } from '../../../data/connection/silence_check';
 import { FbsConnector } from '../../../domain/connection/connector';
 import { FbsDeviceMethods } from '../../../domain/connection/device_methods';
 import { Logger } from '../../../domain/logger';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDevice } from '../../../domain/model/device';
+import { SettingsBox } from '../../../domain/storage/settings';
 import { systemClock } from '../../../platform/clock';
 import { MemoryCrashReporter } from '../../../platform/crash/memory';
+import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import { FakePageLifecycle } from '../../../platform/lifecycle/fake';
 import { coasterAddress, coasterName } from '../../../simulator/coaster';
 import { createSimulatedPlatform } from '../../../simulator/index';
 import { NoticeCenter } from '../../notices/notice_center';
 import { ConnectionProvider } from './connection_provider';
+import { PourSheetState } from './pour_sheet_state';
 
 const coaster = new UiDevice({ name: coasterName, address: coasterAddress });
 const recipe = UiCocktail.custom();
 
 /** The home page's connection state over the simulated coaster, with its own notice queue. */
-async function home(options: { autoConnect: boolean; away?: number }) {
-  const platform = createSimulatedPlatform(new URLSearchParams(`away=${options.away ?? 3000}`));
-  const adapter = new FbsAdapter(platform.client, new Subject<Uint8Array>());
+async function home(options: { autoConnect: boolean; away?: number; pourMs?: number; pourStop?: PourStop }) {
+  const query = new URLSearchParams(`away=${options.away ?? 3000}`);
+  if (options.pourMs !== undefined) query.set('pour', String(options.pourMs));
+  const platform = createSimulatedPlatform(query);
+  const adapter = new FbsAdapter(platform.client, new Subject<Uint8Array>(), options.pourStop);
   const connector = new FbsConnector(adapter);
   const connecting = connector.connect(coaster);
   await vi.advanceTimersByTimeAsync(1000);
@@ -42,7 +49,7 @@ async function home(options: { autoConnect: boolean; away?: number }) {
     return shown && { text: shown.text, detail: shown.detail, action: shown.action?.label };
   };
   const commands = () => platform.control.commands;
-  return { platform, provider, center, notice, commands };
+  return { platform, adapter, provider, center, notice, commands };
 }
 
 let reporter: MemoryCrashReporter;
@@ -174,5 +181,33 @@ describe('a lost link on the home page', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(platform.control.status.connected).toBe(false);
     expect(commands()).toHaveLength(before);
+  });
+
+  it('counts a coaster gone silent mid-pour as lost: told, got back by itself, and stopped first on the new link', async () => {
+    const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
+    const { platform, adapter, provider, notice, commands } = await home({
+      autoConnect: true,
+      pourMs: 60_000,
+      pourStop: new PourStop(settings),
+    });
+    const sheet = new PourSheetState();
+    const closed = sheet.open();
+    const check = new SilenceCheck({ link: adapter, lifecycle: new FakePageLifecycle(), pour: sheet });
+    check.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.control.status.pouring).toBe(true);
+    platform.control.inject('mute');
+    await vi.advanceTimersByTimeAsync(pourSilenceMs);
+    expect(provider.linkLost).toBe(true);
+    expect(notice()).toEqual(trying);
+    expect(settings.pourOpen).toBe(coasterAddress);
+
+    const before = commands().length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider.device?.equals(coaster)).toBe(true);
+    expect(commands().slice(before)).toEqual(['w0 m0 s0', recipe.command]);
+    expect(settings.pourOpen).toBeUndefined();
+    closed();
+    check.dispose();
   });
 });
