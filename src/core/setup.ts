@@ -238,8 +238,7 @@ export function createPlatform(
   if (settings.serialLink === 'sim') {
     const port = settings.query.get('coaster') === 'shared' ? sharedCoasterPort(host) : undefined;
     if (port) {
-      const shared = createSharedSimulatedPlatform(settings.query, port);
-      host.addEventListener('pagehide', () => shared.control.leave());
+      const shared = createSharedSimulatedPlatform(settings.query, port, host);
       exposeSimulatedCoaster(host, shared.control);
       return {
         ...common,

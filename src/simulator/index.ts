@@ -16,7 +16,7 @@ import { SilentDevice, type SimulatedDevice, UnreachableDevice } from './devices
 import { simulatorSettings } from './options';
 import { SimulatedPhone } from './phone';
 import type { CoasterPort, FromCoaster, ToCoaster } from './shared/messages';
-import { RemoteCoaster } from './shared/remote_coaster';
+import { type PageLeaving, RemoteCoaster } from './shared/remote_coaster';
 
 export type { SimulatedCoasterControl } from './coaster';
 
@@ -59,13 +59,15 @@ export interface SharedSimulatedPlatform extends Omit<SimulatedPlatform, 'contro
 
 /**
  * Like `createSimulatedPlatform`, but the coaster in range is the one every page of the app shares in this
- * browser, so two windows contend for it as for one port; the query of the first page sets it up.
+ * browser, so two windows contend for it as for one port; the query of the first page sets it up. The
+ * page's links end when `page` is left.
  */
 export function createSharedSimulatedPlatform(
   query: URLSearchParams,
   port: CoasterPort<FromCoaster, ToCoaster>,
+  page?: PageLeaving,
 ): SharedSimulatedPlatform {
-  const coaster = new RemoteCoaster(port, query.toString());
+  const coaster = new RemoteCoaster(port, query.toString(), page);
   return { ...simulatedPhone(query, coaster, systemClock), control: coaster };
 }
 

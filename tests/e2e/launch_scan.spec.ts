@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
+import { plantSetting } from './support/stored_settings';
 
 // The built app on the simulated coaster: launch checks, discovery, connection and the way home.
 
@@ -15,28 +16,6 @@ function deviceCard(page: Page, title: string) {
 /** A destination of the home page's tab bar (a tab screen may have tabs of its own). */
 function tab(page: Page, label: string) {
   return page.locator('ion-tab-bar').getByRole('tab', { name: label });
-}
-
-/** Writes one value into the app's settings box, as the settings tab would. */
-async function putSetting(page: Page, key: string, value: boolean): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('coaster');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(v, ['settings', k]);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
 }
 
 test.describe('launch and scan', () => {
@@ -80,7 +59,7 @@ test.describe('launch and scan', () => {
     await open(page);
     await deviceCard(page, 'HC-05').click();
     await expect(page).toHaveURL(/#\/home$/);
-    await putSetting(page, 'autoConnect', true);
+    await plantSetting(page, 'autoConnect', true);
 
     await open(page);
     await expect(page).toHaveURL(/#\/scan$/);

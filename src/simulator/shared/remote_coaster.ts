@@ -5,6 +5,12 @@ import type { CoasterPort, FromCoaster, ToCoaster } from './messages';
 
 type CoasterSide = CoasterPort<FromCoaster, ToCoaster>;
 
+/** Where the page says it is being left. */
+export interface PageLeaving {
+  addEventListener(type: 'pagehide', listener: () => void): void;
+  removeEventListener(type: 'pagehide', listener: () => void): void;
+}
+
 const notYet: CoasterStatusView = {
   connected: false,
   mode: 'wait',
@@ -29,12 +35,15 @@ export class RemoteCoaster implements SimulatedDevice {
     status: notYet,
   };
 
+  /** With `page`, the page's links end when it is left, after what its own listeners write then. */
   constructor(
     private readonly port: CoasterSide,
     query: string,
+    private readonly page?: PageLeaving,
   ) {
     port.onmessage = (event) => this.heard(event.data);
     port.postMessage({ t: 'hello', query });
+    this.leaveLast();
   }
 
   get commands(): readonly string[] {
@@ -57,6 +66,7 @@ export class RemoteCoaster implements SimulatedDevice {
         this.port.postMessage({ t: 'close', id });
       },
     });
+    this.leaveLast();
   }
 
   async inject(fault: CoasterFault): Promise<boolean> {
@@ -67,6 +77,23 @@ export class RemoteCoaster implements SimulatedDevice {
   /** The page goes away: its links to the coaster end with it. */
   leave(): void {
     this.port.postMessage({ t: 'bye' });
+  }
+
+  private readonly onPageHide = (): void => {
+    // Bytes written just before are still on their way over the page's end of the link: one turn later
+    // they are posted, and the goodbye must not overtake them.
+    void Promise.resolve().then(() => this.leave());
+  };
+
+  /**
+   * A real port closes once the page is gone, after the page's own pagehide listeners have run, so that
+   * what they write (the stop of a pour that may run) still gets out. Listeners run in the order they were
+   * added; added again as each link opens, the goodbye follows every listener the app had by then, its pour
+   * guard's among them.
+   */
+  private leaveLast(): void {
+    this.page?.removeEventListener('pagehide', this.onPageHide);
+    this.page?.addEventListener('pagehide', this.onPageHide);
   }
 
   private ask(message: Extract<ToCoaster, { id: number }>): Promise<FromCoaster> {

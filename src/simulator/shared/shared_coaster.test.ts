@@ -12,13 +12,14 @@ const channels: MessageChannel[] = [];
 /** The worker's host and pages joined to it over real message ports, as a shared worker joins them. */
 function sharedBrowser(query = 'pour=fast') {
   const host = new SharedCoasterHost(systemClock);
-  const page = () => {
+  const page = (window?: EventTarget) => {
     const channel = new MessageChannel();
     channels.push(channel);
     host.join(channel.port1 as unknown as CoasterPort<ToCoaster, FromCoaster>);
     return createSharedSimulatedPlatform(
       new URLSearchParams(query),
       channel.port2 as unknown as CoasterPort<FromCoaster, ToCoaster>,
+      window,
     );
   };
   return { page };
@@ -85,6 +86,23 @@ describe('the shared simulated coaster', () => {
     await first.client.connect(coasterAddress);
     first.control.leave();
     await until(() => !second.control.status.connected);
+    expect((await second.client.connect(coasterAddress)).isConnected).toBe(true);
+  });
+
+  it('ends the links of a page that is left only after what its own pagehide listeners wrote', async () => {
+    const { page } = sharedBrowser('pour=60000');
+    const window = new EventTarget();
+    const [first, second] = [page(window), page()];
+    // The app listens from its start, before it has any link; the simulated port's end comes after.
+    let link: SerialConnection | undefined;
+    window.addEventListener('pagehide', () => link?.output.add(encoder.encode('w0 m0 s0\r')));
+    link = await first.client.connect(coasterAddress);
+    link.output.add(encoder.encode('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a20\rw1 m2 s0\r'));
+    await until(() => second.control.status.pouring);
+
+    window.dispatchEvent(new Event('pagehide'));
+    await until(() => !second.control.status.connected);
+    expect(second.control.commands.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
     expect((await second.client.connect(coasterAddress)).isConnected).toBe(true);
   });
 });
