@@ -60,7 +60,8 @@ export class PourStop {
   attach(link: GuardedLink): void {
     this.listening?.unsubscribe();
     this.link = link;
-    // Lines of its own: the app's framing drops repeats, and an idle answering a stop repeats the last idle.
+    // Lines framed apart from the app's: its status stream drops a line that repeats the one before, and the
+    // idle that answers a stop often repeats the idle that ended the pour.
     const lines = new InputTransformer();
     const listening = new Subscription();
     listening.add(lines.bind(link.received).subscribe((line) => this.heard(line)));
@@ -127,7 +128,8 @@ export class PourStop {
 
   /**
    * The app is going away (the page hides, the screens crashed): a pour that may still run gets the stop on
-   * its way. Nothing can wait here; the mark stays, so the next connection stops the coaster again.
+   * its way. Nothing can wait here; unless the coaster's idle is still heard, the mark stays, so the next
+   * connection stops the coaster again.
    */
   stopNow(): void {
     if (this.store.pourOpen === undefined || !this.link) return;

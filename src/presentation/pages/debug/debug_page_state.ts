@@ -14,6 +14,7 @@ export type ConsolePrint = (line: string) => void;
 
 const consolePrint: ConsolePrint = (line) => console.debug(line);
 const encoder = new TextEncoder();
+const noBytes = new Uint8Array(0);
 
 export const journalColors = Object.freeze({
   received: 0xff4caf50 as Argb,
@@ -132,16 +133,13 @@ export class _DebugPageState extends ChangeNotifier {
     const bytes = encoder.encode(sent);
     const { pourStop } = this.adapter;
     const assembled = this.adapter.unterminated + command;
-    const lineEnds = command !== '' && ending.includes('\r');
-    if (pourStop && lineEnds && (stopsPour(assembled) || stopsPour(command))) {
-      const first = stopsPour(assembled) ? new Uint8Array(0) : pourStop.endOfHeldText(this.print);
-      CommandManager.addCommand(`OUT: ${sent}`);
-      await pourStop.sendTypedStop(joinedBytes(first, bytes));
-      return;
-    }
+    const typed = command !== '';
+    const stop = typed && ending.includes('\r') && (stopsPour(assembled) || stopsPour(command));
+    // Journaled before the line it ends, as it goes on the wire.
+    const first = pourStop && stop && !stopsPour(assembled) ? pourStop.endOfHeldText(this.print) : noBytes;
     CommandManager.addCommand(`OUT: ${sent}`);
-    if (pourStop && command !== '' && startsPour(assembled))
-      await pourStop.opening(this.adapter.device?.address);
+    if (pourStop && stop) return pourStop.sendTypedStop(joinedBytes(first, bytes));
+    if (pourStop && typed && startsPour(assembled)) await pourStop.opening(this.adapter.device?.address);
     await this.adapter.send(bytes);
   }
 
