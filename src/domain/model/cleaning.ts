@@ -3,13 +3,18 @@ import { UiCocktail } from './cocktail';
 import { UiDrink } from './drink';
 
 /** What the user may set for a cleaning, with the value each starts at. */
-export const cleaningLimits = Object.freeze({
-  volume: Object.freeze({ min: 5, max: 200, initial: 30 }),
-  repeats: Object.freeze({ min: 1, max: 5, initial: 1 }),
-  reminderPours: Object.freeze({ min: 10, max: 200, initial: 50 }),
-});
+export const cleaningLimits: Readonly<Record<'volume' | 'repeats' | 'reminderPours', CleaningLimit>> =
+  Object.freeze({
+    volume: Object.freeze({ min: 5, max: 200, initial: 30 }),
+    repeats: Object.freeze({ min: 1, max: 5, initial: 1 }),
+    reminderPours: Object.freeze({ min: 10, max: 200, initial: 50 }),
+  });
 
-export type CleaningLimit = (typeof cleaningLimits)[keyof typeof cleaningLimits];
+export interface CleaningLimit {
+  readonly min: number;
+  readonly max: number;
+  readonly initial: number;
+}
 
 /** A whole number within the limit, or undefined: a field's text that is no such number is refused, not bent. */
 export function withinLimit(value: number, limit: CleaningLimit): number | undefined {

@@ -36,7 +36,12 @@ export class CleaningRecord {
     return this.settings.getParam(reminderKey, false);
   }
 
+  /** Turned on, it counts the pours from now on. */
   set reminderOn(on: boolean) {
+    if (on && !this.reminderOn) {
+      this.settings.setParam(poursSinceKey, 0);
+      this.settings.setParam(remindedKey, false);
+    }
     this.settings.setParam(reminderKey, on);
   }
 
@@ -57,14 +62,14 @@ export class CleaningRecord {
   }
 
   /**
-   * Counts one pour; true when this pour makes the reminder due and it was not yet given for this count,
-   * which it then is, once until the next cleaning.
+   * Counts one pour while the reminder is on (with it off nothing is written); true when this pour makes
+   * the reminder due and it was not yet given, which it then is, once until the next cleaning.
    */
   poured(): boolean {
+    if (!this.reminderOn) return false;
     const count = this.poursSinceCleaning + 1;
     this.settings.setParam(poursSinceKey, count);
-    if (!this.reminderOn || count < this.reminderPours || this.settings.getParam(remindedKey, false))
-      return false;
+    if (count < this.reminderPours || this.settings.getParam(remindedKey, false)) return false;
     this.settings.setParam(remindedKey, true);
     return true;
   }
