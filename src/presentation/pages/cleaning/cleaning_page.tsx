@@ -190,7 +190,7 @@ function CleaningBody(): ReactNode {
       <div className="cleaning-page__outcome" role="status">
         {!connected && state.kind !== 'lost' && 'Подставка не подключена'}
         {state.kind === 'done' && 'Промывка завершена'}
-        {state.kind === 'lost' && 'Связь с подставкой потеряна'}
+        {state.kind === 'lost' && `Связь потеряна на канале ${UiDrink.chars[state.rinse.channel]}`}
       </div>
       {state.kind === 'lost' && (
         <IonButton className="cleaning-resume" expand="block" disabled={!connected} onClick={resume}>
