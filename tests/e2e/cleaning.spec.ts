@@ -118,7 +118,14 @@ test('"Отмена" during the first rinse stops it and starts no other; leavin
   await openCleaning(page);
   await chooseOnly(page, ['a', 'c']);
   const before = (await coasterCommands(page)).length;
+  // An amount out of range is said, and nothing starts.
+  await setVolume(page, '4');
   await page.getByRole('button', { name: 'Начать промывку' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Объём на канал: целое число мл от 5 до 200');
+  expect(await since(page, before)).toEqual([]);
+  await setVolume(page, '30');
+  await page.getByRole('button', { name: 'Начать промывку' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect.poll(async () => (await coasterStatus(page)).pouring).toBe(true);
   await sheet(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(sheet(page)).toBeHidden();
@@ -175,5 +182,41 @@ test('a link lost mid-rinse owes the stop to the next connection and offers to g
     timeout: 30_000,
   });
   expect(await since(page, resumed)).toEqual([only('b', 25), start, stop, only('d', 25), start, stop]);
+  expect(errors).toEqual([]);
+});
+
+test('the reminder, once turned on, says "Пора промыть подставку" at the tenth pour, once', async ({
+  page,
+}) => {
+  const errors = await connectToCoaster(page, '&pour=300');
+  await openCleaning(page);
+  const reminder = page.locator('ion-toggle.cleaning-reminder__toggle');
+  await expect(reminder).toHaveJSProperty('checked', false);
+  await reminder.click();
+  const pours = page.locator('.cleaning-reminder__pours input');
+  await expect(pours).toHaveValue('50');
+  await pours.fill('9');
+  await pours.blur();
+  await expect(page.getByRole('alert')).toHaveText('Наливов: целое число от 10 до 200');
+  await pours.fill('10');
+  await pours.blur();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.goBack();
+  await homeTab(page, 'Приготовление').click();
+
+  const notice = page.locator('.notice', { hasText: 'Пора промыть подставку' });
+  for (let pour = 1; pour <= 10; pour += 1) {
+    await expect(notice).toHaveCount(0);
+    const stops = (await coasterCommands(page)).filter((c) => c === stop).length;
+    await page.getByRole('button', { name: 'Приготовить' }).click();
+    await expect
+      .poll(async () => (await coasterCommands(page)).filter((c) => c === stop).length, { timeout: 20_000 })
+      .toBe(stops + 1);
+  }
+  await expect(notice).toBeVisible();
+  await shot(page, 'reminder');
+  await notice.getByRole('button', { name: 'Промыть' }).click();
+  await expect(page).toHaveTitle('Промывка — Подставка для коктейлей');
+  await expect(notice).toHaveCount(0);
   expect(errors).toEqual([]);
 });

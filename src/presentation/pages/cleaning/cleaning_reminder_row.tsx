@@ -16,9 +16,17 @@ export function CleaningReminderRow(props: { readonly record: CleaningRecord }):
     if (on && pours.current) pours.current.value = String(record.reminderPours);
   }, [on, record]);
 
-  const keepPours = () => {
+  const read = (): number | undefined => {
     const text = fieldText(pours).trim();
-    const value = /^\d+$/.test(text) ? withinLimit(Number(text), limit) : undefined;
+    return /^\d+$/.test(text) ? withinLimit(Number(text), limit) : undefined;
+  };
+  // A number in range is kept as it is typed; what is not one is said once the field is left.
+  const keepTyped = () => {
+    const value = read();
+    if (value !== undefined) record.reminderPours = value;
+  };
+  const keepPours = () => {
+    const value = read();
     if (value === undefined) {
       setProblem(`Наливов: целое число от ${limit.min} до ${limit.max}`);
       return;
@@ -48,6 +56,7 @@ export function CleaningReminderRow(props: { readonly record: CleaningRecord }):
           labelPlacement="stacked"
           fill="outline"
           inputmode="numeric"
+          onIonInput={keepTyped}
           onIonChange={keepPours}
           onKeyDown={(event) => {
             if (event.key === 'Enter') keepPours();
