@@ -116,7 +116,7 @@ function CleaningBody(): ReactNode {
 
   const showSheet = () =>
     dialogs.showSheet((close) => <CleaningSheet run={run} link={link ?? noLink} close={close} />, {
-      height: 0.6,
+      height: 0.75,
       className: 'cleaning-sheet-modal',
       // However the sheet goes (its "Отмена", a swipe, the back key), the rinse under way stops.
       onClosed: () => run.cancel(),
