@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useListenable } from '../../../core/state/hooks';
+import { useListenable, useOwned } from '../../../core/state/hooks';
 import { Bottles } from '../../../domain/model/bottles';
 import {
   type CleaningLimit,
@@ -29,22 +29,25 @@ import './cleaning_page.css';
 const title = 'Промывка';
 const channelIds = Array.from({ length: UiDrink.chars.length - 1 }, (_, i) => i + 1);
 
-/** The page's own holders: the run, over the home page's connection state when one is shown. */
+/**
+ * The page's own holders: the run, over the home page's connection state when one is shown. Leaving the
+ * page (back, or the page closed) disposes the run, which stops the rinse under way.
+ */
 function usePageRun(): { run: CleaningRun; link: CleaningLink | undefined; record: CleaningRecord } {
-  const [built] = useState(() => {
-    const link = homeConnection.current;
-    const record = new CleaningRecord(registry.get(SettingsBox));
-    const run = new CleaningRun({
-      link: link ?? noLink,
-      record,
-      holdPour: () => pourSheet.open(),
-      onCleaned: () => lastCleaningChanges.notifyListeners(),
-    });
-    return { run, link, record };
-  });
-  // Leaving the page (back, or the page closed) stops the rinse under way.
-  useEffect(() => () => built.run.dispose(), [built]);
-  return built;
+  return useOwned(
+    () => {
+      const link = homeConnection.current;
+      const record = new CleaningRecord(registry.get(SettingsBox));
+      const run = new CleaningRun({
+        link: link ?? noLink,
+        record,
+        holdPour: () => pourSheet.open(),
+        onCleaned: () => lastCleaningChanges.notifyListeners(),
+      });
+      return { run, link, record };
+    },
+    (built) => built.run.dispose(),
+  );
 }
 
 /** Where no home page is shown (an address typed in), there is no coaster to pour with. */
