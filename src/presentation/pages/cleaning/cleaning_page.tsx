@@ -126,6 +126,8 @@ function CleaningBody(): ReactNode {
     });
 
   const begin = () => {
+    // A second tap before the sheet is up starts nothing more.
+    if (run.state.kind === 'running') return;
     const ml = readField(volume, cleaningLimits.volume);
     const times = readField(repeats, cleaningLimits.repeats);
     if (ml === undefined) return setProblem('Объём на канал: целое число мл от 5 до 200');
@@ -135,6 +137,7 @@ function CleaningBody(): ReactNode {
     if (run.state.kind === 'running') showSheet();
   };
   const resume = () => {
+    if (run.state.kind === 'running') return;
     run.resume();
     if (run.state.kind === 'running') showSheet();
   };
