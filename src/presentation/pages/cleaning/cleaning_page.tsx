@@ -50,6 +50,10 @@ function usePageRun(): { run: CleaningRun; link: CleaningLink | undefined; recor
   );
 }
 
+function running(run: CleaningRun): boolean {
+  return run.state.kind === 'running';
+}
+
 /** Where no home page is shown (an address typed in), there is no coaster to pour with. */
 const noLink: CleaningLink = {
   device: undefined,
@@ -127,19 +131,19 @@ function CleaningBody(): ReactNode {
 
   const begin = () => {
     // A second tap before the sheet is up starts nothing more.
-    if (run.state.kind === 'running') return;
+    if (running(run)) return;
     const ml = readField(volume, cleaningLimits.volume);
     const times = readField(repeats, cleaningLimits.repeats);
     if (ml === undefined) return setProblem('Объём на канал: целое число мл от 5 до 200');
     if (times === undefined) return setProblem('Повторов: целое число от 1 до 5');
     setProblem(undefined);
     run.start(new CleaningPlan(chosen, ml, times));
-    if (run.state.kind === 'running') showSheet();
+    if (running(run)) showSheet();
   };
   const resume = () => {
-    if (run.state.kind === 'running') return;
+    if (running(run)) return;
     run.resume();
-    if (run.state.kind === 'running') showSheet();
+    if (running(run)) showSheet();
   };
 
   const state = run.state;
