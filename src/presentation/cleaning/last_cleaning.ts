@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/hooks';
 import { CleaningRecord } from '../../domain/storage/cleaning_record';
-import { SettingsBox } from '../../domain/storage/settings';
-import { registry } from '../../injection';
+import type { SettingsBox } from '../../domain/storage/settings';
 import { pourTime } from '../pages/history/history_texts';
 
 /** Tells whoever shows the last cleaning (the settings row) that a cleaning has just finished. */
@@ -14,7 +13,7 @@ export function lastCleaningText(time: number | undefined): string {
 }
 
 /** What the settings row "Промывка" says under its title, read anew when a cleaning finishes. */
-export function useLastCleaningText(): string {
+export function useLastCleaningText(settings: SettingsBox): string {
   useListenable(lastCleaningChanges);
-  return lastCleaningText(new CleaningRecord(registry.get(SettingsBox)).lastCleaning);
+  return lastCleaningText(new CleaningRecord(settings).lastCleaning);
 }

@@ -90,7 +90,7 @@ function ParamsList(): ReactNode {
   const dialogs = useDialogContext();
   const navigator = useAppNavigator();
   const backup = useBackupRows();
-  const lastCleaning = useLastCleaningText();
+  const lastCleaning = useLastCleaningText(settings.settingsBox);
   return (
     <div className="settings-list">
       {_Params
