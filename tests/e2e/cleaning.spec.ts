@@ -185,9 +185,11 @@ test('a link lost mid-rinse owes the stop to the next connection and offers to g
   expect(errors).toEqual([]);
 });
 
-test('the reminder, once turned on, says "Пора промыть подставку" at the tenth pour, once', async ({
+test('the reminder, once turned on, says "Пора промыть подставку" at the tenth pour; "Промыть" opens the cleaning', async ({
   page,
 }) => {
+  // Ten whole pours, each to its stop.
+  test.setTimeout(120_000);
   const errors = await connectToCoaster(page, '&pour=300');
   await openCleaning(page);
   const reminder = page.locator('ion-toggle.cleaning-reminder__toggle');
