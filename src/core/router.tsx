@@ -21,6 +21,7 @@ import {
 import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
 import { documentTitle } from '../presentation/page_titles';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
+import { homeConnection } from '../presentation/pages/home/home_connection';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
@@ -43,6 +44,9 @@ const BottlesPage = lazy(() =>
 );
 const HistoryPage = lazy(() =>
   import('../presentation/pages/history/history_page').then((m) => ({ default: m.HistoryPage })),
+);
+const CleaningPage = lazy(() =>
+  import('../presentation/pages/cleaning/cleaning_page').then((m) => ({ default: m.CleaningPage })),
 );
 
 /**
@@ -137,12 +141,18 @@ const routeTable: readonly RouteRow[] = [
     page: () => <HistoryPage />,
   },
   {
+    // Pushed over the home page like the bottles; it pours through the home page's connection state.
+    name: '/cleaning',
+    path: '/cleaning/*',
+    page: () => <CleaningPage />,
+  },
+  {
     name: '/home',
     path: '/home/*',
     page: (name) => (
       <NotifierScope
         scope={ConnectionProviderScope}
-        create={() => trackShownConnection(registry.get(ConnectionProvider))}
+        create={() => homeConnection.hold(trackShownConnection(registry.get(ConnectionProvider)))}
       >
         {AppRoutes._getHomePage(name)}
       </NotifierScope>

@@ -9,6 +9,7 @@ import '../core/forced_colors.css';
 import { UnreadableFiles } from '../data/unreadable_files';
 import { AppServiceWorkerToken, MotionPreferenceToken, registry, StartUpToken } from '../injection';
 import { LiveRegion } from './announcements/live_region';
+import { CleaningReminder } from './cleaning/cleaning_reminder';
 import { followMotionPreference } from './ionic/ionic_motion';
 import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
@@ -75,7 +76,9 @@ export function MyApp(): ReactNode {
     <ProvideAppTheme theme={theme}>
       <IonApp className={`app-theme app-theme-${theme.brightness}`} style={style}>
         <IonReactHashRouter future={routerFuture}>
-          <AppRouterOutlet />
+          <AppRouterOutlet>
+            <CleaningReminder />
+          </AppRouterOutlet>
         </IonReactHashRouter>
         <NoticeHost />
         <LiveRegion />

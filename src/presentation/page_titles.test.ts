@@ -13,6 +13,7 @@ describe('documentTitle', () => {
     ['/debug', undefined, 'Консоль — Подставка для коктейлей'],
     ['/bottles', undefined, 'Бутылки на подставке — Подставка для коктейлей'],
     ['/history', undefined, 'История наливов — Подставка для коктейлей'],
+    ['/cleaning', undefined, 'Промывка — Подставка для коктейлей'],
     ['/elsewhere', undefined, 'Подставка для коктейлей'],
   ])('%s (tab %s) is "%s"', (pathname, tab, title) => {
     expect(documentTitle(pathname, tab)).toBe(title);

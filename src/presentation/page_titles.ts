@@ -7,6 +7,7 @@ const routeNames: Readonly<Record<string, string>> = Object.freeze({
   '/debug': 'Консоль',
   '/bottles': 'Бутылки на подставке',
   '/history': 'История наливов',
+  '/cleaning': 'Промывка',
 });
 
 /** The home page's tabs by index, as the tab bar labels them. */

@@ -207,4 +207,20 @@ test.describe('accessibility of every screen and overlay', () => {
     await expect(sheet(page)).toBeHidden();
     await expectNoA11yViolations(page, 'mixing tab, link lost');
   });
+
+  test('cleaning page with its reminder, its sheet and a lost link', async ({ page }) => {
+    await connect(page, '&pour=6000');
+    await homeTab(page, 'Настройки').click();
+    await page.getByRole('button', { name: 'Промывка' }).click();
+    await expect(page.locator('ion-toggle.cleaning-channel')).toHaveCount(12);
+    await page.getByText('Напоминать о промывке').click();
+    await expect(page.locator('.cleaning-reminder__pours input')).toHaveValue('50');
+    await expectNoA11yViolations(page, 'cleaning page');
+    await page.getByRole('button', { name: 'Начать промывку' }).click();
+    await expect(page.getByRole('dialog', { name: 'Промывка: канал a, 1 из 12' })).toBeVisible();
+    await expectNoA11yViolations(page, 'cleaning sheet');
+    expect(await injectFault(page, 'drop')).toBe(true);
+    await expect(page.getByRole('button', { name: 'Продолжить с канала a' })).toBeVisible();
+    await expectNoA11yViolations(page, 'cleaning page, link lost');
+  });
 });

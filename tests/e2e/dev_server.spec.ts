@@ -61,6 +61,30 @@ test('connect, mix, pour, the three cocktail sections and settings, on the dev s
   expect(errors).toEqual([]);
 });
 
+test('the cleaning page rinses a channel to its end on the dev server', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./?pour=fast');
+  await page.getByText('HC-05', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible({ timeout: 20_000 });
+  await tabButton(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Промывка' }).click();
+  for (const letter of 'bcdefghijkl') {
+    const toggle = page.locator(`ion-toggle.cleaning-channel[data-channel="${letter}"]`);
+    await toggle.click();
+    await expect(toggle).toHaveJSProperty('checked', false);
+  }
+  await page.getByRole('button', { name: 'Начать промывку' }).click();
+  await expect(page.getByRole('dialog', { name: 'Промывка: канал a, 1 из 1' })).toBeVisible();
+  await expect(page.getByText('Промывка завершена')).toBeVisible({ timeout: 20_000 });
+  expect((await commands(page)).slice(-3)).toEqual([
+    '_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a30',
+    'w1 m2 s0',
+    'w0 m0 s0',
+  ]);
+  expect(errors).toEqual([]);
+});
+
 for (const count of [150, 10_000]) {
   test(`${count} own recipes open first on the dev server and scroll to the last`, async ({ page }) => {
     const errors: string[] = [];

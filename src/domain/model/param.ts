@@ -76,9 +76,9 @@ export class Param {
     );
   }
 
-  /** A row that runs `action` when tapped: a dialog or a web page. */
-  static deviceModal(key: string, action: () => void, title: string): Param {
-    return new Param(paramTypes[key], key, title, '', undefined, undefined, () => action());
+  /** A row that runs `action` when tapped: a dialog or a web page; `description` under its title. */
+  static deviceModal(key: string, action: () => void, title: string, description = ''): Param {
+    return new Param(paramTypes[key], key, title, description, undefined, undefined, () => action());
   }
 
   equals(other: unknown): boolean {

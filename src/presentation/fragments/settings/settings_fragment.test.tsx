@@ -15,6 +15,7 @@ import type { KvBox } from '../../../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
 import type { UrlOpener } from '../../../platform/url/url_opener';
 import { type CatalogAnswer, FakeCatalogServer } from '../../../testing/catalog_server';
+import { lastCleaningChanges } from '../../cleaning/last_cleaning';
 import { longPressMs } from '../../components/long_press';
 import { ConnectionProviderScope, NotifierScope } from '../../holders';
 import { ConnectionProvider } from '../../pages/home/connection_provider';
@@ -44,9 +45,13 @@ class RecordingOpener implements UrlOpener {
 /** The routes the settings tab leads to; the navigator needs only their names. */
 const routes: RouteTable = {
   open: (name) =>
-    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? {} : undefined,
+    ['/scan', '/debug', '/bottles', '/history', '/cleaning', '/home/settings'].includes(name)
+      ? {}
+      : undefined,
   addressOf: (name) =>
-    ['/scan', '/debug', '/bottles', '/history', '/home/settings'].includes(name) ? name : undefined,
+    ['/scan', '/debug', '/bottles', '/history', '/cleaning', '/home/settings'].includes(name)
+      ? name
+      : undefined,
   sameRoute: (a, b) => a === b,
   rebuild: () => {},
 };
@@ -169,6 +174,7 @@ describe('SettingsFragment', () => {
       ['Яркость подсветки', undefined, white],
       ['Бутылки на подставке', undefined, white],
       ['История наливов', undefined, white],
+      ['Промывка', undefined, white],
       ['Экспорт рецептов', undefined, white],
       ['Импорт рецептов', undefined, white],
     ]);
@@ -318,6 +324,21 @@ describe('SettingsFragment', () => {
     expect(card.getAttribute('aria-label')).toBe('История наливов');
     fireEvent.click(card);
     await waitFor(() => expect(world.path()).toBe('/history'));
+  });
+
+  it('opens the cleaning from its row, which says when the last cleaning was, and again once one finishes', async () => {
+    const world = await showTab({ stored: { lastCleaning: new Date(2026, 11, 20, 17, 45).getTime() } });
+    const card = cardOf('cleaning');
+    expect(card.querySelector('.settings-card__description')?.textContent).toBe(
+      'Последняя промывка: 20.12, 17:45',
+    );
+    world.box.put('lastCleaning', new Date(2027, 0, 2, 9, 5).getTime());
+    act(() => lastCleaningChanges.notifyListeners());
+    expect(cardOf('cleaning').querySelector('.settings-card__description')?.textContent).toBe(
+      'Последняя промывка: 02.01, 09:05',
+    );
+    fireEvent.click(card);
+    await waitFor(() => expect(world.path()).toBe('/cleaning'));
   });
 
   describe('calibration dialog', () => {

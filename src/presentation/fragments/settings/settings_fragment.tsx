@@ -9,6 +9,7 @@ import { Param } from '../../../domain/model/param';
 import { ConfigRepository } from '../../../domain/repository/config';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { registry, UrlOpenerToken } from '../../../injection';
+import { useLastCleaningText } from '../../cleaning/last_cleaning';
 import { LinkElsewhereBanner } from '../../components/link_elsewhere_banner';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
@@ -89,10 +90,11 @@ function ParamsList(): ReactNode {
   const dialogs = useDialogContext();
   const navigator = useAppNavigator();
   const backup = useBackupRows();
+  const lastCleaning = useLastCleaningText(settings.settingsBox);
   return (
     <div className="settings-list">
       {_Params
-        .build(settings, connection, dialogs, (route) => navigator.push(route))
+        .build(settings, connection, dialogs, (route) => navigator.push(route), lastCleaning)
         .map((param) => SettingsCard.fromParam(param))}
       {backup.rows.map((param) => SettingsCard.fromParam(param))}
       {backup.field}
@@ -105,7 +107,8 @@ function buildParams(
   settings: SettingsProvider,
   connection: ConnectionProvider,
   dialogs: DialogContext,
-  open: (route: '/bottles' | '/history') => void,
+  open: (route: '/bottles' | '/history' | '/cleaning') => void,
+  lastCleaning = '',
 ): Param[] {
   return [
     Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
@@ -131,6 +134,7 @@ function buildParams(
     }),
     Param.deviceModal('bottles', () => open('/bottles'), 'Бутылки на подставке'),
     Param.deviceModal('history', () => open('/history'), 'История наливов'),
+    Param.deviceModal('cleaning', () => open('/cleaning'), 'Промывка', lastCleaning),
   ];
 }
 

@@ -1,0 +1,73 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { cleaningLimits, withinLimit } from '../../../domain/model/cleaning';
+import type { CleaningRecord } from '../../../domain/storage/cleaning_record';
+import { fieldText } from '../../components/field_text';
+import { IonInput, IonToggle } from '../../ionic/form_controls';
+
+const limit = cleaningLimits.reminderPours;
+
+/** "Напоминать о промывке", off until turned on, and after how many pours; each kept as soon as it is set. */
+export function CleaningReminderRow(props: { readonly record: CleaningRecord }): ReactNode {
+  const { record } = props;
+  const [on, setOn] = useState(() => record.reminderOn);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const pours = useRef<HTMLIonInputElement | null>(null);
+  useEffect(() => {
+    if (on && pours.current) pours.current.value = String(record.reminderPours);
+  }, [on, record]);
+
+  const read = (): number | undefined => {
+    const text = fieldText(pours).trim();
+    return /^\d+$/.test(text) ? withinLimit(Number(text), limit) : undefined;
+  };
+  // A number in range is kept as it is typed; what is not one is said once the field is left.
+  const keepTyped = () => {
+    const value = read();
+    if (value !== undefined) record.reminderPours = value;
+  };
+  const keepPours = () => {
+    const value = read();
+    if (value === undefined) {
+      setProblem(`Наливов: целое число от ${limit.min} до ${limit.max}`);
+      return;
+    }
+    setProblem(undefined);
+    record.reminderPours = value;
+  };
+
+  return (
+    <section className="cleaning-reminder" aria-label="Напоминание">
+      <IonToggle
+        className="cleaning-reminder__toggle"
+        justify="space-between"
+        checked={on}
+        onIonChange={(event) => {
+          record.reminderOn = event.detail.checked;
+          setOn(event.detail.checked);
+        }}
+      >
+        Напоминать о промывке
+      </IonToggle>
+      {on && (
+        <IonInput
+          ref={pours}
+          className="cleaning-reminder__pours"
+          label="Через сколько наливов"
+          labelPlacement="stacked"
+          fill="outline"
+          inputmode="numeric"
+          onIonInput={keepTyped}
+          onIonChange={keepPours}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') keepPours();
+          }}
+        />
+      )}
+      {problem !== undefined && (
+        <p className="cleaning-page__problem" role="alert">
+          {problem}
+        </p>
+      )}
+    </section>
+  );
+}
