@@ -10,9 +10,10 @@ import type { UiDrink } from '../../../domain/model/drink';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
+import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
-import { rememberPour } from '../../pages/home/pour_memory';
+import { bottleLowKey, rememberPour } from '../../pages/home/pour_memory';
 import { PourModal } from '../../pages/home/pour_modal';
 import { interruptedText, PourSession } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
@@ -21,6 +22,8 @@ import { maxChannels, pourableCocktail, type TuningProvider } from './tuning_pro
 import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
+
+const pourInterruptedKey = 'pourInterrupted';
 
 /** Nobody waits for a command's completion; a failure still reaches the crash reports. */
 function unawaited(work: Promise<unknown>): void {
@@ -114,11 +117,18 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       {
         height: 0.85,
         className: 'pour-sheet',
+        // The lines scroll at any height, with "Отмена" pinned under them.
+        expandToScroll: false,
         onClosed: () => {
           unawaited(connection.stopPour().finally(closed));
           const outcome = session.finish();
           if (outcome.end === 'interrupted') {
-            pageNotices.show({ text: interruptedText(outcome.percent), key: 'pourInterrupted' });
+            // At once, before the link's own notices: it tells what became of the pour just closed.
+            pageNotices.show({
+              text: interruptedText(outcome.percent),
+              key: pourInterruptedKey,
+              kind: 'pour',
+            });
           }
           pourSheet.ended(outcome);
           remembered(outcome.end);
@@ -129,6 +139,9 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
 
   // With bottle levels known, a recipe that needs more than is left asks first.
   const pour = () => {
+    // What the last pour left on screen is old news once the next one begins.
+    notices.closeKey(pourInterruptedKey);
+    notices.closeKey(bottleLowKey);
     const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
     if (short.length === 0) startPour();
     else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
