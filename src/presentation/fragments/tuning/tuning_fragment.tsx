@@ -24,6 +24,8 @@ import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
 
 const pourInterruptedKey = 'pourInterrupted';
+/** How long "Налив прерван на N %" stays before the notices it went ahead of. */
+const interruptedNoticeMs = 5000;
 
 /** Nobody waits for a command's completion; a failure still reaches the crash reports. */
 function unawaited(work: Promise<unknown>): void {
@@ -123,11 +125,13 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           unawaited(connection.stopPour().finally(closed));
           const outcome = session.finish();
           if (outcome.end === 'interrupted') {
-            // At once, before the link's own notices: it tells what became of the pour just closed.
+            // At once, before the link's own notices, and for a while: the link's notice with its
+            // "Подключить" comes back after it.
             pageNotices.show({
               text: interruptedText(outcome.percent),
               key: pourInterruptedKey,
               kind: 'pour',
+              durationMs: interruptedNoticeMs,
             });
           }
           pourSheet.ended(outcome);
