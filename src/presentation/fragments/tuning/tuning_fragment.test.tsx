@@ -150,6 +150,11 @@ describe('TuningFragment', () => {
     );
     press('Очистить');
     expect(cardTexts()).toEqual([['Выберите напиток', '25 мл', true, '1']]);
+    // The drink that went can be had back, amounts and switches as they were.
+    expect(notices.current).toMatchObject({ text: 'Напиток очищен', action: { label: 'Отменить' } });
+    act(() => notices.current?.action?.run());
+    expect(cardTexts().map(([name]) => name)).toEqual(['a', 'b', 'c', 'd']);
+    expect(world.tuning.cocktail.drinks[1].enabled).toBe(false);
   });
 
   it('deleting the second of three cards moves the third one up as channel 2', async () => {

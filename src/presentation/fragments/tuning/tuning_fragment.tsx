@@ -12,6 +12,7 @@ import { DialogHost, useDialogContext } from '../../dialog_host';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
+import { offerUndo } from '../../notices/undo_notice';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
 import { bottleLowKey, rememberPour } from '../../pages/home/pour_memory';
 import { PourModal } from '../../pages/home/pour_modal';
@@ -24,6 +25,7 @@ import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
 
 const pourInterruptedKey = 'pourInterrupted';
+const clearedText = 'Напиток очищен';
 /** How long "Налив прерван на N %" stays before the notices it went ahead of. */
 const interruptedNoticeMs = 5000;
 
@@ -141,6 +143,13 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
     );
   };
 
+  // A whole drink gone with one tap: it can be had back for a while.
+  const clear = () => {
+    const before = tuning.cocktail;
+    tuning.defaultCocktail();
+    offerUndo(pageNotices, { text: clearedText, key: 'mixingCleared' }, () => tuning.setCocktail(before));
+  };
+
   // With bottle levels known, a recipe that needs more than is left asks first.
   const pour = () => {
     // What the last pour left on screen is old news once the next one begins.
@@ -182,7 +191,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
               Сохранить
             </IonButton>
-            <IonButton className="tuning-button" expand="block" onClick={() => tuning.defaultCocktail()}>
+            <IonButton className="tuning-button" expand="block" onClick={clear}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
               Очистить
             </IonButton>
