@@ -26,6 +26,8 @@ import './tuning_fragment.css';
 
 const pourInterruptedKey = 'pourInterrupted';
 const clearedText = 'Напиток очищен';
+const savedText = 'Рецепт сохранён';
+const savedNoticeMs = 3000;
 /** How long "Налив прерван на N %" stays before the notices it went ahead of. */
 const interruptedNoticeMs = 5000;
 
@@ -100,8 +102,16 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       () => {},
       (name, id) => {
         const current = tuning.cocktail;
-        if (id === -1) unawaited(cocktails.save(current.copyWith({ name })));
-        else unawaited(cocktails.updateCocktail(current.copyWith({ id, name }), -1));
+        const stored =
+          id === -1
+            ? cocktails.save(current.copyWith({ name }))
+            : cocktails.updateCocktail(current.copyWith({ id, name }), -1);
+        // A failure has said so already.
+        unawaited(
+          stored.then((ok) => {
+            if (ok) pageNotices.show({ text: savedText, durationMs: savedNoticeMs, key: 'recipeSaved' });
+          }),
+        );
       },
     );
 
