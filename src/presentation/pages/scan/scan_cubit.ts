@@ -32,8 +32,11 @@ export class ScanCubit extends Cubit<ScanState> {
   ) {
     super(new ScanInitial());
     this.scan().catch((error: unknown) => reportUncaught(error));
-    ownership?.refresh().catch((error: unknown) => reportUncaught(error));
+    this.ownershipRead = ownership?.refresh().catch((error: unknown) => reportUncaught(error));
   }
+
+  /** Settles once the app knows whether another window holds the coaster. */
+  private readonly ownershipRead: Promise<void> | undefined;
 
   /** Takes the coaster over from the window that holds it, then connects to the last device, if known. */
   async connectHere(): Promise<void> {
@@ -111,12 +114,18 @@ export class ScanCubit extends Cubit<ScanState> {
     return this.settingsBox.autoConnect;
   }
 
+  /** A coaster another window holds is not offered: the screen's banner offers to take it over instead. */
+  private async _heldElsewhere(): Promise<boolean> {
+    await this.ownershipRead;
+    return this.ownership?.isElsewhere ?? false;
+  }
+
   private async _addDevice(device: UiDevice): Promise<void> {
     if (!this.devices.some((listed) => listed.equals(device))) {
       if (device.equals(this.settingsBox.lastDevice)) {
         this.devices.unshift(device);
         if (this._autoConnect) await this.connect(device);
-        else this.emit(new ScanLastFound(device));
+        else if (!(await this._heldElsewhere())) this.emit(new ScanLastFound(device));
       } else {
         this.devices.push(device);
       }
