@@ -32,11 +32,8 @@ export class ScanCubit extends Cubit<ScanState> {
   ) {
     super(new ScanInitial());
     this.scan().catch((error: unknown) => reportUncaught(error));
-    this.ownershipRead = ownership?.refresh().catch((error: unknown) => reportUncaught(error));
+    ownership?.refresh().catch((error: unknown) => reportUncaught(error));
   }
-
-  /** Settles once the app knows whether another window holds the coaster. */
-  private readonly ownershipRead: Promise<void> | undefined;
 
   /** Takes the coaster over from the window that holds it, then connects to the last device, if known. */
   async connectHere(): Promise<void> {
@@ -114,10 +111,18 @@ export class ScanCubit extends Cubit<ScanState> {
     return this.settingsBox.autoConnect;
   }
 
-  /** A coaster another window holds is not offered: the screen's banner offers to take it over instead. */
+  /**
+   * A coaster another window holds is not offered: the screen's banner offers to take it over instead.
+   * Looked at anew when the device is found: a window just reloaded may have held it a moment before.
+   */
   private async _heldElsewhere(): Promise<boolean> {
-    await this.ownershipRead;
-    return this.ownership?.isElsewhere ?? false;
+    if (!this.ownership) return false;
+    try {
+      await this.ownership.refresh();
+    } catch (error) {
+      reportUncaught(error);
+    }
+    return this.ownership.isElsewhere;
   }
 
   private async _addDevice(device: UiDevice): Promise<void> {
