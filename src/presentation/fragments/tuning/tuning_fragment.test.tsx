@@ -478,6 +478,20 @@ describe('TuningFragment', () => {
       expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
     });
 
+    it("takes the last pour's notices away when the next pour begins, and leaves others up", async () => {
+      await showTab();
+      notices.show({
+        text: 'Заканчивается: Водка (осталось 70\u00a0мл)',
+        key: 'bottleLow',
+        durationMs: 8000,
+      });
+      notices.show({ text: 'Налив прерван на 16\u00a0%', key: 'pourInterrupted', kind: 'pour' });
+      notices.show({ text: 'Рецепт удалён', key: 'recipeDeleted' });
+      press('Приготовить');
+      expect(notices.pending.map((notice) => notice.text)).toEqual(['Рецепт удалён']);
+      await overlay('app-sheet');
+    });
+
     it('closes even when the device is idle again before the sheet has finished opening', async () => {
       const world = await showTab();
       act(() => {
