@@ -19,14 +19,19 @@ async function connect(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Приготовить' }).first().waitFor({ timeout });
 }
 
-/** A catalogue recipe loaded into the mixing tab, so the tab shows real channels. */
-async function loadRecipe(page: Page): Promise<void> {
+/**
+ * A catalogue recipe loaded into the mixing tab, so the tab shows real channels: the first, or the one
+ * named `name`.
+ */
+async function loadRecipe(page: Page, name?: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
   await page
     .getByRole('tablist', { name: 'Разделы' })
     .getByRole('tab', { name: 'Коктейли', exact: true })
     .click();
-  await page.locator('.cocktails-list__row').first().click({ timeout });
+  if (name !== undefined) await page.locator('.cocktails-app-bar ion-input input').fill(name);
+  const row = page.locator('.cocktails-list__row', name === undefined ? {} : { hasText: name });
+  await row.first().click({ timeout });
   await page.locator('.cocktail-detail__cook').click({ timeout });
   await page.locator('.tuning-card').first().waitFor({ timeout });
 }
@@ -37,7 +42,8 @@ async function settle(page: Page): Promise<void> {
     timeout,
   });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // A tap's ripple fades out before the picture is taken.
+  // No tap's ripple in a still picture: with less motion it may stay drawn where the tap was.
+  await page.addStyleTag({ content: 'ion-ripple-effect { display: none !important; }' });
   await page.mouse.move(0, 0);
   await page
     .waitForFunction(
@@ -60,7 +66,8 @@ const scenes: Record<ScreenshotSpec['scene'], (page: Page, base: string) => Prom
   },
   pour: async (page, base) => {
     await connect(page, `${base}?device=sim`);
-    await loadRecipe(page);
+    // Six channels: the sheet's list shows what a pour goes through.
+    await loadRecipe(page, 'Лонг-Айленд айс ти');
     await page.getByRole('button', { name: 'Приготовить' }).click();
     // Taken midway, while the ring and the channel lines are moving.
     await page.waitForFunction(

@@ -129,3 +129,39 @@ test('bottles set on the coaster filter the recipes and pour each amount from it
   await shot(page, 'wrong-bottle');
   expect(errors).toEqual([]);
 });
+
+test('"Очистить", under the list, is undone by "Отменить", and the bottles it brings back stay', async ({
+  page,
+}) => {
+  await page.goto('./?device=sim');
+  await page.getByRole('button', { name: 'Пока пропустить' }).click();
+  await homeTab(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
+  await expect(page.locator('.bottle-row')).toHaveCount(12);
+  await setBottle(page, 'a', 'Вод', 'Водка');
+  await setBottle(page, 'l', 'Тон', 'Тоник');
+  // Not in the header's end corner: under the last channel.
+  await expect(page.locator('ion-header').getByText('Очистить')).toHaveCount(0);
+  const clear = page.locator('ion-button.bottles-clear');
+  await clear.scrollIntoViewIfNeeded();
+  const last = await page.locator('.bottle-row').last().boundingBox();
+  expect((await clear.boundingBox())?.y ?? 0).toBeGreaterThan(last?.y ?? 0);
+  await shot(page, 'clear-under-list');
+
+  const notice = page.locator('.notice-host .notice');
+  await clear.click();
+  await expect(notice).toContainText('Бутылки убраны');
+  await expect(page.locator('.bottle-row__name--empty')).toHaveCount(12);
+  await shot(page, 'cleared-undo');
+  await notice.getByRole('button', { name: 'Отменить' }).click();
+  await expect(bottleRow(page, 'a')).toContainText('Водка');
+  await expect(bottleRow(page, 'l')).toContainText('Тоник');
+  await expect(notice).toHaveCount(0);
+  // Kept as they were, past a reload.
+  await page.reload();
+  await page.getByRole('button', { name: 'Пока пропустить' }).click();
+  await homeTab(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Бутылки на подставке' }).click();
+  await expect(bottleRow(page, 'a')).toContainText('Водка');
+  await expect(bottleRow(page, 'l')).toContainText('Тоник');
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
 
@@ -20,6 +20,16 @@ function edge(page: Page, selector: string) {
     });
 }
 
+/** Whether a dialog's or sheet's box draws an edge of its own, where no shadow or dimmed page shows it. */
+function overlayEdge(modal: Locator): Promise<boolean> {
+  return modal.evaluate((element) => {
+    const content = element.shadowRoot?.querySelector('[part~="content"]');
+    if (!content) return false;
+    const style = getComputedStyle(content);
+    return style.borderTopStyle !== 'none' && Number.parseFloat(style.borderTopWidth) > 0;
+  });
+}
+
 test('every screen keeps its controls visible with forced colours', async ({ page }) => {
   await page.emulateMedia({ forcedColors: 'active' });
   await page.goto('./?device=sim&pour=fast');
@@ -34,10 +44,19 @@ test('every screen keeps its controls visible with forced colours', async ({ pag
     expect(await edge(page, selector), selector).toMatchObject({ border: true });
   }
 
+  await page.locator('.tuning-card__amount').first().click();
+  const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'forced-amount-dialog');
+  expect(await overlayEdge(dialog)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
   await page.getByRole('button', { name: 'Приготовить' }).click();
   const sheet = page.locator('ion-modal.app-sheet');
   await expect(sheet).toBeVisible();
   await shot(page, 'forced-pour');
+  expect(await overlayEdge(sheet)).toBe(true);
   await expect(sheet).toBeHidden();
 
   await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();

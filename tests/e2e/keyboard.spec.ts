@@ -118,6 +118,8 @@ test('connect, compose, pour and cancel, load a recipe, open the debug console: 
   await expect(detail).toBeHidden();
   await expect(homeTab(page, 'Приготовление')).toHaveClass(/tab-selected/);
   await expect(page.locator('.tuning-card__name')).toHaveText(channels);
+  // Focus goes on from the mixing tab's heading, where the recipe now is, not from the page's start.
+  await expect(page.locator('h1.tuning-title')).toBeFocused();
 
   // Space selects a tab too; the context-menu key does the device card's long press.
   await tabTo(page, homeTab(page, 'Настройки'));

@@ -29,6 +29,9 @@ test('a link dropped mid-pour is told at once, and the next link begins with the
 
   await sheet(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(sheet(page)).toBeHidden();
+  // The pour the closing cut short is said first; then the link's notice is back.
+  await expect(notice(page)).toContainText('Налив прерван на', { timeout: 1000 });
+  await expect(notice(page)).toContainText('Связь с подставкой потеряна', { timeout: 10_000 });
   // Nothing reconnects by itself: automatic connection is off until the user turns it on.
   await page.waitForTimeout(2500);
   expect(await coasterStatus(page)).toMatchObject({ connected: false });
@@ -44,8 +47,6 @@ test('a link dropped mid-pour is told at once, and the next link begins with the
   expect(after[0]).toBe('w0 m0 s0');
   expect(after[1]).toMatch(/^_0 /);
   expect(after).not.toContain('w1 m2 s0');
-  // The good news goes after three seconds; then the pour the sheet's closing cut short is said.
-  await expect(notice(page)).toContainText('Налив прерван на', { timeout: 5000 });
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import type { ApiCocktailJson } from '../../src/data/model/cocktail';
 import { expect, test } from './support/fixtures';
+import { plantRecipes } from './support/planted_recipes';
 import { shot } from './support/shots';
 import { connectToCoaster, injectFault } from './support/simulated_coaster';
 
@@ -69,4 +71,83 @@ test('in the console, a notice stands above the line endings and the field', asy
   const bar = await notice(page).boundingBox();
   expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(panel?.y ?? 0);
   await shot(page, 'notice-room-console');
+});
+
+/** Taps the middle of the control as a finger would: whatever is drawn on top there takes the tap. */
+async function tapMiddle(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('The control is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a tap on "Пока пропустить" under the unreadable-file notice lands on the button', async ({ page }) => {
+  await page.goto('./?device=sim');
+  await plantRecipes(page, {
+    // A text id does not read: one record of two is lost.
+    cocktails: [
+      { id: '12', name: 'Испорченный' },
+      { id: 7, name: 'Целый' },
+    ] as unknown as ApiCocktailJson[],
+  });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.reload();
+  await expect(notice(page)).toContainText('Не все сохранённые рецепты удалось прочитать');
+  const skip = page.getByRole('button', { name: 'Пока пропустить' });
+  await expect(skip).toBeVisible();
+  await expect.poll(() => clearance(page, skip)).toBeGreaterThanOrEqual(0);
+  await shot(page, 'notice-room-scan');
+  await tapMiddle(page, skip);
+  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+});
+
+for (const [label, size, rootFont] of [
+  ['at 320×568', { width: 320, height: 568 }, ''],
+  ['at 200 % text', { width: 390, height: 844 }, '200%'],
+] as const) {
+  test(`a tap on the pour sheet's "Отмена" under the lost-link notice ${label} stops the pour`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await connectToCoaster(page);
+    await page.evaluate((font) => {
+      document.documentElement.style.fontSize = font;
+    }, rootFont);
+    await page.getByRole('button', { name: 'Приготовить' }).click();
+    const sheet = page.locator('ion-modal.pour-sheet');
+    await expect(sheet).toBeVisible();
+    expect(await injectFault(page, 'drop')).toBe(true);
+    await expect(notice(page)).toContainText('Связь с подставкой потеряна');
+    await expect(sheet.getByText('Связь потеряна')).toBeVisible();
+    const cancel = sheet.getByRole('button', { name: 'Отмена' });
+    await expect.poll(() => clearance(page, cancel)).toBeGreaterThanOrEqual(0);
+    await shot(page, `notice-room-pour-${size.width}-${rootFont || '100%'}`);
+    await tapMiddle(page, cancel);
+    await expect(sheet).toBeHidden();
+  });
+}
+
+test('with twelve channels at 320×568 and 200 % text, "Отмена" stays on the pour sheet', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await connectToCoaster(page);
+  const add = page.getByRole('button', { name: 'Добавить' });
+  while (await add.isEnabled()) await add.click();
+  await expect(page.locator('.tuning-card')).toHaveCount(12);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  const sheet = page.locator('ion-modal.pour-sheet');
+  await expect(sheet).toBeVisible();
+  const cancel = sheet.getByRole('button', { name: 'Отмена' });
+  await expect
+    .poll(async () => {
+      const box = await cancel.boundingBox();
+      return (
+        box !== null && box.y >= 0 && box.y + box.height <= 568 && box.x >= 0 && box.x + box.width <= 320
+      );
+    })
+    .toBe(true);
+  await shot(page, 'pour-twelve-channels');
+  await cancel.click();
+  await expect(sheet).toBeHidden();
 });

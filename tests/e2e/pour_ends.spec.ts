@@ -68,11 +68,60 @@ test('a sheet closed while the link is down says the pour was cut short', async 
   expect(await injectFault(page, 'drop')).toBe(true);
   const percent = await percentAtLoss(page);
   await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  const closed = Date.now();
   await expect(sheet(page)).toBeHidden();
-  // The link's notice comes first; closed, the pour's shows.
-  await expect(notice(page)).toContainText('Связь с подставкой потеряна');
-  await notice(page).getByRole('button', { name: 'Закрыть' }).click();
-  await expect(notice(page)).toContainText(`Налив прерван на ${percent}\u00a0%`);
+  // The pour's notice comes at once, ahead of the link's, which then comes back with its "Подключить".
+  await expect(notice(page)).toContainText(`Налив прерван на ${percent}\u00a0%`, { timeout: 1000 });
+  expect(Date.now() - closed).toBeLessThan(1000);
+  await shot(page, 'interrupted-first');
+  await expect(notice(page)).toContainText('Связь с подставкой потеряна', { timeout: 10_000 });
+  await expect(notice(page).getByRole('button', { name: 'Подключить' })).toBeVisible();
+});
+
+type Heard = { heard: string[]; percents: string[] };
+
+test("the next pour takes the last one's notice away, and on a lost link says the loss, never a start", async ({
+  page,
+}) => {
+  // Every text the live region takes, from the page's first script on.
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as Heard).heard = heard;
+    new MutationObserver(() => {
+      const text = document.querySelector('.live-region')?.textContent ?? '';
+      if (text !== '' && text !== heard.at(-1)) heard.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const heard = () => page.evaluate(() => (window as unknown as Heard).heard.slice());
+  await connectToCoaster(page);
+  await startPour(page);
+  await expect.poll(async () => (await coasterStatus(page)).percent).toBeGreaterThan(5);
+  expect(await injectFault(page, 'drop')).toBe(true);
+  expect(await percentAtLoss(page)).toBeGreaterThan(0);
+  await sheet(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(notice(page)).toContainText('Налив прерван на');
+  const before = (await heard()).length;
+
+  // Every frame of the new sheet is looked at, from its first: none shows the last pour's percent.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as Heard).percents = seen;
+    const look = () => {
+      const shown = document.querySelector('ion-modal.app-sheet .pour-modal__percent')?.textContent;
+      if (shown) seen.push(shown);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+  await expect(sheet(page).getByText('Связь потеряна', { exact: true })).toBeVisible();
+  await expect(notice(page)).not.toContainText('Налив прерван');
+  await expect.poll(async () => (await heard()).slice(before)).toEqual(['Связь потеряна']);
+  const percents = await page.evaluate(() => (window as unknown as Heard).percents);
+  expect(percents.length).toBeGreaterThan(0);
+  expect(new Set(percents)).toEqual(new Set(['0%']));
+  await shot(page, 'second-on-lost-link');
 });
 
 test('a pour that finishes, or is cancelled on a live link, says nothing after', async ({ page }) => {

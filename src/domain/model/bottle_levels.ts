@@ -1,4 +1,5 @@
 import { Logger } from '../logger';
+import { decimalText } from '../number_text';
 import { bottleCount } from './bottles';
 
 /** What a bottle holds and how much of it is left, in whole millilitres; `left` is never above `size`. */
@@ -22,7 +23,7 @@ export function isLow(level: BottleLevel): boolean {
 
 /** A number of millilitres as the app writes it: a no-break space keeps the unit with its number. */
 export function mlText(ml: number): string {
-  return `${ml}\u00a0мл`;
+  return `${decimalText(ml)}\u00a0мл`;
 }
 
 /** What the bottles page says of a channel's level. */

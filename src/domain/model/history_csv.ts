@@ -1,3 +1,4 @@
+import { decimalText } from '../number_text';
 import { UiDrink } from './drink';
 import type { PourRecord } from './pour_record';
 
@@ -24,9 +25,7 @@ export function csvText(value: string): string {
 }
 
 /** A number with a decimal comma, as spreadsheets set to Russian read it. */
-function csvNumber(value: number): string {
-  return String(value).replace('.', ',');
-}
+const csvNumber = decimalText;
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');

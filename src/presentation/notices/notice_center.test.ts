@@ -30,6 +30,17 @@ describe('NoticeCenter', () => {
     expect(center.pending.map((notice) => notice.text)).toEqual(['связь 1', 'связь 2', 'сохранено']);
   });
 
+  it("puts a pour's outcome before link notices, and takes a notice away by its key", () => {
+    center.show({ text: 'связь', kind: 'link', key: 'link' });
+    center.show({ text: 'мало', key: 'bottleLow', durationMs: 8000 });
+    center.show({ text: 'прерван', kind: 'pour', key: 'pourInterrupted' });
+    expect(center.pending.map((notice) => notice.text)).toEqual(['прерван', 'связь', 'мало']);
+    center.closeKey('pourInterrupted');
+    center.closeKey('bottleLow');
+    center.closeKey('absent');
+    expect(center.pending.map((notice) => notice.text)).toEqual(['связь']);
+  });
+
   it('counts a timed notice from when it is shown, not from when it was queued', () => {
     const blocking = center.show({ text: 'связь', kind: 'link' });
     center.show({ text: 'временное', durationMs: 3000 });

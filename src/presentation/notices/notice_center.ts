@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
 
-/** Link notices go before all others; within a kind, first come first shown. */
-type NoticeKind = 'link' | 'other';
+/**
+ * The outcome of a pour that just ended answers what the user just did, so it goes first; then link
+ * notices, then all others. Within a kind, first come first shown.
+ */
+type NoticeKind = 'pour' | 'link' | 'other';
 
 interface NoticeAction {
   readonly label: string;
@@ -49,7 +52,7 @@ const globalTimers: NoticeTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const rank: Record<NoticeKind, number> = { link: 0, other: 1 };
+const rank: Record<NoticeKind, number> = { pour: 0, link: 1, other: 2 };
 
 /**
  * The app's one queue of non-blocking messages: one is shown at a time, link notices first. A timed
@@ -97,6 +100,13 @@ export class NoticeCenter extends ChangeNotifier {
   close(id: number): void {
     const before = this.queue.length;
     this.queue = this.queue.filter((notice) => notice.id !== id);
+    if (this.queue.length !== before) this.settle();
+  }
+
+  /** Takes away the open notice of that key, if any: news that a newer event has made stale. */
+  closeKey(key: string): void {
+    const before = this.queue.length;
+    this.queue = this.queue.filter((notice) => notice.key !== key);
     if (this.queue.length !== before) this.settle();
   }
 

@@ -3,8 +3,14 @@ import { type RefObject, useEffect } from 'react';
 /** The CSS variable, on the page's root, that holds the room the shown notice takes above the page's bottom. */
 const noticeRoomVariable = '--notice-room';
 
+/** The same room seen from an overlay, where the notice stands `overlayFloorPx` above the screen's bottom. */
+const noticeOverlayRoomVariable = '--notice-overlay-room';
+
 /** The gap between a notice and what stands under it. */
 const gapPx = 16;
+
+/** How high the notice stands while a sheet or dialog is up (notice_host.css). */
+const overlayFloorPx = 16;
 
 /**
  * Tells the page how tall the shown notice is, so that its content can make room for it: the last control
@@ -18,8 +24,12 @@ export function useNoticeRoom(
     const element = host.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const tell = (): void => {
-      const height = element.getBoundingClientRect().height;
-      root.style.setProperty(noticeRoomVariable, `${height > 0 ? Math.ceil(height) + gapPx : 0}px`);
+      const height = Math.ceil(element.getBoundingClientRect().height);
+      root.style.setProperty(noticeRoomVariable, `${height > 0 ? height + gapPx : 0}px`);
+      root.style.setProperty(
+        noticeOverlayRoomVariable,
+        `${height > 0 ? height + gapPx + overlayFloorPx : 0}px`,
+      );
     };
     const observer = new ResizeObserver(tell);
     observer.observe(element);
@@ -27,6 +37,7 @@ export function useNoticeRoom(
     return () => {
       observer.disconnect();
       root.style.removeProperty(noticeRoomVariable);
+      root.style.removeProperty(noticeOverlayRoomVariable);
     };
   }, [host, root]);
 }

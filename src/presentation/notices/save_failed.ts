@@ -10,12 +10,26 @@ export function showSaveFailed(center: NoticeCenter = notices): void {
   center.show({ text: saveFailedText, durationMs: 4000, key: 'saveFailed' });
 }
 
-/** Hands `file` to the user; a failure is logged under `failure` and said, a cancel is not. */
-export async function saveFileOrSay(saver: FileSaver, file: FileToSave, failure: string): Promise<void> {
+const fileSavedText = 'Файл сохранён';
+
+/**
+ * Hands `file` to the user and says how it went: a file written (by the save dialog or as a download) is
+ * said, a failure is logged under `failure` and said; a cancel, or a file handed to the share sheet, which
+ * shows for itself, is not.
+ */
+export async function saveFileOrSay(
+  saver: FileSaver,
+  file: FileToSave,
+  failure: string,
+  center: NoticeCenter = notices,
+): Promise<void> {
   try {
-    await saver.save(file);
+    const outcome = await saver.save(file);
+    if (outcome === 'saved' || outcome === 'downloaded') {
+      center.show({ text: fileSavedText, durationMs: 3000, key: 'fileSaved' });
+    }
   } catch (error) {
     Logger.log(failure, error, stackTraceOf(error));
-    showSaveFailed();
+    showSaveFailed(center);
   }
 }

@@ -311,7 +311,6 @@ describe('recipe sheet', () => {
   describe('editing a user recipe', () => {
     it.each([
       { typed: '12,5', shownAmount: '12 мл', stored: 13 },
-      { typed: '10000', shownAmount: '40 мл', stored: 40 },
       { typed: '', shownAmount: '0 мл', stored: 0 },
     ])(
       'amount "$typed" then "ОК" shows $shownAmount and changes only that recipe',

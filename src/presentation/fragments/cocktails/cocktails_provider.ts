@@ -250,9 +250,9 @@ export class CocktailsProvider extends ChangeNotifier {
   /**
    * Replaces a user recipe in memory, notifies, then rewrites it in storage. `index` is -1 (match by id) or
    * a position in the stored order, never in a filtered or sorted list. Given the edit that made it, only
-   * that edit is stored, on the record as stored at that moment.
+   * that edit is stored, on the record as stored at that moment. Says whether it was stored.
    */
-  async updateCocktail(cocktail: UiCocktail, index: number, edit?: RecipeEdit): Promise<void> {
+  async updateCocktail(cocktail: UiCocktail, index: number, edit?: RecipeEdit): Promise<boolean> {
     if (index === -1) {
       this.cocktailSearch(this.user.items, cocktail);
       this.user.changed();
@@ -266,7 +266,7 @@ export class CocktailsProvider extends ChangeNotifier {
       this.user.items = copy;
     }
     this.notifyListeners();
-    await this.storing('user', () => this.repository.editUserCocktail(cocktail, edit));
+    return this.storing('user', () => this.repository.editUserCocktail(cocktail, edit));
   }
 
   /** Deletes the user recipe; gives what was removed, for `restore`, or undefined when it was not stored. */

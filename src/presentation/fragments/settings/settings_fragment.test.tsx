@@ -346,6 +346,7 @@ describe('SettingsFragment', () => {
       { typed: ' 500 ', sent: ['a500 m3'] },
       { typed: '0x1F', sent: ['a31 m3'] },
       { typed: '+7', sent: ['a7 m3'] },
+      { typed: '100000', sent: ['a100000 m3'] },
     ])('"ОК" with "$typed" sends $sent and closes', async ({ typed, sent }) => {
       const world = await showTab();
       tap('calibration');
@@ -372,21 +373,30 @@ describe('SettingsFragment', () => {
       expect(world.methods.sent).toEqual(['a500 m3', 'a1000 m3']);
     });
 
-    it.each(['', '12.5', '500 г', '-5', '0', '-0x10'])(
-      '"ОК" with "%s" sends nothing, stays open and says why until the text changes',
-      async (typed) => {
+    it.each([
+      ['', massError],
+      ['12.5', massError],
+      ['500 г', massError],
+      ['-5', massError],
+      ['0', massError],
+      ['-0x10', massError],
+      ['100001', 'Введите вес не больше 100000 г'],
+      ['99999999', 'Введите вес не больше 100000 г'],
+    ])(
+      '"ОК" with "%s" sends nothing, stays open and says "%s" until the text changes',
+      async (typed, error) => {
         const world = await showTab();
         tap('calibration');
         const shown = await dialog();
         const field = await within(shown).findByRole('textbox');
         if (typed !== '') await userEvent.type(field, typed);
         fireEvent.click(within(shown).getByText('ОК'));
-        expect(await within(shown).findByText(massError)).toBeInTheDocument();
+        expect(await within(shown).findByText(error)).toBeInTheDocument();
         expect(field).toHaveAttribute('aria-invalid', 'true');
         expect(document.querySelector('ion-modal.app-dialog.show-modal')).not.toBeNull();
         expect(world.methods.sent).toEqual([]);
         await userEvent.type(field, '1');
-        await waitFor(() => expect(within(shown).queryByText(massError)).toBeNull());
+        await waitFor(() => expect(within(shown).queryByText(error)).toBeNull());
       },
     );
 

@@ -79,6 +79,9 @@ function TabSwitch(): ReactNode {
 }
 
 describe('TuningFragment', () => {
+  // The notices are the app's one queue: what one test left up is not the next one's.
+  beforeEach(() => notices.clear());
+
   it.each([
     {
       shown: recipe(-1, '', [drink(1, '', 25.5), drink(2, '', 30, false)]),
@@ -150,6 +153,11 @@ describe('TuningFragment', () => {
     );
     press('Очистить');
     expect(cardTexts()).toEqual([['Выберите напиток', '25 мл', true, '1']]);
+    // The drink that went can be had back, amounts and switches as they were.
+    expect(notices.current).toMatchObject({ text: 'Напиток очищен', action: { label: 'Отменить' } });
+    act(() => notices.current?.action?.run());
+    expect(cardTexts().map(([name]) => name)).toEqual(['a', 'b', 'c', 'd']);
+    expect(world.tuning.cocktail.drinks[1].enabled).toBe(false);
   });
 
   it('deleting the second of three cards moves the third one up as channel 2', async () => {
@@ -197,8 +205,7 @@ describe('TuningFragment', () => {
       { typed: '', shown: '', volume: 0 },
       { typed: '12,5', shown: '12.5', volume: 12.5 },
       { typed: '9999', shown: '9999', volume: 9999 },
-      { typed: '10000', shown: '10000', volume: 25 },
-      { typed: '1.2.3', shown: '1.2.3', volume: 0 },
+      { typed: '0', shown: '0', volume: 0 },
     ])('"ОК" with "$typed" leaves the amount at $volume', async ({ typed, shown, volume }) => {
       const world = await openAmount(await showTab());
       const dialog = await overlay('app-dialog');
@@ -208,6 +215,30 @@ describe('TuningFragment', () => {
       expect(world.tuning.cocktail.drinks[0].volume).toBe(volume);
       expect(cardTexts()[0][1]).toBe(`${Math.round(volume)} мл`);
     });
+
+    it.each([['10000'], ['-1'], ['abc'], ['1.2.3'], ['1e400']])(
+      '"ОК" or Enter with "%s" keeps the dialog open, says why, and changes nothing',
+      async (typed) => {
+        const world = await openAmount(await showTab());
+        const dialog = await overlay('app-dialog');
+        const sent = world.methods.recipes.length;
+        await typeInto(dialog, typed);
+        fireEvent.click(within(dialog).getByText('ОК'));
+        const field = dialog.querySelector('ion-input') as HTMLIonInputElement;
+        expect(field).toHaveClass('ion-invalid');
+        expect(field.errorText).toBe('Введите объём от 0 до 9999 мл');
+        pressEnter(field.querySelector('input') as HTMLInputElement);
+        expect(dialog).toHaveClass('show-modal');
+        expect(world.tuning.cocktail.drinks[0].volume).toBe(25);
+        expect(world.methods.recipes).toHaveLength(sent);
+        // A new keystroke takes the warning away; "Отмена" still closes.
+        await typeInto(dialog, '5');
+        expect(field).not.toHaveClass('ion-invalid');
+        fireEvent.click(within(dialog).getByText('Отмена'));
+        await closed('app-dialog');
+        expect(world.tuning.cocktail.drinks[0].volume).toBe(25);
+      },
+    );
 
     it('takes the amount typed when Enter or "ОК" comes at once, before any redraw, each time', async () => {
       const world = await showTab();
@@ -368,6 +399,7 @@ describe('TuningFragment', () => {
       fireEvent.click(within(dialog).getByText('Подтвердить'));
       const [saved] = await listOf(world.repository.localFeed, 1);
       expect(saved.name).toBe('Мой коктейль');
+      await waitFor(() => expect(notices.current?.text).toBe('Рецепт сохранён'));
     });
 
     it('saves under the name typed when Enter or "Подтвердить" comes at once, before any redraw', async () => {
@@ -444,6 +476,20 @@ describe('TuningFragment', () => {
       await closed('app-sheet');
       expect(world.methods.sent.filter((c) => c === 'w0 m0 s0')).toHaveLength(1);
       expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+    });
+
+    it("takes the last pour's notices away when the next pour begins, and leaves others up", async () => {
+      await showTab();
+      notices.show({
+        text: 'Заканчивается: Водка (осталось 70\u00a0мл)',
+        key: 'bottleLow',
+        durationMs: 8000,
+      });
+      notices.show({ text: 'Налив прерван на 16\u00a0%', key: 'pourInterrupted', kind: 'pour' });
+      notices.show({ text: 'Рецепт удалён', key: 'recipeDeleted' });
+      press('Приготовить');
+      expect(notices.pending.map((notice) => notice.text)).toEqual(['Рецепт удалён']);
+      await overlay('app-sheet');
     });
 
     it('closes even when the device is idle again before the sheet has finished opening', async () => {

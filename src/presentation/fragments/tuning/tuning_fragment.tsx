@@ -10,9 +10,11 @@ import type { UiDrink } from '../../../domain/model/drink';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
+import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
+import { offerUndo } from '../../notices/undo_notice';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
-import { rememberPour } from '../../pages/home/pour_memory';
+import { bottleLowKey, rememberPour } from '../../pages/home/pour_memory';
 import { PourModal } from '../../pages/home/pour_modal';
 import { interruptedText, PourSession } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
@@ -21,6 +23,13 @@ import { maxChannels, pourableCocktail, type TuningProvider } from './tuning_pro
 import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
+
+const pourInterruptedKey = 'pourInterrupted';
+const clearedText = 'Напиток очищен';
+const savedText = 'Рецепт сохранён';
+const savedNoticeMs = 3000;
+/** How long "Налив прерван на N %" stays before the notices it went ahead of. */
+const interruptedNoticeMs = 5000;
 
 /** Nobody waits for a command's completion; a failure still reaches the crash reports. */
 function unawaited(work: Promise<unknown>): void {
@@ -93,8 +102,16 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       () => {},
       (name, id) => {
         const current = tuning.cocktail;
-        if (id === -1) unawaited(cocktails.save(current.copyWith({ name })));
-        else unawaited(cocktails.updateCocktail(current.copyWith({ id, name }), -1));
+        const stored =
+          id === -1
+            ? cocktails.save(current.copyWith({ name }))
+            : cocktails.updateCocktail(current.copyWith({ id, name }), -1);
+        // A failure has said so already.
+        unawaited(
+          stored.then((ok) => {
+            if (ok) pageNotices.show({ text: savedText, durationMs: savedNoticeMs, key: 'recipeSaved' });
+          }),
+        );
       },
     );
 
@@ -114,11 +131,20 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       {
         height: 0.85,
         className: 'pour-sheet',
+        // The lines scroll at any height, with "Отмена" pinned under them.
+        expandToScroll: false,
         onClosed: () => {
           unawaited(connection.stopPour().finally(closed));
           const outcome = session.finish();
           if (outcome.end === 'interrupted') {
-            pageNotices.show({ text: interruptedText(outcome.percent), key: 'pourInterrupted' });
+            // At once, before the link's own notices, and for a while: the link's notice with its
+            // "Подключить" comes back after it.
+            pageNotices.show({
+              text: interruptedText(outcome.percent),
+              key: pourInterruptedKey,
+              kind: 'pour',
+              durationMs: interruptedNoticeMs,
+            });
           }
           pourSheet.ended(outcome);
           remembered(outcome.end);
@@ -127,8 +153,18 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
     );
   };
 
+  // A whole drink gone with one tap: it can be had back for a while.
+  const clear = () => {
+    const before = tuning.cocktail;
+    tuning.defaultCocktail();
+    offerUndo(pageNotices, { text: clearedText, key: 'mixingCleared' }, () => tuning.setCocktail(before));
+  };
+
   // With bottle levels known, a recipe that needs more than is left asks first.
   const pour = () => {
+    // What the last pour left on screen is old news once the next one begins.
+    notices.closeKey(pourInterruptedKey);
+    notices.closeKey(bottleLowKey);
     const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
     if (short.length === 0) startPour();
     else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
@@ -165,7 +201,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
               Сохранить
             </IonButton>
-            <IonButton className="tuning-button" expand="block" onClick={() => tuning.defaultCocktail()}>
+            <IonButton className="tuning-button" expand="block" onClick={clear}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
               Очистить
             </IonButton>

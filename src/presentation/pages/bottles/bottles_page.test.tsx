@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import { bottleNames } from '../../../domain/model/testing/recipes';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { registry } from '../../../injection';
+import { notices } from '../../notices/notice_center';
 import { type AppTestPlatform, fillRegistry } from '../../testing/app_platform';
 import { BottlesPage } from './bottles_page';
 
@@ -36,6 +37,7 @@ const routes: RouteTable = {
 };
 
 beforeEach(async () => {
+  notices.clear();
   platform = await fillRegistry(registry, { catalogue });
 });
 
@@ -122,6 +124,21 @@ describe('BottlesPage', () => {
     fireEvent.click(document.querySelector('.bottles-clear') as HTMLElement);
     expect(stored()).toEqual(bottleNames({}));
     expect(rows().every((text) => text?.endsWith('пусто'))).toBe(true);
+  });
+
+  it('"Очистить" offers "Отменить", which brings every bottle and level back', async () => {
+    const settings = new SettingsBox(platform.store.box('settings'));
+    settings.bottles = bottleNames({ a: 'Водка', l: 'Ром' });
+    settings.bottleLevels = BottleLevels.none.with(1, { size: 700, left: 300 });
+    await openBottles();
+    fireEvent.click(screen.getByText('Очистить'));
+    expect(stored()).toEqual(bottleNames({}));
+    expect(notices.current).toMatchObject({ text: 'Бутылки убраны', action: { label: 'Отменить' } });
+    act(() => notices.current?.action?.run());
+    expect(stored()).toEqual(bottleNames({ a: 'Водка', l: 'Ром' }));
+    expect(settings.bottleLevels.of(1)).toEqual({ size: 700, left: 300 });
+    expect(rows()[0]).toBe('канал aВодка');
+    expect(notices.current).toBeUndefined();
   });
 
   it('shows a stored value of the wrong shape as empty channels and replaces it on the first change', async () => {

@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useListenable } from '../../../core/state/hooks';
 import { isLow, levelText } from '../../../domain/model/bottle_levels';
@@ -10,6 +11,8 @@ import { BackHeader } from '../../components/back_header';
 import { BasicCard } from '../../components/basic_card';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { NamePicker } from '../../fragments/tuning/views/name_picker';
+import { useScreenNotices } from '../../notices/screen_notices';
+import { offerUndo } from '../../notices/undo_notice';
 import { BottlesPageState } from './bottles_page_state';
 import { LevelDialog } from './level_dialog';
 import './bottles.css';
@@ -17,6 +20,7 @@ import './bottles.css';
 const bottlesTitle = 'Бутылки на подставке';
 const emptyBottle = 'пусто';
 const runningLow = 'заканчивается';
+const clearedText = 'Бутылки убраны';
 
 /** One channel: its letter and the drink on it; a tap opens the drink-name picker. */
 function BottleRow(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {
@@ -100,28 +104,21 @@ function LevelLine(props: { readonly state: BottlesPageState; readonly id: numbe
   );
 }
 
-/** Which bottle stands on which of the twelve channels; "Очистить" empties them all. */
+/** Which bottle stands on which of the twelve channels; "Очистить" empties them all, with a way back. */
 export function BottlesPage(): ReactNode {
   const [state] = useState(
     () => new BottlesPageState(registry.get(SettingsBox), registry.get(CocktailsRepository).cocktailsFeed),
   );
   useListenable(state);
+  const notices = useScreenNotices();
+  const clear = () => offerUndo(notices, { text: clearedText, key: 'bottlesCleared' }, state.clear());
   useEffect(() => {
     const subscription = state.listen();
     return () => subscription.unsubscribe();
   }, [state]);
   return (
     <>
-      <BackHeader
-        title={bottlesTitle}
-        backClassName="bottles-back"
-        titleClassName="bottles-title"
-        end={
-          <IonButton className="bottles-clear" onClick={() => state.clear()}>
-            Очистить
-          </IonButton>
-        }
-      />
+      <BackHeader title={bottlesTitle} backClassName="bottles-back" titleClassName="bottles-title" />
       <DialogHost>
         <IonContent className="bottles-page">
           <ul className="bottles-list" aria-label={bottlesTitle}>
@@ -133,6 +130,13 @@ export function BottlesPage(): ReactNode {
               </li>
             ))}
           </ul>
+          {/* Under the list, away from the corner where "Готово" would stand; it can be undone for a while. */}
+          <div className="bottles-actions">
+            <IonButton className="bottles-clear" fill="outline" onClick={clear}>
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              Очистить
+            </IonButton>
+          </div>
         </IonContent>
       </DialogHost>
     </>

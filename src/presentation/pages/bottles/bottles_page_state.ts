@@ -69,10 +69,16 @@ export class BottlesPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "Очистить": every channel empty, no level known. */
-  clear(): void {
+  /** "Очистить": every channel empty, no level known. Gives the way back to what was there. */
+  clear(): () => void {
+    const bottles = this._bottles;
+    const levels = this._levels;
     this.storeLevels(BottleLevels.none);
     this.store(Bottles.none);
+    return () => {
+      this.storeLevels(levels);
+      this.store(bottles);
+    };
   }
 
   private storeLevels(levels: BottleLevels): void {

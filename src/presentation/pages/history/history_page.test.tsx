@@ -69,7 +69,17 @@ describe('HistoryPage', () => {
 
   it('lists the pours newest first and opens one to its parts', async () => {
     const now = Date.now();
-    await plant([pour(now - 60_000, 'Свой напиток', 'остановлено'), pour(now)]);
+    await plant([
+      pour(now - 60_000, 'Свой напиток', 'остановлено'),
+      {
+        ...pour(now),
+        parts: [
+          { channel: 1, drink: 'Водка', sent: 50, poured: 50 },
+          { channel: 2, drink: 'Сок', sent: 150.5, poured: 150 },
+        ],
+        weight: 111.2,
+      },
+    ]);
     show();
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows()[0].textContent).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Отвёртка · 200\u00a0мл · налито$/);
@@ -79,8 +89,10 @@ describe('HistoryPage', () => {
     const shown = await dialog();
     expect([...shown.querySelectorAll('.history-parts li')].map((li) => li.textContent)).toEqual([
       'a · Водка · налито 50 из 50\u00a0мл',
-      'b · Сок · налито 150 из 150\u00a0мл',
+      // The app's own numbers take the decimal comma.
+      'b · Сок · налито 150 из 150,5\u00a0мл',
     ]);
+    expect(shown.querySelector('.history-weight')).toHaveTextContent('Вес: 111,2 г · налито');
   });
 
   it('builds only the rows near the viewport of 10,000 pours', async () => {

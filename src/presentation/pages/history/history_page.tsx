@@ -14,6 +14,7 @@ import { DialogHost, useDialogContext } from '../../dialog_host';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
 import { litresText, partLine, pourLine, poursText, pourTime, topText } from './history_texts';
 import './history.css';
+import { decimalText } from '../../../domain/number_text';
 
 const historyTitle = 'История наливов';
 
@@ -79,7 +80,7 @@ function PourDialog(props: { readonly record: PourRecord; readonly close: () => 
           <li key={index}>{partLine(part)}</li>
         ))}
       </ul>
-      <p className="history-weight">{`Вес: ${record.weight} г · ${record.ending}`}</p>
+      <p className="history-weight">{`Вес: ${decimalText(record.weight)} г · ${record.ending}`}</p>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={props.close}>
           Закрыть

@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, StackContext } from '@ionic/react';
 import { options, settings, wine } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { HomeKey, HomePageStateHandle } from '../../../core/home_key';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/hooks';
@@ -16,6 +16,7 @@ import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../.
 import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
 import { useStartLanding } from './start_landing';
+import { useTabFocus } from './tab_focus';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
@@ -73,10 +74,12 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
   useEffect(() => {
     document.title = documentTitle('/home', index);
   }, [index]);
+  const tab = useRef<HTMLDivElement>(null);
+  useTabFocus(tab, index);
   return (
     <PageNotices>
       <TabHolders>
-        <div className="home-tab" key={selected.tab}>
+        <div className="home-tab" key={selected.tab} ref={tab}>
           <StackContext.Provider value={outsideOutlet}>{selected.screen()}</StackContext.Provider>
         </div>
         <nav className="home-tab-nav" aria-label="Вкладки">

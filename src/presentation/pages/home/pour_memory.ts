@@ -12,6 +12,9 @@ import { showSaveFailed } from '../../notices/save_failed';
 import type { ConnectionProvider } from './connection_provider';
 import type { PourEnd } from './pour_session';
 
+/** What "Заканчивается: …" is about: a newer one, or the next pour, takes it away. */
+export const bottleLowKey = 'bottleLow';
+
 /** How long "Заканчивается: …" stays on screen. */
 const runningLowNoticeMs = 8000;
 
@@ -110,6 +113,6 @@ function takeFromBottles(taken: readonly number[], deps: PourMemoryDeps): void {
   (deps.center ?? notices).show({
     text: runningLowText(low),
     durationMs: runningLowNoticeMs,
-    key: 'bottleLow',
+    key: bottleLowKey,
   });
 }

@@ -72,10 +72,11 @@ function manualFrames() {
 
 let frames = manualFrames();
 
-async function openSheet(names: string[], units?: string[]) {
+async function openSheet(names: string[], units?: string[], before?: (world: MixingWorld) => void) {
   frames = manualFrames();
   const world = await mixingWorld();
   void world.connection.setCocktail(recipe(names, units));
+  before?.(world);
   // As the mixing tab does: the pour starts, then the sheet opens.
   void world.connection.startPour();
   let closes = 0;
@@ -164,6 +165,19 @@ describe('PourModal', () => {
       ['Кола', 'pending'],
     ]);
     expect(closes()).toBe(0);
+  });
+
+  it("opens at 0 % and no weight, not at the last pour's figures, until the coaster reports", async () => {
+    const { world } = await openSheet(['Ром'], undefined, (last) =>
+      last.methods.report({ mode: DeviceMode.auto, step: 1, percent: 16, weight: 40 }),
+    );
+    frames.run();
+    expect(screen.getByText('0%')).toBeInTheDocument();
+    expect(screen.getByText('0.0 мл')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    report(world, { mode: DeviceMode.auto, step: 1, percent: 5, weight: 2 });
+    expect(screen.getByText('5%')).toBeInTheDocument();
+    expect(screen.getByText('2.0 мл')).toBeInTheDocument();
   });
 
   it('closes once on the first idle status, however many follow, and not on step 0 of another mode', async () => {

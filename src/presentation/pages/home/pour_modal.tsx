@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import {
   memo,
   type ReactNode,
@@ -9,6 +9,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
+import type { DeviceData } from '../../../domain/model/device_data';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { browserFrames, drawPerFrame, type FrameScheduler } from '../../components/frames';
@@ -52,15 +53,17 @@ export function PourModal(props: {
   const { connection, close, frames = browserFrames, clock = systemClock, onIdle } = props;
   useCloseOnIdle(connection, close, frames, onIdle);
   const ring = useRef<HTMLDivElement>(null);
-  usePacedRedraws(connection, frames, clock, ring);
+  // The record held as the sheet opens carries the last pour's figures, not this one's.
+  const opened = useRef(connection.deviceData).current;
+  usePacedRedraws(connection, frames, clock, ring, opened);
   useOverlayLabel('Налив');
   usePourSpeech(connection);
-  const status = connection.deviceData;
+  const figures = pourFigures(connection, opened);
   return (
     <_ModalData
-      progress={status.percent / 100}
-      weight={status.weight}
-      step={status.step}
+      progress={figures.percent / 100}
+      weight={figures.weight}
+      step={connection.deviceData.step}
       names={connection.drinkNames}
       unit={connection.drinksVolume}
       linkLost={connection.linkLost}
@@ -104,10 +107,19 @@ function sameShape(a: PourShape | undefined, b: PourShape): boolean {
   );
 }
 
+/** This pour's percent and weight: none until the coaster reports after the start. */
+function pourFigures(
+  connection: ConnectionProvider,
+  opened: DeviceData,
+): { percent: number; weight: number } {
+  const status = connection.deviceData;
+  return status === opened ? { percent: 0, weight: 0 } : status;
+}
+
 /** The ring's fill, percent and weight of the latest status, written straight into the ring that is shown. */
-function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider): void {
+function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider, opened: DeviceData): void {
   if (!ring) return;
-  const { percent, weight } = connection.deviceData;
+  const { percent, weight } = pourFigures(connection, opened);
   const readout = pourReadout(percent / 100, weight, connection.drinksVolume, standStill(connection));
   repaintText(ring.querySelector('.pour-modal__percent'), readout.percentText);
   const indicator = ring.querySelector('.percent-indicator');
@@ -124,22 +136,23 @@ function usePacedRedraws(
   frames: FrameScheduler,
   clock: Clock,
   ring: RefObject<HTMLDivElement | null>,
+  opened: DeviceData,
 ): void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const shown = useRef<PourShape | undefined>(undefined);
   // After every render: the readout then shows the latest status too, whatever the render was given.
   useLayoutEffect(() => {
     shown.current = shapeOf(connection);
-    repaintReadout(ring.current, connection);
+    repaintReadout(ring.current, connection, opened);
   });
   useEffect(() => {
     const pace = { minIntervalMs: pourRedrawMs, clock };
     const draw = (): void => {
-      if (sameShape(shown.current, shapeOf(connection))) repaintReadout(ring.current, connection);
+      if (sameShape(shown.current, shapeOf(connection))) repaintReadout(ring.current, connection, opened);
       else redraw();
     };
     return drawPerFrame(connection, draw, frames, pace);
-  }, [connection, frames, clock, ring]);
+  }, [connection, frames, clock, ring, opened]);
 }
 
 /**
@@ -283,16 +296,21 @@ function _ModalData(props: {
   const still: StillReason = props.linkLost ? 'linkLost' : props.noCoaster ? 'noCoaster' : undefined;
   const readout = pourReadout(props.progress, props.weight, props.unit, still);
   return (
-    <IonContent className={still ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
-      <PourRing
-        percent={readout.fill}
-        percentText={readout.percentText}
-        subtitle={readout.subtitle}
-        valueText={readout.valueText}
-        ringRef={props.ringRef}
-      />
-      <PourLines names={props.names} step={props.step} />
-      <PourCancel onCancel={props.onCancel} />
-    </IonContent>
+    <>
+      <IonContent className={still ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
+        <PourRing
+          percent={readout.fill}
+          percentText={readout.percentText}
+          subtitle={readout.subtitle}
+          valueText={readout.valueText}
+          ringRef={props.ringRef}
+        />
+        <PourLines names={props.names} step={props.step} />
+      </IonContent>
+      {/* Below the lines, which scroll: the one way to stop stays on screen however many there are. */}
+      <IonFooter className="ion-no-border pour-modal__footer">
+        <PourCancel onCancel={props.onCancel} />
+      </IonFooter>
+    </>
   );
 }

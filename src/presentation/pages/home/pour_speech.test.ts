@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceData } from '../../../domain/model/device_data';
 import { DeviceMode } from '../../../domain/model/device_mode';
 import { Announcer } from '../../announcements/announcer';
-import { PourSpeech, quarterText } from './pour_speech';
+import { PourSpeech, type PourStart, quarterText } from './pour_speech';
 
 const pouring = (percent: number, step = 1) => new DeviceData({ mode: DeviceMode.auto, step, percent });
 const idle = new DeviceData({ mode: DeviceMode.wait, step: 0, percent: 100 });
@@ -10,14 +10,14 @@ const idle = new DeviceData({ mode: DeviceMode.wait, step: 0, percent: 100 });
 /** Runs a pour of status lines every 250 ms through the real announcer, in virtual time. */
 function speak(
   run: (speech: PourSpeech, tick: () => void) => void,
-  coaster = true,
+  opening: PourStart = 'coaster',
 ): { at: number; text: string }[] {
   const announcer = new Announcer();
   const log: { at: number; text: string }[] = [];
   const start = Date.now();
   announcer.addListener(() => log.push({ at: Date.now() - start, text: announcer.text }));
   const speech = new PourSpeech(announcer);
-  speech.begin(coaster);
+  speech.begin(opening);
   run(speech, () => vi.advanceTimersByTime(250));
   vi.advanceTimersByTime(60_000);
   announcer.dispose();
@@ -65,9 +65,10 @@ describe('PourSpeech', () => {
   });
 
   it.each([
-    ['"Отмена"', 'stopped', 'Налив остановлен'],
-    ['a lost link', 'lost', 'Связь потеряна'],
-  ] as const)('after %s says how it ended, once, and nothing of the statuses after it', (_, how, text) => {
+    ['"Отмена"', 'stopped', ['Налив остановлен']],
+    // The link's notice says the loss; the live region does not say it a second time.
+    ['a lost link', 'lost', []],
+  ] as const)('after %s says how it ended, once, and nothing of the statuses after it', (_, how, end) => {
     const log = speak((speech, tick) => {
       speech.follow(pouring(30), false);
       for (let i = 0; i < 8; i += 1) tick();
@@ -77,7 +78,7 @@ describe('PourSpeech', () => {
       speech.follow(idle, false);
       speech.end('stopped');
     });
-    expect(log.map((entry) => entry.text)).toEqual(['Налив начался', 'Налито 25\u00a0%', text]);
+    expect(log.map((entry) => entry.text)).toEqual(['Налив начался', 'Налито 25\u00a0%', ...end]);
   });
 
   it('lets the end replace a quarter still waiting for its turn', () => {
@@ -88,12 +89,16 @@ describe('PourSpeech', () => {
     expect(log.map((entry) => entry.text)).toEqual(['Налив начался', 'Налив остановлен']);
   });
 
-  it('with no coaster says so, and nothing of a pour', () => {
+  it.each([
+    ['no coaster', 'noCoaster', 'Подставка не подключена'],
+    ['a link already lost', 'linkLost', 'Связь потеряна'],
+  ] as const)('opened with %s says so, and nothing of a pour', (_, start, text) => {
     const log = speak((speech) => {
-      speech.follow(pouring(30), false);
+      speech.follow(pouring(30), start === 'linkLost');
+      speech.follow(pouring(60), false);
       speech.end('stopped');
-    }, false);
-    expect(log.map((entry) => entry.text)).toEqual(['Подставка не подключена']);
+    }, start);
+    expect(log.map((entry) => entry.text)).toEqual([text]);
   });
 
   it('takes no progress from an idle record, a step-1 record of the last pour or a number that is not finite', () => {

@@ -20,6 +20,9 @@ export function quarterText(quarter: number): string {
   return `Налито ${quarter}\u00a0%`;
 }
 
+/** What a sheet opens on: a coaster to follow, a link already lost, or no coaster at all. */
+export type PourStart = 'coaster' | 'linkLost' | 'noCoaster';
+
 /** The spoken side of one pour: its start, each quarter reached once, and one end. */
 export class PourSpeech {
   private quarter = 0;
@@ -27,20 +30,21 @@ export class PourSpeech {
 
   constructor(private readonly target: Pick<Announcer, 'say'>) {}
 
-  /** With no coaster there is no pour to follow: the listener hears why, as the sheet shows it. */
-  begin(coaster: boolean): void {
-    if (coaster) {
+  /** With no coaster or no link there is no pour to follow: the listener hears why, as the sheet shows it. */
+  begin(start: PourStart): void {
+    if (start === 'coaster') {
       this.target.say('Налив начался', { keep: true });
       return;
     }
     this.ended = true;
-    this.target.say(noCoasterText, { keep: true });
+    this.target.say(start === 'linkLost' ? pourEndTexts.lost : noCoasterText, { keep: true });
   }
 
   /** Follows a status record as the pour sheet does: the first idle record ends the pour. */
   follow(status: DeviceData, linkLost: boolean): void {
     if (this.ended) return;
-    if (linkLost) this.end('lost');
+    // The link's own notice says the loss as it happens: said here too, it would be heard twice.
+    if (linkLost) this.ended = true;
     else if (status.mode === DeviceMode.wait) {
       if (status.idle) this.end('done');
     } else this.progress(status.percent);
@@ -66,7 +70,9 @@ export class PourSpeech {
 export function usePourSpeech(connection: ConnectionProvider, target: Announcer = announcer): void {
   useEffect(() => {
     const speech = new PourSpeech(target);
-    speech.begin(connection.device !== undefined || connection.linkLost);
+    speech.begin(
+      connection.linkLost ? 'linkLost' : connection.device !== undefined ? 'coaster' : 'noCoaster',
+    );
     const follow = (): void => speech.follow(connection.deviceData, connection.linkLost);
     follow();
     const remove = connection.addListener(follow);

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LinkOwnership } from '../../../data/connection/link_ownership';
 import { Logger } from '../../../domain/logger';
 import { UiDevice } from '../../../domain/model/device';
 import type { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryCrashReporter } from '../../../platform/crash/memory';
+import { MemoryLockHub } from '../../../platform/locks/memory';
+import { MemoryTabHub } from '../../../platform/tabs/memory';
 import { ScanCubit } from './scan_cubit';
 import {
   ScanConnected,
@@ -178,5 +181,30 @@ describe('ScanCubit', () => {
     await connecting;
     expect(seen).toEqual(['list[HC-05]', 'list[HC-05] connecting']);
     expect(settings.lastDevice?.equals(coaster)).toBe(true);
+  });
+});
+
+describe('ScanCubit, with windows that contend for the coaster', () => {
+  it.each([
+    ['nobody holds it', false, ['list[Mi Band 6]', 'offer HC-05', 'list[HC-05, Mi Band 6]']],
+    ['another window holds it', true, ['list[Mi Band 6]', 'list[HC-05, Mi Band 6]']],
+  ])('offers the last device when %s, and not when another window has it', async (_, held, expected) => {
+    const locks = new MemoryLockHub();
+    const tabs = new MemoryTabHub();
+    const other = new LinkOwnership({ locks: locks.open(), channel: tabs.open() });
+    if (held) expect(await other.take()).toBe(true);
+    settings.lastDevice = coaster;
+    const cubit = new ScanCubit(
+      settings,
+      connector,
+      new LinkOwnership({ locks: locks.open(), channel: tabs.open() }),
+    );
+    const seen: string[] = [];
+    cubit.stream.subscribe((state) => seen.push(describeState(state)));
+    connector.find(band, coaster);
+    await settle();
+    expect(seen).toEqual(expected);
+    expect(cubit.ownership?.isElsewhere).toBe(held);
+    other.letGo();
   });
 });

@@ -111,12 +111,26 @@ export class ScanCubit extends Cubit<ScanState> {
     return this.settingsBox.autoConnect;
   }
 
+  /**
+   * A coaster another window holds is not offered: the screen's banner offers to take it over instead.
+   * Looked at anew when the device is found: a window just reloaded may have held it a moment before.
+   */
+  private async _heldElsewhere(): Promise<boolean> {
+    if (!this.ownership) return false;
+    try {
+      await this.ownership.refresh();
+    } catch (error) {
+      reportUncaught(error);
+    }
+    return this.ownership.isElsewhere;
+  }
+
   private async _addDevice(device: UiDevice): Promise<void> {
     if (!this.devices.some((listed) => listed.equals(device))) {
       if (device.equals(this.settingsBox.lastDevice)) {
         this.devices.unshift(device);
         if (this._autoConnect) await this.connect(device);
-        else this.emit(new ScanLastFound(device));
+        else if (!(await this._heldElsewhere())) this.emit(new ScanLastFound(device));
       } else {
         this.devices.push(device);
       }

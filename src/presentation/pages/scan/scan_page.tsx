@@ -146,7 +146,10 @@ function ScanScreen(): ReactNode {
             slot="fixed"
             vertical="bottom"
             horizontal="center"
-            style={offering ? { bottom: knownDeviceSheetHeight + 16 } : undefined}
+            // Above the offer when it is up, and above a notice, which stands under the button.
+            style={{
+              bottom: `calc(${(offering ? knownDeviceSheetHeight : 0) + 16}px + var(--notice-room, 0px))`,
+            }}
           >
             <IonButton className="scan-skip" shape="round" onClick={skip}>
               <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />

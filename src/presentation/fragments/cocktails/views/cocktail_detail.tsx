@@ -18,6 +18,7 @@ import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import type { NoticeScope } from '../../../notices/notice_center';
 import { usePageNotices } from '../../../notices/screen_notices';
+import { offerUndo } from '../../../notices/undo_notice';
 import type { TuningProvider } from '../../tuning/tuning_provider';
 import { VolumeDialog } from '../../tuning/views/volume_dialog';
 import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider';
@@ -120,24 +121,10 @@ const sectionActions: Record<
 };
 
 const deletedText = 'Рецепт удалён';
-const undoLabel = 'Отменить';
-/** How long a delete can be undone. */
-const undoMs = 6000;
 
 /** Says a recipe went, with the way back for a while; a newer delete takes the place of the older. */
-function offerUndo(notices: DetailContext['notices'], undo: () => Promise<void>): void {
-  const handle = notices.show({
-    text: deletedText,
-    key: 'recipeDeleted',
-    durationMs: undoMs,
-    action: {
-      label: undoLabel,
-      run: () => {
-        handle.close();
-        unawaited(undo());
-      },
-    },
-  });
+function offerRecipeUndo(notices: DetailContext['notices'], undo: () => Promise<void>): void {
+  offerUndo(notices, { text: deletedText, key: 'recipeDeleted' }, () => unawaited(undo()));
 }
 
 /**
@@ -234,7 +221,7 @@ function DetailSheet(props: {
       onAction={(cocktail) => {
         unawaited(
           action.run(cocktails, cocktail).then((undo) => {
-            if (undo) offerUndo(context.notices, undo);
+            if (undo) offerRecipeUndo(context.notices, undo);
           }),
         );
         close();

@@ -47,11 +47,16 @@ export function readMass(text: string): number | undefined {
 /** What the dialog says under the field when the text is not a mass it can send. */
 export const massError = 'Введите вес в граммах: целое число больше нуля';
 
-/** The mass "ОК" sends: a whole number of grams above zero, or undefined when the text is none. */
-function acceptedMass(text: string): number | undefined {
+/** The heaviest calibration mass: far above what the coaster's scale can carry, so a typing slip. */
+const maxMass = 100000;
+const massTooLargeError = `Введите вес не больше ${maxMass} г`;
+
+/** The mass "ОК" sends (a whole number of grams above zero, at most `maxMass`), or why the text is none. */
+function acceptedMass(text: string): { mass: number } | { error: string } {
   const mass = readMass(text);
   // A scale calibrated against no mass, or a negative one, would weigh every pour wrong.
-  return mass !== undefined && mass > 0 ? mass : undefined;
+  if (mass === undefined || mass <= 0) return { error: massError };
+  return mass > maxMass ? { error: massTooLargeError } : { mass };
 }
 
 /**
@@ -62,15 +67,15 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
   const connection = useHolder(ConnectionProviderScope);
   const input = useFocusOnPresent();
   const [text, setText] = useState('');
-  const [invalid, setInvalid] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
 
   const calibrate = () => {
-    const mass = acceptedMass(fieldText(input));
-    if (mass === undefined) {
-      setInvalid(true);
+    const accepted = acceptedMass(fieldText(input));
+    if ('error' in accepted) {
+      setError(accepted.error);
       return;
     }
-    connection.calibrate(mass).catch((error: unknown) => reportUncaught(error));
+    connection.calibrate(accepted.mass).catch((failure: unknown) => reportUncaught(failure));
     props.close();
   };
 
@@ -83,16 +88,16 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
       <div className="calibration-dialog__entry">
         <IonInput
           ref={input}
-          className={invalid ? 'ion-invalid ion-touched' : undefined}
+          className={error !== undefined ? 'ion-invalid ion-touched' : undefined}
           labelPlacement="floating"
           fill="outline"
           inputmode="text"
           enterkeyhint="done"
-          errorText={massError}
+          errorText={error ?? massError}
           value={text}
           onIonInput={(event) => {
             setText(String(event.detail.value ?? ''));
-            setInvalid(false);
+            setError(undefined);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') calibrate();

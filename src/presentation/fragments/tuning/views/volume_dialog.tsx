@@ -16,22 +16,26 @@ function volumeInputText(typed: string): string {
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The input read as a decimal number; empty or unreadable input reads as 0. */
-function readVolume(text: string): number {
-  const trimmed = text.trim();
-  return decimal.test(trimmed) ? Number(trimmed) : 0;
-}
+/** What the dialog says under the field when the text is no amount it takes. */
+const volumeError = `Введите объём от 0 до ${maxVolume} мл`;
 
-/** The amount "ОК" applies, or undefined when the number is out of range and nothing changes. */
+/**
+ * The amount "ОК" applies: the input read as a decimal number, empty input as 0; undefined when the text is
+ * no number or the number is out of range, and nothing changes.
+ */
 function acceptedVolume(text: string): number | undefined {
-  const volume = readVolume(text);
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!decimal.test(trimmed)) return undefined;
+  const volume = Number(trimmed);
   // A negative amount is no amount to pour; it is refused like one above the limit.
   return volume >= 0 && volume <= maxVolume ? volume : undefined;
 }
 
 /**
- * The amount dialog of a channel card. "ОК" applies the typed amount, "Отмена" puts back the amount the
- * channel had when the dialog opened; a tap outside changes nothing.
+ * The amount dialog of a channel card. "ОК" applies the typed amount; a text that is no amount it takes
+ * keeps the dialog open and says why. "Отмена" puts back the amount the channel had when the dialog
+ * opened; a tap outside changes nothing.
  */
 export function VolumeDialog(props: {
   /** The channel's amount when the dialog was opened. */
@@ -40,12 +44,17 @@ export function VolumeDialog(props: {
   close: () => void;
 }): ReactNode {
   const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
   const input = useFocusOnPresent();
   useOverlayLabel('Введите количество');
 
   const apply = () => {
     const volume = acceptedVolume(volumeInputText(fieldText(input)));
-    if (volume !== undefined) props.onVolume(volume);
+    if (volume === undefined) {
+      setInvalid(true);
+      return;
+    }
+    props.onVolume(volume);
     props.close();
   };
   const cancel = () => {
@@ -57,16 +66,19 @@ export function VolumeDialog(props: {
     <>
       <IonInput
         ref={input}
+        className={invalid ? 'ion-invalid ion-touched' : undefined}
         labelPlacement="floating"
         fill="outline"
         inputmode="decimal"
         enterkeyhint="done"
+        errorText={volumeError}
         value={text}
         onIonInput={(event) => {
           const next = volumeInputText(String(event.detail.value ?? ''));
           // The element keeps what was typed unless told otherwise, even when the state already holds `next`.
           event.target.value = next;
           setText(next);
+          setInvalid(false);
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') apply();

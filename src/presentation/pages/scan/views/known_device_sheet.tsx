@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { AppTheme, cssColor, inkColor, remSize } from '../../../../core/theme';
 import type { UiDevice } from '../../../../domain/model/device';
 import { AssetsIcon } from '../../../assets_image';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { OverlayTitle } from '../../../components/overlay_label';
+import { useNoticeFloor } from '../../../notices/notice_room';
 import './scan.css';
 
 export const knownDeviceSheetHeight = 220;
@@ -19,7 +20,7 @@ export function _KnownDeviceSheet(props: {
 }): ReactNode {
   const title = AppTheme.pageTitle;
   return (
-    <div className="known-device-sheet" style={{ height: knownDeviceSheetHeight }}>
+    <SheetBody>
       <OverlayTitle
         className="page-title"
         style={{
@@ -43,6 +44,17 @@ export function _KnownDeviceSheet(props: {
           </div>
         </div>
       </BasicCard>
+    </SheetBody>
+  );
+}
+
+/** The offer's box: a notice stands on it, not over its card. */
+function SheetBody(props: { readonly children: ReactNode }): ReactNode {
+  const sheet = useRef<HTMLDivElement>(null);
+  useNoticeFloor(sheet);
+  return (
+    <div className="known-device-sheet notice-floor" style={{ height: knownDeviceSheetHeight }} ref={sheet}>
+      {props.children}
     </div>
   );
 }
