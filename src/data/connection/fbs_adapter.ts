@@ -26,6 +26,8 @@ export class FbsAdapter {
   /** Bumped by every connect and disconnect, so a connect that was overtaken drops its late link. */
   private attempt = 0;
   private readonly links: Subscription[] = [];
+  /** Counts the links made; the live link's number tells a caller whether it already had something. */
+  private linkCount = 0;
   /** The release of a lost link; a new link waits for it, since the port may still be held until then. */
   private releasing: Promise<void> = Promise.resolve();
   private readonly lost = new Subject<LinkLost>();
@@ -52,6 +54,11 @@ export class FbsAdapter {
   /** The record of the connected device; only set together with a live connection. */
   get device(): SerialDeviceRecord | undefined {
     return this._device;
+  }
+
+  /** The number of the live link, new for every link; undefined without one. */
+  get link(): number | undefined {
+    return this.connection ? this.linkCount : undefined;
   }
 
   /** Lines from the device without their line feed; each read is a new binding over the shared framing. */
@@ -137,6 +144,7 @@ export class FbsAdapter {
       return undefined;
     }
     this.connection = connection;
+    this.linkCount++;
     // Bytes of a line left unfinished by an earlier link must not start this link's first line.
     inputTransformer.reset();
     this.links.push(connection.linkLost.subscribe((lost) => this.onLinkLost(connection, lost)));
@@ -185,6 +193,14 @@ export class FbsAdapter {
     // Taken before the write: the device may be another one by the time it is done.
     const address = this._device?.address;
     return (await writeOn(connection, bytes)) ? address : undefined;
+  }
+
+  /** Like `send`; tells the number of the link the bytes were all written on, or undefined. */
+  async writeOnLink(bytes: Uint8Array): Promise<number | undefined> {
+    const connection = this.connection;
+    if (!connection) return undefined;
+    const link = this.linkCount;
+    return (await writeOn(connection, bytes)) ? link : undefined;
   }
 
   async isDiscovering(): Promise<boolean> {
