@@ -1,23 +1,13 @@
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { FbsAdapter } from '../../../data/connection/fbs_adapter';
-import { LinkOwnership } from '../../../data/connection/link_ownership';
-import { PourStop } from '../../../data/connection/pour_stop';
 import { FbsConnector } from '../../../domain/connection/connector';
-import { FbsDeviceMethods, startPourCommand } from '../../../domain/connection/device_methods';
+import { startPourCommand } from '../../../domain/connection/device_methods';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDevice } from '../../../domain/model/device';
 import { UiDrink } from '../../../domain/model/drink';
-import { SettingsBox } from '../../../domain/storage/settings';
-import { SimulatedSerialClient } from '../../../platform/bluetooth/simulated';
-import { MemoryKeyValueStore } from '../../../platform/kv/memory';
-import { MemoryLockHub } from '../../../platform/locks/memory';
-import { MemoryTabHub } from '../../../platform/tabs/memory';
-import { systemClock } from '../../../simulator/clock';
-import { coasterAddress, coasterName, SimulatedCoaster } from '../../../simulator/coaster';
+import { coasterAddress, coasterName } from '../../../simulator/coaster';
 import { defaultConnectMs } from '../../../simulator/options';
-import { SimulatedPhone } from '../../../simulator/phone';
 import { parseCommand } from '../../../simulator/protocol';
+import { appWindows } from '../../../testing/app_windows';
 import { linkTestSetup } from '../../../testing/link_test_setup';
 import { NoticeCenter } from '../../notices/notice_center';
 import { ConnectionProvider } from './connection_provider';
@@ -41,27 +31,11 @@ function recipeBeforeEachStart(commands: readonly string[]): (string | undefined
   return seen;
 }
 
-/** Windows of the app in one browser: one coaster, one set of locks, one tab channel; each its home page. */
+/** Windows of the app in one browser, each with its home page's connection state. */
 function browser() {
-  const device = new SimulatedCoaster(systemClock);
-  const locks = new MemoryLockHub();
-  const tabs = new MemoryTabHub();
-  const window = async () => {
-    const client = new SimulatedSerialClient({
-      clock: systemClock,
-      phone: new SimulatedPhone(),
-      devices: [device],
-      discovery: { sightings: [], endMs: 0 },
-      connectMs: defaultConnectMs,
-    });
-    const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
-    const ownership = new LinkOwnership({ locks: locks.open(), channel: tabs.open() });
-    const adapter = new FbsAdapter(client, new Subject<Uint8Array>(), new PourStop(settings), ownership);
-    const methods = new FbsDeviceMethods(adapter, () => {});
-    ownership.onHandOver(async () => {
-      if (settings.pourOpen !== undefined) await methods.stopPour();
-      await adapter.disconnect();
-    });
+  const { device, window } = appWindows();
+  const home = async () => {
+    const { adapter, methods, ownership } = await window();
     const connector = new FbsConnector(adapter);
     const home = new ConnectionProvider(methods, connector, undefined, new NoticeCenter(), ownership);
     const takeOver = async () => {
@@ -71,7 +45,7 @@ function browser() {
     };
     return { home, connector, takeOver };
   };
-  return { device, window };
+  return { device, window: home };
 }
 
 linkTestSetup();
