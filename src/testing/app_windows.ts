@@ -48,5 +48,5 @@ export function appWindows() {
     };
     return { ownership, adapter, methods, settings, connect, client };
   };
-  return { device, window };
+  return { device, window, tabs };
 }

@@ -74,6 +74,21 @@ describe('LinkOwnership', () => {
     expect(await fresh.connect()).toBe(true);
   });
 
+  it('hears which window took the coaster, and shows a window that was asked to let go as elsewhere', async () => {
+    const { window, tabs } = appWindows();
+    const [first, idle] = [await window(), await window()];
+    expect(idle.ownership.isElsewhere).toBe(false);
+    await first.connect();
+    // The idle window never tried the port: only the owner's word tells it.
+    expect(idle.ownership.isElsewhere).toBe(true);
+
+    // Asked to let go by a page that then says nothing more: the owner shows the coaster as gone elsewhere.
+    tabs.open().post({ kind: 'linkRelease' });
+    await advance(0);
+    expect(first.adapter.device).toBeUndefined();
+    expect(first.ownership.isElsewhere).toBe(true);
+  });
+
   it('takes a claim at once where nobody holds the coaster', async () => {
     const { window } = appWindows();
     const only = await window();

@@ -116,6 +116,8 @@ describe('stored bottle levels', () => {
     ['fractions', ['{"size":700.5,"left":1}'], [undefined]],
     ['not finite (JSON has no Infinity: a string)', ['{"size":"Infinity","left":1}'], [undefined]],
     ['zero size', ['{"size":0,"left":0}'], [undefined]],
+    ['a 20-litre keg', ['{"size":20000,"left":20000}'], [{ size: 20_000, left: 20_000 }]],
+    ['a bottle over 20 litres', ['{"size":20001,"left":1}'], [undefined]],
     ['negative left', ['{"size":10,"left":-1}'], [undefined]],
     ['not JSON', ['700/650'], [undefined]],
     ['a list', ['[700,650]'], [undefined]],

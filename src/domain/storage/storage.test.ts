@@ -195,6 +195,9 @@ describe('key-value boxes', () => {
       expect(new CommandsBox(commands).all).toEqual(['w1 m2 s0', 'o3', 'w1 m2 s0']);
       box.delete('w1 m2 s0');
       expect(box.all).toEqual(['o3', 'w1 m2 s0']);
+      // One never saved takes nothing, least of all the last one.
+      box.delete('never saved');
+      expect(box.all).toEqual(['o3', 'w1 m2 s0']);
     });
 
     it('leaves the key untouched for the empty text, and rewrites the unchanged list for an unknown one', async () => {
