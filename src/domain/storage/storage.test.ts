@@ -17,7 +17,7 @@ describe('key-value boxes', () => {
   let reporter: MemoryCrashReporter;
 
   /** A store over the shared backend, as after an app start, with its boxes open. */
-  async function start(): Promise<{ settings: KvBox; commands: KvBox }> {
+  async function start(): Promise<{ settings: KvBox; commands: KvBox; store: MemoryKeyValueStore }> {
     const store = new MemoryKeyValueStore({
       backend,
       onReadError: (error, box, key) => readErrors.push(`${box}/${key}: ${String(error)}`),
@@ -25,7 +25,7 @@ describe('key-value boxes', () => {
     store.registerAdapter(new UiDeviceAdapter());
     const settings = await store.openBox('settings');
     const commands = await store.openBox('commands');
-    return { settings, commands };
+    return { settings, commands, store };
   }
 
   beforeEach(() => {
@@ -208,6 +208,23 @@ describe('key-value boxes', () => {
       new CommandsBox(commands).delete('never saved');
       await commands.flush();
       expect(backend.stored('commands', 'commands')).toEqual([]);
+    });
+
+    it('tells of the saved commands changed by another tab, and of nothing else, until stopped', async () => {
+      const { commands, store } = await start();
+      const box = new CommandsBox(commands);
+      let told = 0;
+      const stop = box.watch(() => {
+        told += 1;
+      });
+      box.save('o1');
+      store.applyChange({ box: 'commands', key: 'elsewhere', value: 'x' });
+      store.applyChange({ box: 'commands', key: 'commands', value: ['o2'] });
+      expect(told).toBe(1);
+      expect(box.all).toEqual(['o2']);
+      stop();
+      store.applyChange({ box: 'commands', key: 'commands', value: ['o3'] });
+      expect(told).toBe(1);
     });
 
     it('gives a fresh list each time, so a caller cannot change the box by accident', async () => {
