@@ -89,6 +89,7 @@ describe('a shared recipe link', () => {
     ['a list, not a recipe', async () => payloadOf([1, 2])],
     ['another format', async () => payloadOf({ v: 2, n: 'x', d: [] })],
     ['no drinks list', async () => payloadOf({ v: 1, n: 'x' })],
+    ['no name', async () => payloadOf({ v: 1, d: [] })],
     ['13 drinks', async () => payloadOf({ v: 1, n: 'x', d: drinks(13) })],
     ['a name over the limit', async () => payloadOf({ v: 1, n: long, d: [] })],
     ['a recipe text over the limit', async () => payloadOf({ v: 1, n: 'x', d: [], r: long })],

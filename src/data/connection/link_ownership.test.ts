@@ -87,6 +87,8 @@ describe('LinkOwnership', () => {
     await advance(0);
     expect(first.adapter.device).toBeUndefined();
     expect(first.ownership.isElsewhere).toBe(true);
+    // The owner said it let go: the idle window may take the coaster.
+    expect(idle.ownership.isElsewhere).toBe(false);
   });
 
   it('takes a claim at once where nobody holds the coaster', async () => {

@@ -31,7 +31,9 @@ describe('startsPour', () => {
     'w00',
     'm3',
     'w1x',
+    'xw1',
     'xm2',
+    'm2x',
     'w-1',
   ])('%j does not', (text) => {
     expect(startsPour(text)).toBe(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newlyLow, runningLowText, shortages, shortageText } from './bottle_check';
-import { BottleLevels } from './bottle_levels';
+import { BottleLevels, isLow } from './bottle_levels';
 import { neededByChannel, type PourReport, pouredParts, takenByChannel } from './pour_take';
 import { bottlesOn, recipe } from './testing/recipes';
 
@@ -84,6 +84,15 @@ describe('bottle levels after a pour', () => {
       undefined,
       { size: 100, left: 0 },
     ]);
+  });
+
+  it.each([
+    [1000, 149, true],
+    [1000, 150, false],
+    [200, 49, true],
+    [200, 50, false],
+  ])('a bottle of %s ml with %s left is running out: %s', (size, left, low) => {
+    expect(isLow({ size, left })).toBe(low);
   });
 
   it('names the bottles a pour brought under 15 % or 50 ml, once: not those already low', () => {

@@ -219,6 +219,7 @@ describe('key-value boxes', () => {
       });
       box.save('o1');
       store.applyChange({ box: 'commands', key: 'elsewhere', value: 'x' });
+      expect(told).toBe(0);
       store.applyChange({ box: 'commands', key: 'commands', value: ['o2'] });
       expect(told).toBe(1);
       expect(box.all).toEqual(['o2']);
