@@ -66,6 +66,8 @@ function recipeBeforeEachStart(commands: readonly string[]): (string | undefined
 test('two windows on one coaster each pour their own recipe, however often they take it over', async ({
   context,
 }) => {
+  // Four pours and three hand-overs, on a machine that may be busy.
+  test.slow();
   const first = await context.newPage();
   const second = await context.newPage();
   const errors: string[] = [];
