@@ -81,9 +81,15 @@ describe('LinkOwnership', () => {
     await first.connect();
     // The idle window never tried the port: only the owner's word tells it.
     expect(idle.ownership.isElsewhere).toBe(true);
+    // A message of no known kind says nothing.
+    const stranger = tabs.open();
+    stranger.post({ kind: 'linkGone' });
+    stranger.post('linkFree');
+    await advance(0);
+    expect(idle.ownership.isElsewhere).toBe(true);
 
     // Asked to let go by a page that then says nothing more: the owner shows the coaster as gone elsewhere.
-    tabs.open().post({ kind: 'linkRelease' });
+    stranger.post({ kind: 'linkRelease' });
     await advance(0);
     expect(first.adapter.device).toBeUndefined();
     expect(first.ownership.isElsewhere).toBe(true);
