@@ -2,8 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/find_chromium.js';
-
-const ionicInline = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
+import { screenTests } from './vitest.screens';
 
 // Without Chromium the browser project fails on its own; the node and jsdom projects still run.
 function chromiumPath(): string | undefined {
@@ -31,19 +30,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
         },
       },
-      {
-        extends: true,
-        resolve: { conditions: ['browser'] },
-        test: {
-          name: 'screens',
-          environment: 'jsdom',
-          // Ionic's first render in jsdom is slow on a busy machine; the default 5 s is too tight there.
-          testTimeout: 15_000,
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/setup_dom.ts'],
-          server: { deps: { inline: ionicInline } },
-        },
-      },
+      screenTests,
       {
         // Real IndexedDB and OPFS, in Debian's Chromium.
         extends: true,

@@ -5,7 +5,9 @@ import {
   DamagedRecipeLinkError,
   decodeSharedRecipe,
   encodeSharedRecipe,
+  sameSharedRecipe,
   sharedRecipeLimits,
+  UnsharableRecipeError,
 } from './shared_recipe_link';
 
 const negroni = new UiCocktail({
@@ -65,6 +67,12 @@ describe('a shared recipe link', () => {
     expect(back.imageUrl).toBe('');
   });
 
+  it('reads a link with no notes, description or picture as a recipe with those texts empty', async () => {
+    const back = await decodeSharedRecipe(await payloadOf({ v: 1, n: 'Просто', d: [['Ром', 40, 'мл']] }));
+    expect([back.name, back.recipe, back.description, back.imageUrl]).toEqual(['Просто', '', '', '']);
+    expect(back.drinks.map((d) => [d.name, d.volume])).toEqual([['Ром', 40]]);
+  });
+
   it('keeps twelve drinks and texts of exactly the limit', async () => {
     const edge = { v: 1, n: 'я'.repeat(sharedRecipeLimits.text), d: drinks(12), r: 'р'.repeat(10_000) };
     const back = await decodeSharedRecipe(await payloadOf(edge));
@@ -81,6 +89,7 @@ describe('a shared recipe link', () => {
     ['a list, not a recipe', async () => payloadOf([1, 2])],
     ['another format', async () => payloadOf({ v: 2, n: 'x', d: [] })],
     ['no drinks list', async () => payloadOf({ v: 1, n: 'x' })],
+    ['no name', async () => payloadOf({ v: 1, d: [] })],
     ['13 drinks', async () => payloadOf({ v: 1, n: 'x', d: drinks(13) })],
     ['a name over the limit', async () => payloadOf({ v: 1, n: long, d: [] })],
     ['a recipe text over the limit', async () => payloadOf({ v: 1, n: 'x', d: [], r: long })],
@@ -99,5 +108,67 @@ describe('a shared recipe link', () => {
 
   it.each(damaged)('is refused as damaged when %s', async (_, make) => {
     await expect(decodeSharedRecipe(await make())).rejects.toBeInstanceOf(DamagedRecipeLinkError);
+  });
+
+  it('stops inflating at its limit, even when what it inflates to would keep every rule', async () => {
+    // Blank space between the fields: a sound recipe, only far too large once inflated.
+    const padded = `{"v":1,"n":"x",${' '.repeat(sharedRecipeLimits.json)}"d":[]}`;
+    await expect(decodeSharedRecipe(await payloadOf(padded))).rejects.toThrow(/too large once inflated/);
+    const fits = `{"v":1,"n":"x",${' '.repeat(sharedRecipeLimits.json - 30)}"d":[]}`;
+    expect((await decodeSharedRecipe(await payloadOf(fits))).name).toBe('x');
+  });
+});
+
+/** `recipe` with some of its fields replaced. */
+function changed(recipe: UiCocktail, fields: Partial<ConstructorParameters<typeof UiCocktail>[0]>) {
+  const { id, name, imageUrl, description, drinks } = recipe;
+  return new UiCocktail({ id, name, imageUrl, description, recipe: recipe.recipe, drinks, ...fields });
+}
+
+describe('a recipe made into a link', () => {
+  const withDrinks = (count: number, volume = 10) =>
+    negroni.copyWith({
+      drinks: Array.from(
+        { length: count },
+        (_, i) => new UiDrink({ id: i + 1, name: `Напиток ${i}`, volume, volumeType: 'мл', enabled: true }),
+      ),
+    });
+
+  it.each([
+    ['13 drinks', withDrinks(13)],
+    ['an amount over 9999', withDrinks(1, 10_000)],
+    ['a negative amount', withDrinks(1, -1)],
+    ['an amount that is not a number', withDrinks(1, Number.NaN)],
+    ['a name over the limit', negroni.copyWith({ name: long })],
+    ['notes over the limit', changed(negroni, { recipe: long })],
+    ['a description over the limit', changed(negroni, { description: long })],
+  ])('is refused before it is sent when it holds %s, which the receiver would refuse', async (_, recipe) => {
+    const refused = encodeSharedRecipe(recipe, undefined);
+    await expect(refused).rejects.toBeInstanceOf(UnsharableRecipeError);
+    await expect(refused.catch((error: Error) => error.cause)).resolves.toBeInstanceOf(
+      DamagedRecipeLinkError,
+    );
+  });
+
+  it('is made at the limits: twelve drinks of 9999', async () => {
+    const back = await decodeSharedRecipe(await encodeSharedRecipe(withDrinks(12, 9999), undefined));
+    expect(back.drinks.map((d) => d.volume)).toEqual(Array(12).fill(9999));
+  });
+
+  it('reads back as the same recipe, and an edit makes another one', async () => {
+    const picture = 'https://example.org/app/catalog/images/negroni.svg';
+    const back = await decodeSharedRecipe(await encodeSharedRecipe(negroni, picture));
+    const stored = back.copyWith({ id: 1_800_000_000_000 });
+    expect(sameSharedRecipe(stored, back)).toBe(true);
+    const edits = [
+      stored.copyWith({ name: 'Негрони' }),
+      changed(stored, { recipe: '' }),
+      changed(stored, { description: 'Горький' }),
+      changed(stored, { imageUrl: '' }),
+      stored.updateDrink(stored.drinks[1].copyWith({ volume: 31 })),
+      stored.updateDrink(stored.drinks[2].copyWith({ volumeType: 'мл' })),
+      stored.copyWith({ drinks: stored.drinks.slice(0, 3) }),
+    ];
+    expect(edits.map((edited) => sameSharedRecipe(edited, back))).toEqual(edits.map(() => false));
   });
 });

@@ -24,6 +24,14 @@ export class DamagedRecipeLinkError extends Error {
   }
 }
 
+/** A recipe a link cannot carry: its receiver would refuse it (`cause` says which rule it breaks). */
+export class UnsharableRecipeError extends Error {
+  constructor(options?: ErrorOptions) {
+    super('The recipe breaks a rule of shared links', options);
+    this.name = 'UnsharableRecipeError';
+  }
+}
+
 /** The recipe as the link holds it: short keys, empty texts left out, drinks as [name, amount, unit]. */
 interface LinkRecipe {
   readonly v: 1;
@@ -97,12 +105,9 @@ async function inflate(bytes: Uint8Array, limit: number): Promise<Uint8Array> {
   return out;
 }
 
-/**
- * The part of the link after "#recipe=": everything the recipe says, but not its id, and its picture only
- * when that is a web address (`picture` gives the address the picture loads from, or undefined).
- */
-export async function encodeSharedRecipe(cocktail: UiCocktail, picture: string | undefined): Promise<string> {
-  const recipe: LinkRecipe = {
+/** What a link holds of the recipe, with `picture` as its picture's address. */
+function linkForm(cocktail: UiCocktail, picture: string | undefined): LinkRecipe {
+  return {
     v: format,
     n: cocktail.name,
     d: cocktail.drinks.map(
@@ -112,7 +117,29 @@ export async function encodeSharedRecipe(cocktail: UiCocktail, picture: string |
     ...(cocktail.recipe !== '' && { r: cocktail.recipe }),
     ...(picture !== undefined && isWebAddress(picture) && { i: picture }),
   };
-  return toBase64Url(await deflate(new TextEncoder().encode(JSON.stringify(recipe))));
+}
+
+/**
+ * The part of the link after "#recipe=": everything the recipe says, but not its id, and its picture only
+ * when that is a web address (`picture` gives the address the picture loads from, or undefined). A recipe
+ * the receiving app would refuse (too many drinks, an amount out of range, a text too long) is not made
+ * into a link: an `UnsharableRecipeError`.
+ */
+export async function encodeSharedRecipe(cocktail: UiCocktail, picture: string | undefined): Promise<string> {
+  const json = JSON.stringify(linkForm(cocktail, picture));
+  const payload = toBase64Url(await deflate(new TextEncoder().encode(json)));
+  // Read back as the receiver reads it: one set of rules, never two that drift apart.
+  try {
+    await decodeSharedRecipe(payload);
+  } catch (error) {
+    throw new UnsharableRecipeError({ cause: error });
+  }
+  return payload;
+}
+
+/** Whether two recipes make the same link: a link holds the same of each (ids aside). */
+export function sameSharedRecipe(a: UiCocktail, b: UiCocktail): boolean {
+  return JSON.stringify(linkForm(a, a.imageUrl)) === JSON.stringify(linkForm(b, b.imageUrl));
 }
 
 function text(value: unknown, field: string, optional = false): string {

@@ -285,7 +285,7 @@ test('10,000 planted pours open and scroll', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('"×2" lays the recipe into the mixing tab doubled, and the bottle check counts the doubled amounts', async ({
+test('"×2" shows the recipe doubled and lays it into the mixing tab so, and the bottle check counts the doubled amounts', async ({
   page,
 }) => {
   const errors = await connectToCoaster(page);
@@ -298,8 +298,11 @@ test('"×2" lays the recipe into the mixing tab doubled, and the bottle check co
   const detail = page.locator('ion-modal.cocktail-detail-sheet');
   const portion = detail.getByRole('group', { name: 'Порция' });
   await expect(portion.getByRole('radio', { name: '×1', exact: true })).toBeChecked();
+  await expect(detail.locator('.drink-card__amount')).toHaveText(['50 мл', '150 мл']);
   await portion.getByText('×2').click();
   await expect(portion.getByRole('radio', { name: '×2' })).toBeChecked();
+  // The sheet reads what will pour.
+  await expect(detail.locator('.drink-card__amount')).toHaveText(['100 мл', '300 мл']);
   await shot(page, 'portion');
   await detail.getByRole('button', { name: 'Приготовить' }).click();
   await expect(detail).toBeHidden();

@@ -51,3 +51,69 @@ test('a new link after a loss is given the recipe again, once', async ({ page })
   const sent = (await coasterCommands(page)).slice(before);
   expect(sent.filter((c) => c.startsWith('_0'))).toHaveLength(1);
 });
+
+/** The recipe command the coaster last had before each start it received. */
+function recipeBeforeEachStart(commands: readonly string[]): (string | undefined)[] {
+  let recipe: string | undefined;
+  const seen: (string | undefined)[] = [];
+  for (const command of commands) {
+    if (command.startsWith('_0')) recipe = command;
+    else if (command === 'w1 m2 s0') seen.push(recipe);
+  }
+  return seen;
+}
+
+test('two windows on one coaster each pour their own recipe, however often they take it over', async ({
+  context,
+}) => {
+  // Four pours and three hand-overs, on a machine that may be busy.
+  test.slow();
+  const first = await context.newPage();
+  const second = await context.newPage();
+  const errors: string[] = [];
+  for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error.message));
+  const address = './?device=sim&coaster=shared&pour=fast';
+  const banner = (page: Page) => page.locator('.link-elsewhere');
+  const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
+  /** "Приготовить", and the pour through to its end. */
+  const pour = async (page: Page) => {
+    const starts = (await coasterCommands(page)).filter((c) => c === 'w1 m2 s0').length;
+    await page.getByRole('button', { name: 'Приготовить' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await expect
+      .poll(async () => (await coasterCommands(page)).filter((c) => c === 'w1 m2 s0').length)
+      .toBe(starts + 1);
+    await expect(sheet(page)).toBeHidden();
+  };
+  /** "Подключить здесь" on the settings tab, then back to the mixing tab. */
+  const takeBack = async (page: Page) => {
+    await homeTab(page, 'Настройки');
+    await banner(page).getByRole('button', { name: 'Подключить здесь' }).click();
+    await expect(page.locator('.tovik-card')).toContainText('HC-05');
+    await homeTab(page, 'Приготовление');
+    await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+  };
+
+  await first.goto(address);
+  await first.getByText('HC-05', { exact: true }).click();
+  await expect(first.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+  // The first window's own drink: two channels of 25 ml; the second keeps the blank one.
+  await first.getByRole('button', { name: 'Добавить' }).click();
+  await expect(first.locator('.tuning-card')).toHaveCount(2);
+  await pour(first);
+
+  await second.goto(address);
+  await banner(second).getByRole('button', { name: 'Подключить здесь' }).click();
+  await expect(second.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+  await pour(second);
+  await takeBack(first);
+  await pour(first);
+  await takeBack(second);
+  await pour(second);
+
+  const two = '_0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25 b25';
+  const one = '_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25';
+  expect(recipeBeforeEachStart(await coasterCommands(first))).toEqual([two, one, two, one]);
+  expect(await connectionHeld(second)).toEqual({ link: coaster, shown: coaster });
+  expect(errors).toEqual([]);
+});

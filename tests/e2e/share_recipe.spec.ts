@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
+import { plantRecipes } from './support/planted_recipes';
 import { shot } from './support/shots';
 
 // "Поделиться" on a recipe's sheet gives a link that holds the whole recipe; opened anywhere, the app shows
@@ -149,4 +150,67 @@ test('a shared recipe shows its texts as text, never as markup', async ({ page }
   await expect(page.locator('.cocktail-detail img, .cocktail-detail b, .cocktail-detail script')).toHaveCount(
     0,
   );
+});
+
+test('the same link opened again adds nothing: "Рецепт уже есть в моих рецептах"', async ({
+  context,
+  page,
+}) => {
+  const link = await linkHolding(JSON.stringify({ v: 1, n: 'Дважды', d: [['Джин', 30, 'мл']] }));
+  await page.goto(link);
+  await page.getByRole('button', { name: 'Пока пропустить' }).click();
+  await addButton(page).click();
+  await expect(notice(page)).toContainText('Рецепт добавлен');
+  await expect(ownRows(page, 'Дважды')).toHaveCount(1);
+
+  // The link opened once more, in another window of the same browser.
+  const again = await context.newPage();
+  await again.goto(link);
+  await again.getByRole('button', { name: 'Пока пропустить' }).click();
+  await expect(again.locator('.cocktail-detail__name', { hasText: 'Дважды' })).toBeVisible();
+  await addButton(again).click();
+  await expect(notice(again)).toContainText('Рецепт уже есть в моих рецептах');
+  await expect(addButton(again)).toBeHidden();
+  await expect(ownRows(again, 'Дважды')).toHaveCount(1);
+  await again.reload();
+  await again.getByRole('button', { name: 'Пока пропустить' }).click();
+  await again.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+  await expect(ownRows(again, 'Дважды')).toHaveCount(1);
+});
+
+test('"Поделиться" refuses a recipe the receiver would refuse, and says why', async ({ context, page }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await page.goto('./?device=sim');
+  const thirteen = Array.from({ length: 13 }, (_, i) => ({
+    id: i + 1,
+    name: `Напиток ${i + 1}`,
+    volume: 10,
+    volumeType: 'мл',
+  }));
+  await plantRecipes(page, {
+    cocktails: [
+      {
+        id: 1_700_000_000_000,
+        name: 'Тринадцать',
+        imageUrl: '',
+        description: '',
+        recipe: '',
+        drinks: thirteen,
+      },
+    ],
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Пока пропустить' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
+  await ownRows(page, 'Тринадцать').click();
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+  await page.getByRole('button', { name: 'Поделиться' }).click();
+  await expect(notice(page)).toContainText(
+    'Этим рецептом не поделиться: в нём больше 12 напитков, количество больше 9999 или слишком длинный текст',
+  );
+  await shot(page, 'share-refused');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 });

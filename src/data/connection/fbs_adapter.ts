@@ -27,6 +27,8 @@ export class FbsAdapter {
   /** Bumped by every connect and disconnect, so a connect that was overtaken drops its late link. */
   private attempt = 0;
   private readonly links: Subscription[] = [];
+  /** Counts the links made; the live link's number tells a caller whether it already had something. */
+  private linkCount = 0;
   /** The release of a lost link; a new link waits for it, since the port may still be held until then. */
   private releasing: Promise<void> = Promise.resolve();
   private readonly lost = new Subject<LinkLost>();
@@ -58,6 +60,11 @@ export class FbsAdapter {
   /** The record of the connected device; only set together with a live connection. */
   get device(): SerialDeviceRecord | undefined {
     return this._device;
+  }
+
+  /** The number of the live link, new for every link; undefined without one. */
+  get link(): number | undefined {
+    return this.connection ? this.linkCount : undefined;
   }
 
   /** Lines from the device without their line feed; each read is a new binding over the shared framing. */
@@ -153,6 +160,7 @@ export class FbsAdapter {
     }
     this.connection = connection;
     this.held = '';
+    this.linkCount++;
     // Bytes of a line left unfinished by an earlier link must not start this link's first line.
     inputTransformer.reset();
     this.links.push(connection.linkLost.subscribe((lost) => this.onLinkLost(connection, lost)));
@@ -203,6 +211,15 @@ export class FbsAdapter {
     // Counted as sent whatever the outcome: a write that failed may still have got part of the way.
     this.held = heldAfter(this.held, bytes);
     return (await writeOn(connection, bytes)) ? address : undefined;
+  }
+
+  /** Like `send`; tells the number of the link the bytes were all written on, or undefined. */
+  async writeOnLink(bytes: Uint8Array): Promise<number | undefined> {
+    const connection = this.connection;
+    if (!connection) return undefined;
+    const link = this.linkCount;
+    this.held = heldAfter(this.held, bytes);
+    return (await writeOn(connection, bytes)) ? link : undefined;
   }
 
   async isDiscovering(): Promise<boolean> {

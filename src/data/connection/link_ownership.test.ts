@@ -1,60 +1,18 @@
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { FbsDeviceMethods } from '../../domain/connection/device_methods';
 import { UiCocktail } from '../../domain/model/cocktail';
-import { SettingsBox } from '../../domain/storage/settings';
-import { SimulatedSerialClient } from '../../platform/bluetooth/simulated';
-import { MemoryKeyValueStore } from '../../platform/kv/memory';
-import { MemoryLockHub } from '../../platform/locks/memory';
-import { MemoryTabHub } from '../../platform/tabs/memory';
-import { systemClock } from '../../simulator/clock';
-import { coasterAddress, coasterName, SimulatedCoaster } from '../../simulator/coaster';
-import { defaultConnectMs } from '../../simulator/options';
-import { SimulatedPhone } from '../../simulator/phone';
+import { coasterAddress, coasterName } from '../../simulator/coaster';
+import { appWindows } from '../../testing/app_windows';
 import { linkTestSetup } from '../../testing/link_test_setup';
-import { FbsAdapter } from './fbs_adapter';
-import { claimTimeoutMs, LinkOwnership } from './link_ownership';
-import { PourStop } from './pour_stop';
+import { claimTimeoutMs } from './link_ownership';
 
-const coaster = { name: coasterName, address: coasterAddress };
+const _coaster = { name: coasterName, address: coasterAddress };
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-/** Windows of the app in one browser: one coaster in range of all, one set of locks, one tab channel. */
-function browser() {
-  const device = new SimulatedCoaster(systemClock);
-  const locks = new MemoryLockHub();
-  const tabs = new MemoryTabHub();
-  const window = async () => {
-    const client = new SimulatedSerialClient({
-      clock: systemClock,
-      phone: new SimulatedPhone(),
-      devices: [device],
-      discovery: { sightings: [], endMs: 0 },
-      connectMs: defaultConnectMs,
-    });
-    const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
-    const ownership = new LinkOwnership({ locks: locks.open(), channel: tabs.open() });
-    const adapter = new FbsAdapter(client, new Subject<Uint8Array>(), new PourStop(settings), ownership);
-    const methods = new FbsDeviceMethods(adapter, () => {});
-    ownership.onHandOver(async () => {
-      if (settings.pourOpen !== undefined) await methods.stopPour();
-      await adapter.disconnect();
-    });
-    const connect = async () => {
-      const connecting = adapter.connect(coaster);
-      await advance(defaultConnectMs);
-      return (await connecting) !== undefined;
-    };
-    return { ownership, adapter, methods, settings, connect, client };
-  };
-  return { device, window };
-}
 
 const setup = linkTestSetup();
 
 describe('LinkOwnership', () => {
   it('lets one window have the coaster; the other does not try the port and knows why', async () => {
-    const { device, window } = browser();
+    const { device, window } = appWindows();
     const [first, second] = [await window(), await window()];
     expect(await first.connect()).toBe(true);
     expect(await second.connect()).toBe(false);
@@ -74,7 +32,7 @@ describe('LinkOwnership', () => {
   });
 
   it('hands the coaster over on request: the owner stops its pour first, closes, and says it is elsewhere', async () => {
-    const { device, window } = browser();
+    const { device, window } = appWindows();
     const [first, second] = [await window(), await window()];
     await first.connect();
     await first.methods.setCocktail(UiCocktail.custom());
@@ -98,7 +56,7 @@ describe('LinkOwnership', () => {
   });
 
   it('gives up a claim the owner does not answer in time, and lets a window whose link was lost go', async () => {
-    const { device, window } = browser();
+    const { device, window } = appWindows();
     const [first, second] = [await window(), await window()];
     await first.connect();
     first.ownership.onHandOver(() => new Promise(() => {}));
@@ -116,8 +74,31 @@ describe('LinkOwnership', () => {
     expect(await fresh.connect()).toBe(true);
   });
 
+  it('hears which window took the coaster, and shows a window that was asked to let go as elsewhere', async () => {
+    const { window, tabs } = appWindows();
+    const [first, idle] = [await window(), await window()];
+    expect(idle.ownership.isElsewhere).toBe(false);
+    await first.connect();
+    // The idle window never tried the port: only the owner's word tells it.
+    expect(idle.ownership.isElsewhere).toBe(true);
+    // A message of no known kind says nothing.
+    const stranger = tabs.open();
+    stranger.post({ kind: 'linkGone' });
+    stranger.post('linkFree');
+    await advance(0);
+    expect(idle.ownership.isElsewhere).toBe(true);
+
+    // Asked to let go by a page that then says nothing more: the owner shows the coaster as gone elsewhere.
+    stranger.post({ kind: 'linkRelease' });
+    await advance(0);
+    expect(first.adapter.device).toBeUndefined();
+    expect(first.ownership.isElsewhere).toBe(true);
+    // The owner said it let go: the idle window may take the coaster.
+    expect(idle.ownership.isElsewhere).toBe(false);
+  });
+
   it('takes a claim at once where nobody holds the coaster', async () => {
-    const { window } = browser();
+    const { window } = appWindows();
     const only = await window();
     expect(await only.ownership.claim()).toBe(true);
     expect(await only.connect()).toBe(true);

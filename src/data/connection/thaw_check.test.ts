@@ -136,6 +136,20 @@ describe('ThawCheck', () => {
     expect(again.lost).toEqual([]);
   });
 
+  it('forgets a check begun before a freeze: the thaw waits its own 1.5 s', async () => {
+    const run = await pouring();
+    run.platform.control.inject('mute');
+    run.lifecycle.resume();
+    await advance(1000);
+    run.lifecycle.freeze();
+    run.lifecycle.resume();
+    // The check from before would end the link 500 ms after the thaw.
+    await advance(thawSilenceMs - 1);
+    expect(run.lost).toEqual([]);
+    await advance(1);
+    expect(run.lost).toEqual([{ reason: 'silent' }]);
+  });
+
   it('stops listening when disposed', async () => {
     const run = await pouring();
     run.platform.control.inject('mute');

@@ -113,6 +113,29 @@ describe('commands', () => {
     expect(settled).toBe(true);
   });
 
+  it('writes a recipe value once per link; a write that failed or reached no link counts for nothing', async () => {
+    const recipes = () =>
+      client.links.flatMap((each) => each.writtenText).filter((text) => text.startsWith('_0'));
+    await methods.setCocktail(workedExample);
+    await methods.setCocktail(workedExample);
+    expect(recipes()).toHaveLength(1);
+    // The link refuses the bytes: the next call tries again.
+    const edited = workedExample.copyWith({});
+    link.closed = true;
+    await methods.setCocktail(edited);
+    link.closed = false;
+    await methods.setCocktail(edited);
+    await methods.setCocktail(edited);
+    expect(recipes()).toHaveLength(2);
+    await adapter.disconnect();
+    await methods.setCocktail(edited);
+    await adapter.connect({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
+    await methods.setCocktail(edited);
+    await methods.setCocktail(edited);
+    expect(recipes()).toHaveLength(3);
+    expect(client.link.writtenText).toEqual([`${edited.command}\r`]);
+  });
+
   it('journals and logs a command without a link but writes nothing, silently', async () => {
     await adapter.disconnect();
     await expect(methods.startPour()).resolves.toBeUndefined();

@@ -81,7 +81,7 @@ export function statusRecords(
     });
 }
 
-const startPourCommand = 'w1 m2 s0';
+export const startPourCommand = 'w1 m2 s0';
 export const stopPourCommand = 'w0 m0 s0';
 
 /** One command as it goes on the wire, with its carriage return; journaled and logged on the way. */
@@ -101,20 +101,44 @@ function brightnessLevel(percent: number): number {
 
 /** What the commands need of the link; the pour guard is there only on the app's own adapter. */
 export type CommandLink = Pick<FbsAdapter, 'send' | 'input'> &
-  Partial<Pick<FbsAdapter, 'device' | 'pourStop' | 'linkEnded'>>;
+  Partial<Pick<FbsAdapter, 'device' | 'pourStop' | 'linkEnded' | 'link' | 'writeOnLink'>>;
+
+/** A recipe value and the link it went out on, or is going out on. */
+interface RecipeOnLink {
+  readonly cocktail: UiCocktail;
+  readonly link: number;
+}
 
 /** `DeviceMethods` over the app's one serial link. */
 export class FbsDeviceMethods implements DeviceMethods {
   /** A start still waiting for its open pour to be persisted. */
   private before: Promise<void> | undefined;
+  /** The recipe the live link was given: the very same value is not written on it twice. */
+  private onLink: RecipeOnLink | undefined;
 
   constructor(
     private readonly adapter: CommandLink,
     private readonly print: ConsolePrint = consolePrint,
   ) {}
 
+  /**
+   * Writes the recipe command, unless this very recipe value was written on the link that is open now: a
+   * 9600-baud link has no room for repeats. Only a write that reached a link counts; a new link, or none,
+   * is given the recipe again.
+   */
   setCocktail(cocktail: UiCocktail): Promise<void> {
-    return this._sendCommand(cocktail.command);
+    const { link, writeOnLink } = this.adapter;
+    if (link === undefined || !writeOnLink) return this._sendCommand(cocktail.command);
+    if (this.onLink?.cocktail === cocktail && this.onLink.link === link) return Promise.resolve();
+    // Marked at once, so the same value asked for again while this write is under way is not sent twice.
+    const mark: RecipeOnLink = { cocktail, link };
+    this.onLink = mark;
+    return this.ordered(async () => {
+      const written = await writeOnLink.call(this.adapter, encodeCommand(cocktail.command, this.print));
+      // A later recipe has the mark by now: it went out after this one.
+      if (this.onLink !== mark) return;
+      this.onLink = written === undefined ? undefined : { cocktail, link: written };
+    });
   }
 
   /**

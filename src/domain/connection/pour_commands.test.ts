@@ -12,18 +12,32 @@ describe('startsPour', () => {
     'w1',
     'm2',
     'w2 m0 s0',
+    'w10',
     'm02',
     'o3\rw1 m2 s0',
   ])('%j may start a pour', (text) => {
     expect(startsPour(text)).toBe(true);
   });
 
-  it.each(['w0 m0 s0', '', '   ', 'a500 m3', 'o2', 'n128', '_0 a25 b0 c0', 'w0', 'm3', 'w1x', 'xm2', 'w-1'])(
-    '%j does not',
-    (text) => {
-      expect(startsPour(text)).toBe(false);
-    },
-  );
+  it.each([
+    'w0 m0 s0',
+    '',
+    '   ',
+    'a500 m3',
+    'o2',
+    'n128',
+    '_0 a25 b0 c0',
+    'w0',
+    'w00',
+    'm3',
+    'w1x',
+    'xw1',
+    'xm2',
+    'm2x',
+    'w-1',
+  ])('%j does not', (text) => {
+    expect(startsPour(text)).toBe(false);
+  });
 });
 
 describe('stopsPour', () => {

@@ -169,6 +169,18 @@ describe('DeviceData values', () => {
     expect([record.hasMode, record.hasStep, record.idle]).toEqual([mode, step, idle]);
   });
 
+  it.each([
+    ['ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: 0', true],
+    ['ves: 9.5; now_percent: 100; mode: 0; step: 0; ml: 25, 0', true],
+    ['ves: 9.5; now_percent: 100; mode: 0; step: 0', false],
+    ['ves: 9.5; now_percent: 100; mode: 0; step: 0; ml:', false],
+    ['ves: 9.5; now_percent: 100; mode: 0; step: 0; ml: ', false],
+  ])('reads %s as carrying its ml figures: %s, the 0 in place either way', (line, carried) => {
+    const record = DeviceData.parse(line);
+    expect(record.hasVolumes).toBe(carried);
+    expect(record.over(DeviceData.parse('mode: 2; step: 1')).hasVolumes).toBe(carried);
+  });
+
   it('keeps the parse of a cut line, and takes only what it lacks from the held record', () => {
     const cut = DeviceData.parse('ves: 12.5; now_percent: 40; mo');
     expect(fields(cut)).toEqual({ weight: 12.5, percent: 40, mode: 'wait', step: 0, volumes: [0] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newlyLow, runningLowText, shortages, shortageText } from './bottle_check';
-import { BottleLevels } from './bottle_levels';
+import { BottleLevels, isLow } from './bottle_levels';
 import { neededByChannel, type PourReport, pouredParts, takenByChannel } from './pour_take';
 import { bottlesOn, recipe } from './testing/recipes';
 
@@ -86,6 +86,15 @@ describe('bottle levels after a pour', () => {
     ]);
   });
 
+  it.each([
+    [1000, 149, true],
+    [1000, 150, false],
+    [200, 49, true],
+    [200, 50, false],
+  ])('a bottle of %s ml with %s left is running out: %s', (size, left, low) => {
+    expect(isLow({ size, left })).toBe(low);
+  });
+
   it('names the bottles a pour brought under 15 % or 50 ml, once: not those already low', () => {
     const after = levels.after([50, 150, 0, 0]);
     expect(newlyLow(levels, after, bottles)).toEqual([{ drink: 'Водка', need: 0, left: 70 }]);
@@ -116,6 +125,8 @@ describe('stored bottle levels', () => {
     ['fractions', ['{"size":700.5,"left":1}'], [undefined]],
     ['not finite (JSON has no Infinity: a string)', ['{"size":"Infinity","left":1}'], [undefined]],
     ['zero size', ['{"size":0,"left":0}'], [undefined]],
+    ['a 20-litre keg', ['{"size":20000,"left":20000}'], [{ size: 20_000, left: 20_000 }]],
+    ['a bottle over 20 litres', ['{"size":20001,"left":1}'], [undefined]],
     ['negative left', ['{"size":10,"left":-1}'], [undefined]],
     ['not JSON', ['700/650'], [undefined]],
     ['a list', ['[700,650]'], [undefined]],

@@ -17,7 +17,7 @@ describe('key-value boxes', () => {
   let reporter: MemoryCrashReporter;
 
   /** A store over the shared backend, as after an app start, with its boxes open. */
-  async function start(): Promise<{ settings: KvBox; commands: KvBox }> {
+  async function start(): Promise<{ settings: KvBox; commands: KvBox; store: MemoryKeyValueStore }> {
     const store = new MemoryKeyValueStore({
       backend,
       onReadError: (error, box, key) => readErrors.push(`${box}/${key}: ${String(error)}`),
@@ -25,7 +25,7 @@ describe('key-value boxes', () => {
     store.registerAdapter(new UiDeviceAdapter());
     const settings = await store.openBox('settings');
     const commands = await store.openBox('commands');
-    return { settings, commands };
+    return { settings, commands, store };
   }
 
   beforeEach(() => {
@@ -195,6 +195,9 @@ describe('key-value boxes', () => {
       expect(new CommandsBox(commands).all).toEqual(['w1 m2 s0', 'o3', 'w1 m2 s0']);
       box.delete('w1 m2 s0');
       expect(box.all).toEqual(['o3', 'w1 m2 s0']);
+      // One never saved takes nothing, least of all the last one.
+      box.delete('never saved');
+      expect(box.all).toEqual(['o3', 'w1 m2 s0']);
     });
 
     it('leaves the key untouched for the empty text, and rewrites the unchanged list for an unknown one', async () => {
@@ -205,6 +208,24 @@ describe('key-value boxes', () => {
       new CommandsBox(commands).delete('never saved');
       await commands.flush();
       expect(backend.stored('commands', 'commands')).toEqual([]);
+    });
+
+    it('tells of the saved commands changed by another tab, and of nothing else, until stopped', async () => {
+      const { commands, store } = await start();
+      const box = new CommandsBox(commands);
+      let told = 0;
+      const stop = box.watch(() => {
+        told += 1;
+      });
+      box.save('o1');
+      store.applyChange({ box: 'commands', key: 'elsewhere', value: 'x' });
+      expect(told).toBe(0);
+      store.applyChange({ box: 'commands', key: 'commands', value: ['o2'] });
+      expect(told).toBe(1);
+      expect(box.all).toEqual(['o2']);
+      stop();
+      store.applyChange({ box: 'commands', key: 'commands', value: ['o3'] });
+      expect(told).toBe(1);
     });
 
     it('gives a fresh list each time, so a caller cannot change the box by accident', async () => {

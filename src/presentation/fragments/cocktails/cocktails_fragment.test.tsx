@@ -286,8 +286,17 @@ describe('recipe sheet', () => {
     const portion = (label: string) => within(sheet).getByRole('radio', { name: label });
     expect(within(sheet).getByRole('group', { name: 'Порция' })).toBeInTheDocument();
     expect(portion('×1')).toBeChecked();
+    expect(sheetChannels(sheet)).toEqual([
+      ['Сок', '40 мл'],
+      ['Кола', '60 г'],
+    ]);
     fireEvent.click(portion('×2'));
     expect(portion('×2')).toBeChecked();
+    // What the sheet reads is what pours.
+    expect(sheetChannels(sheet)).toEqual([
+      ['Сок', '80 мл'],
+      ['Кола', '120 г'],
+    ]);
     fireEvent.click(within(sheet).getByText('Приготовить'));
     expect(world.tuning.cocktail.drinks.map((d) => [d.name, d.volume])).toEqual([
       ['Сок', 80],
@@ -303,9 +312,35 @@ describe('recipe sheet', () => {
     sheet = await openCard(0);
     expect(portion('×1')).toBeChecked();
     fireEvent.click(portion('×1,5'));
+    expect(sheetChannels(sheet).map(([, amount]) => amount)).toEqual(['60 мл', '90 г']);
     fireEvent.click(within(sheet).getByText('Приготовить'));
     expect(world.tuning.cocktail.drinks.map((d) => d.volume)).toEqual([60, 90]);
     await gone('.cocktail-detail-sheet');
+  });
+
+  it('at another "Порция" an own recipe\'s amount is still edited as stored: "ОК" stores what was typed, "Отмена" keeps it', async () => {
+    const { world } = await showTab();
+    const sheet = await openCard(0);
+    fireEvent.click(within(sheet).getByRole('radio', { name: '×0,5' }));
+    expect(sheetChannels(sheet).map(([, amount]) => amount)).toEqual(['20 мл', '30 г']);
+    fireEvent.click(sheet.querySelectorAll('button.drink-card__amount')[1] as HTMLElement);
+    let dialog = await shown('.app-dialog');
+    await typeInto(dialog, '25');
+    fireEvent.click(within(dialog).getByText('ОК'));
+    await gone('.app-dialog');
+    // 25 at ×0,5 pours 13, rounded as the mixing tab gets it.
+    expect(sheetChannels(sheet).map(([, amount]) => amount)).toEqual(['20 мл', '13 г']);
+    fireEvent.click(sheet.querySelectorAll('button.drink-card__amount')[0] as HTMLElement);
+    dialog = await shown('.app-dialog');
+    fireEvent.click(within(dialog).getByText('Отмена'));
+    await gone('.app-dialog');
+    await waitFor(() =>
+      expect(
+        storedUser(world)
+          .find((c) => c.name === 'А')
+          ?.drinks.map((d) => d.volume),
+      ).toEqual([40, 25]),
+    );
   });
 
   describe('editing a user recipe', () => {

@@ -354,6 +354,11 @@ export class CocktailsProvider extends ChangeNotifier {
     return this.user.items.find((cocktail) => cocktail.id === id);
   }
 
+  /** Whether a held user recipe, as last read or edited here, passes `test`. */
+  hasUserCocktail(test: (cocktail: UiCocktail) => boolean): boolean {
+    return this.user.items.some(test);
+  }
+
   async _reloadFavorites(): Promise<void> {
     this.favorites.items = [...(await this.repository.getFavorite())];
     this.notifyListeners();

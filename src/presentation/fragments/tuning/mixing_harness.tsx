@@ -4,22 +4,21 @@ import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { EMPTY, filter, firstValueFrom, type Observable, Subject, skip } from 'rxjs';
+import { InputTransformer } from '../../../data/connection/input_transformer';
 import { DataSource } from '../../../data/data_source';
 import { HistoryFile } from '../../../data/history_file';
 import { LocalCocktails } from '../../../data/local_cocktails';
 import { LocalFavoriteCocktails } from '../../../data/local_favorite';
 import type { Connector } from '../../../domain/connection/connector';
-import type { DeviceMethods } from '../../../domain/connection/device_methods';
+import { type CommandLink, FbsDeviceMethods } from '../../../domain/connection/device_methods';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDevice } from '../../../domain/model/device';
-import { DeviceData } from '../../../domain/model/device_data';
-import type { LightingMode } from '../../../domain/model/lightning_mode';
-import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { PourHistory } from '../../../domain/repository/history';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { MemoryAppDirectory } from '../../../platform/files/memory';
 import { MemoryKeyValueStore } from '../../../platform/kv/memory';
+import { CoasterMode, type CoasterStatus, formatStatus, parseCommand } from '../../../simulator/protocol';
 import { FakeCatalogServer } from '../../../testing/catalog_server';
 import {
   CocktailsProviderScope,
@@ -31,49 +30,88 @@ import { ConnectionProvider } from '../../pages/home/connection_provider';
 import { CocktailsProvider } from '../cocktails/cocktails_provider';
 import { TuningProvider } from './tuning_provider';
 
-/** The device side of the command interface: keeps each command's wire text, plays status records. */
-export class FakeDeviceMethods implements DeviceMethods {
-  readonly sent: string[] = [];
-  readonly status = new Subject<DeviceData>();
-  readonly deviceData: Observable<DeviceData> = this.status.asObservable();
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
-  setCocktail(cocktail: UiCocktail): Promise<void> {
-    return this.send(cocktail.command);
-  }
-  startPour(): Promise<void> {
-    return this.send('w1 m2 s0');
-  }
-  stopPour(): Promise<void> {
-    return this.send('w0 m0 s0');
-  }
-  calibrate(mass: number): Promise<void> {
-    return this.send(`a${mass} m3`);
-  }
-  setLightningMode(mode: LightingMode): Promise<void> {
-    return this.send(`o${mode.number}`);
-  }
-  setLightningBrightness(level: number): Promise<void> {
-    return this.send(`n${Math.min(255, Math.max(0, roundHalfAwayFromZero((level * 255) / 100)))}`);
+/**
+ * The coaster's end of a serial link, for the screen tests: it keeps the bytes the app's encoder wrote and
+ * plays status lines as bytes, which the app's own framing cuts into lines. Each link it opens has a new
+ * number, as the adapter's links do; without one nothing goes out.
+ */
+export class FakeCoasterLink implements CommandLink {
+  private readonly written: Uint8Array[] = [];
+  private readonly chunks = new Subject<Uint8Array>();
+  private readonly framing = new InputTransformer();
+  private opened = 1;
+  link: number | undefined = this.opened;
+
+  get input(): Observable<Uint8Array> {
+    return this.framing.bind(this.chunks);
   }
 
-  /** The recipe commands sent, in order. */
+  async send(bytes: Uint8Array): Promise<void> {
+    await this.writeOnLink(bytes);
+  }
+
+  async writeOnLink(bytes: Uint8Array): Promise<number | undefined> {
+    const link = this.link;
+    if (link !== undefined) this.written.push(bytes.slice());
+    return link;
+  }
+
+  /** A new link: what the last one was given is not on this one. */
+  open(): void {
+    this.opened++;
+    this.link = this.opened;
+  }
+
+  close(): void {
+    this.link = undefined;
+  }
+
+  /** Every command written, as text without its carriage return, in order. */
+  get commands(): string[] {
+    return this.written.map((bytes) => decoder.decode(bytes).replace(/\r$/, ''));
+  }
+
+  /** The coaster sends this text and a line feed. */
+  say(line: string): void {
+    this.chunks.next(encoder.encode(`${line}\n`));
+  }
+}
+
+/** The app's own command interface over a `FakeCoasterLink`: commands and status lines go through the wire. */
+export class FakeDeviceMethods extends FbsDeviceMethods {
+  constructor(readonly coaster: FakeCoasterLink = new FakeCoasterLink()) {
+    super(coaster, () => {});
+  }
+
+  /** The commands that reached the coaster, in order. */
+  get sent(): string[] {
+    return this.coaster.commands;
+  }
+
+  /** The recipe commands among them. */
   get recipes(): string[] {
-    return this.sent.filter((command) => command.startsWith('_0'));
+    return this.sent.filter((command) => parseCommand(command).kind === 'recipe');
   }
 
-  report(fields: ConstructorParameters<typeof DeviceData>[0]): void {
-    this.status.next(new DeviceData(fields));
+  /** A status line as the coaster writes one; without `ml`, the line ends before its amounts. */
+  report(status: Partial<CoasterStatus>): void {
+    this.reportLine(statusLine(status));
   }
 
-  /** A status line as the device sent it, read as the app reads one. */
+  /** A status line exactly as the device sent it. */
   reportLine(line: string): void {
-    this.status.next(DeviceData.parse(line));
+    this.coaster.say(line);
   }
+}
 
-  private send(command: string): Promise<void> {
-    this.sent.push(command);
-    return Promise.resolve();
-  }
+/** The coaster's status line for `status`, without its line feed; no `ml` given, no amounts written. */
+function statusLine(status: Partial<CoasterStatus>): string {
+  const { weight = 0, percent = 0, mode = CoasterMode.wait, step = 0, ml } = status;
+  const line = formatStatus({ weight, percent, mode, step, ml: ml ?? [] }).replace(/\n$/, '');
+  return ml === undefined ? line.replace(/; ml: $/, '') : line;
 }
 
 export class FakeConnector implements Connector {
@@ -84,7 +122,11 @@ export class FakeConnector implements Connector {
   readonly canPickDevice = false;
   device: UiDevice | undefined = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
 
+  /** With `coaster`, a connect opens a new link on it and a disconnect closes it. */
+  constructor(private readonly coaster?: FakeCoasterLink) {}
+
   async connect(device: UiDevice): Promise<boolean> {
+    this.coaster?.open();
     this.device = device;
     return true;
   }
@@ -92,6 +134,7 @@ export class FakeConnector implements Connector {
     return this.connect(device);
   }
   async disconnect(): Promise<void> {
+    this.coaster?.close();
     this.device = undefined;
   }
   async cancelDiscovery(): Promise<void> {}
@@ -149,7 +192,7 @@ export async function mixingWorld(
     firstValueFrom(repository.localFeed.pipe(skip(1))),
   ]);
   const methods = new FakeDeviceMethods();
-  const connection = new ConnectionProvider(methods, new FakeConnector());
+  const connection = new ConnectionProvider(methods, new FakeConnector(methods.coaster));
   const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
   if (options.bottles) settings.bottles = options.bottles;
   const cocktails = new CocktailsProvider(repository, settings);

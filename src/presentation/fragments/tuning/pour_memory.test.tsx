@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { startPourCommand, stopPourCommand } from '../../../domain/connection/device_methods';
 import { BottleLevels } from '../../../domain/model/bottle_levels';
 import { UiCocktail } from '../../../domain/model/cocktail';
-import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
 import type { PourRecord } from '../../../domain/model/pour_record';
 import { bottleNames } from '../../../domain/model/testing/recipes';
+import { CoasterMode } from '../../../simulator/protocol';
 import { notices } from '../../notices/notice_center';
 import { type MixingWorld, mixingWorld, renderWithHolders } from './mixing_harness';
 import { TuningFragment } from './tuning_fragment';
@@ -57,15 +58,15 @@ describe('what a pour takes from the bottles', () => {
     press('Приготовить');
     await shown('app-sheet');
     act(() =>
-      world.methods.report({ mode: DeviceMode.auto, step: 2, percent: 50, weight: 100, volumes: [50, 50] }),
+      world.methods.report({ mode: CoasterMode.auto, step: 2, percent: 50, weight: 100, ml: [50, 50] }),
     );
     act(() =>
       world.methods.report({
-        mode: DeviceMode.wait,
+        mode: CoasterMode.wait,
         step: 0,
         percent: 100,
         weight: 199.5,
-        volumes: [49, 150],
+        ml: [49, 150],
       }),
     );
     await closed('app-sheet');
@@ -83,7 +84,7 @@ describe('what a pour takes from the bottles', () => {
     const world = await showTab(full);
     // The pour before left its ml list in the last status.
     act(() =>
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
     let recorded = nextHistory(world);
     press('Приготовить');
@@ -103,7 +104,7 @@ describe('what a pour takes from the bottles', () => {
     press('Приготовить');
     sheet = await shown('app-sheet');
     act(() =>
-      world.methods.report({ mode: DeviceMode.auto, step: 2, percent: 30, weight: 60, volumes: [50, 10] }),
+      world.methods.report({ mode: CoasterMode.auto, step: 2, percent: 30, weight: 60, ml: [50, 10] }),
     );
     fireEvent.click(within(sheet).getByText('Отмена'));
     await closed('app-sheet');
@@ -118,7 +119,7 @@ describe('what a pour takes from the bottles', () => {
     const recorded = nextHistory(world);
     press('Приготовить');
     const sheet = await shown('app-sheet');
-    act(() => world.methods.report({ mode: DeviceMode.auto, step: 2, percent: 30, weight: 60 }));
+    act(() => world.methods.report({ mode: CoasterMode.auto, step: 2, percent: 30, weight: 60 }));
     act(() => (world.connection.connector as unknown as { lost: { next(): void } }).lost.next());
     fireEvent.click(within(sheet).getByText('Отмена'));
     await closed('app-sheet');
@@ -140,10 +141,10 @@ describe('what a pour takes from the bottles', () => {
     press('Приготовить');
     await shown('app-sheet');
     act(() =>
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
     await closed('app-sheet');
-    expect(world.methods.sent.at(-1)).toBe('w0 m0 s0');
+    expect(world.methods.sent.at(-1)).toBe(stopPourCommand);
     expect(world.settings.bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
     await waitFor(() =>
       expect(notices.pending.map((notice) => notice.text)).toContain('Не удалось сохранить'),
@@ -154,8 +155,12 @@ describe('what a pour takes from the bottles', () => {
     const recorded = nextHistory(world, 2);
     press('Приготовить');
     await shown('app-sheet');
+    // A line that repeats the one before it is no news: the coaster's pour lines come between.
     act(() =>
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+      world.methods.report({ mode: CoasterMode.auto, step: 2, percent: 50, weight: 100, ml: [50, 50] }),
+    );
+    act(() =>
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
     await closed('app-sheet');
     expect(await recorded).toHaveLength(2);
@@ -166,7 +171,7 @@ describe('what a pour takes from the bottles', () => {
     press('Приготовить');
     await shown('app-sheet');
     act(() =>
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
     await closed('app-sheet');
     expect(notices.pending.map((notice) => notice.text)).toContain(
@@ -200,9 +205,9 @@ describe('not enough for this drink', () => {
     const dialog = await shown('app-dialog');
     fireEvent.click(within(dialog).getByText('Налить'));
     await shown('app-sheet');
-    expect(world.methods.sent.at(-1)).toBe('w1 m2 s0');
+    expect(world.methods.sent.at(-1)).toBe(startPourCommand);
     act(() =>
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
     await closed('app-sheet');
     expect(world.settings.bottleLevels.of(1)).toEqual({ size: 700, left: 0 });
@@ -213,6 +218,6 @@ describe('not enough for this drink', () => {
     press('Приготовить');
     await shown('app-sheet');
     expect(document.querySelector('ion-modal.app-dialog.show-modal')).toBeNull();
-    expect(world.methods.sent.at(-1)).toBe('w1 m2 s0');
+    expect(world.methods.sent.at(-1)).toBe(startPourCommand);
   });
 });

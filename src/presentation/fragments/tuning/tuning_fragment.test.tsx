@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startPourCommand, stopPourCommand } from '../../../domain/connection/device_methods';
 import { UiCocktail } from '../../../domain/model/cocktail';
-import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
 import { bottleNames } from '../../../domain/model/testing/recipes';
+import { CoasterMode } from '../../../simulator/protocol';
 import { notices } from '../../notices/notice_center';
 import type { PourOutcome } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
@@ -98,7 +99,7 @@ describe('TuningFragment', () => {
     const world = await showTab();
     expect(world.methods.recipes).toEqual(['_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a25']);
     for (let percent = 0; percent < 5; percent++) {
-      act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent }));
+      act(() => world.methods.report({ mode: CoasterMode.auto, step: 1, percent }));
     }
     expect(world.methods.recipes).toHaveLength(1);
     press('Добавить');
@@ -465,17 +466,17 @@ describe('TuningFragment', () => {
     it('starts, follows the device and sends the stop command once the sheet closes by itself', async () => {
       const world = await showTab();
       press('Приготовить');
-      expect(world.methods.sent.at(-1)).toBe('w1 m2 s0');
+      expect(world.methods.sent.at(-1)).toBe(startPourCommand);
       const sheet = await overlay('app-sheet');
       expect(sheet.querySelector('.pour-line--current')?.textContent).toBe('Без названия');
-      act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 60, weight: 15 }));
+      act(() => world.methods.report({ mode: CoasterMode.auto, step: 1, percent: 60, weight: 15 }));
       // Drawn on the next animation frame.
       expect(await within(sheet).findByText('60%')).toBeInTheDocument();
-      act(() => world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 25 }));
-      act(() => world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 25.5 }));
+      act(() => world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 25 }));
+      act(() => world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 25.5 }));
       await closed('app-sheet');
-      expect(world.methods.sent.filter((c) => c === 'w0 m0 s0')).toHaveLength(1);
-      expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+      expect(world.methods.sent.filter((c) => c === stopPourCommand)).toHaveLength(1);
+      expect(world.methods.sent.slice(-2)).toEqual([startPourCommand, stopPourCommand]);
     });
 
     it("takes the last pour's notices away when the next pour begins, and leaves others up", async () => {
@@ -496,10 +497,10 @@ describe('TuningFragment', () => {
       const world = await showTab();
       act(() => {
         press('Приготовить');
-        world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100 });
+        world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100 });
       });
       await closed('app-sheet');
-      await waitFor(() => expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']));
+      await waitFor(() => expect(world.methods.sent.slice(-2)).toEqual([startPourCommand, stopPourCommand]));
     });
 
     it('stops the pour when the tab goes away with the sheet open', async () => {
@@ -509,7 +510,7 @@ describe('TuningFragment', () => {
       press('Приготовить');
       await overlay('app-sheet');
       view.unmount();
-      expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+      expect(world.methods.sent.slice(-2)).toEqual([startPourCommand, stopPourCommand]);
     });
 
     describe('how it ended', () => {
@@ -539,17 +540,17 @@ describe('TuningFragment', () => {
         const world = await showTab();
         press('Приготовить');
         const sheet = await overlay('app-sheet');
-        act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 35, weight: 9 }));
+        act(() => world.methods.report({ mode: CoasterMode.auto, step: 1, percent: 35, weight: 9 }));
         if (lost) lose(world);
         // What the coaster says once it is reachable again: idle, at 0 %.
         if (how.includes('idle')) {
           const idlePercent = lost ? 0 : 100;
-          act(() => world.methods.report({ mode: DeviceMode.wait, step: 0, percent: idlePercent }));
+          act(() => world.methods.report({ mode: CoasterMode.wait, step: 0, percent: idlePercent }));
         } else fireEvent.click(within(sheet).getByText('Отмена'));
         await closed('app-sheet');
         expect(outcomes).toEqual([{ end, percent }]);
         expect(notices.current?.text).toBe(end === 'interrupted' ? 'Налив прерван на 35\u00a0%' : undefined);
-        expect(world.methods.sent.at(-1)).toBe('w0 m0 s0');
+        expect(world.methods.sent.at(-1)).toBe(stopPourCommand);
       });
 
       it('with no coaster says so in the sheet, stands still, and ends with nothing to tell', async () => {
@@ -577,7 +578,7 @@ describe('TuningFragment', () => {
       if (how === 'Отмена') fireEvent.click(within(sheet).getByText('Отмена'));
       else await act(() => sheet.dismiss(undefined, 'gesture'));
       await closed('app-sheet');
-      expect(world.methods.sent.slice(-2)).toEqual(['w1 m2 s0', 'w0 m0 s0']);
+      expect(world.methods.sent.slice(-2)).toEqual([startPourCommand, stopPourCommand]);
     });
   });
 });

@@ -39,10 +39,8 @@ export class ConnectionProvider extends ChangeNotifier {
   private readonly healthSubscription: Subscription | undefined;
   private readonly stopWatchingOwner: (() => void) | undefined;
   private readonly linkNotice: LinkNotice | undefined;
-  /** The recipe last sent, to put the device back in step when the link is back. */
+  /** The recipe last sent, to put the device back in step on every link this window gains. */
   private lastCocktail: UiCocktail | undefined;
-  /** The recipe the current link was given; none after a loss, so that a new link is given it again. */
-  private sentCocktail: UiCocktail | undefined;
 
   /**
    * With a `keeper`, a lost link is told through `center` and got back as the keeper does it; with an
@@ -77,28 +75,29 @@ export class ConnectionProvider extends ChangeNotifier {
 
   /**
    * Remembers the recipe's drinks for the pour sheet and sends it; listeners are not told. The very recipe
-   * the link was last given (the tab shown again, the saved list read anew) is not sent again: a 9600-baud
-   * link has no room for repeats. Any edit makes a new recipe value, and that is sent, even when its
-   * command reads as before.
+   * value the open link was given (the tab shown again, the saved list read anew) is not written on it
+   * again (the methods keep track of that per link). Any edit makes a new recipe value, and that is sent,
+   * even when its command reads as before.
    */
   setCocktail(cocktail: UiCocktail): Promise<void> {
+    if (cocktail !== this.lastCocktail)
+      console.debug(`setCocktail: ${mapsText(cocktail.drinkNamesAndVolumeTypes)}`);
     this.lastCocktail = cocktail;
     this.drinkNames = cocktail.drinkNames;
     this.drinkNamesAndVolumeTypes = cocktail.drinkNamesAndVolumeTypes;
-    if (cocktail === this.sentCocktail) return Promise.resolve();
-    this.sentCocktail = cocktail;
-    console.debug(`setCocktail: ${mapsText(this.drinkNamesAndVolumeTypes)}`);
-    return this.methods.setCocktail(cocktail).catch((error: unknown) => {
-      // Not on the device: the next hand-over sends it again.
-      if (this.sentCocktail === cocktail) this.sentCocktail = undefined;
-      throw error;
-    });
+    return this.methods.setCocktail(cocktail);
   }
 
-  /** Shows step 1 at once, before the device reports, then starts the pour. */
+  /**
+   * Shows step 1 at once, before the device reports, then starts the pour. A link that has not had the
+   * recipe yet (gained since it was last sent) is given it first, so the coaster pours this window's recipe.
+   */
   startPour(): Promise<void> {
     this._inputListener(this.deviceData.copyWith({ step: 1 }));
-    return this.methods.startPour();
+    const cocktail = this.lastCocktail;
+    const recipe = cocktail ? this.setCocktail(cocktail) : Promise.resolve();
+    const start = this.methods.startPour();
+    return Promise.all([recipe, start]).then(() => undefined);
   }
 
   stopPour(): Promise<void> {
@@ -127,7 +126,6 @@ export class ConnectionProvider extends ChangeNotifier {
     this.keeper?.end();
     this.device = undefined;
     this.linkLost = false;
-    this.sentCocktail = undefined;
     this.notifyListeners();
     return this.connector.disconnect();
   }
@@ -173,7 +171,6 @@ export class ConnectionProvider extends ChangeNotifier {
     const device = this.device;
     this.device = undefined;
     this.linkLost = true;
-    this.sentCocktail = undefined;
     this.notifyListeners();
     if (device) this.keeper?.lost(device);
   }
@@ -190,8 +187,6 @@ export class ConnectionProvider extends ChangeNotifier {
   private onRestored(health: Extract<LinkHealth, { kind: 'restored' }>): void {
     this.device = this.connector.device ?? health.device;
     this.linkLost = false;
-    // A new link knows no recipe, whatever was handed over while it was down.
-    this.sentCocktail = undefined;
     this.notifyListeners();
     const cocktail = this.lastCocktail;
     if (cocktail) this.setCocktail(cocktail).catch((error: unknown) => reportUncaught(error));

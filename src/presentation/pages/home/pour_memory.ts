@@ -39,6 +39,8 @@ class PourWatch {
   /** The record held when the pour started: its `ml` list belongs to the pour before. */
   private readonly before: DeviceData;
   private last: DeviceData | undefined;
+  /** The `ml` list of the last line that carried one: a line without its figures tells none. */
+  private volumes: readonly number[] | undefined;
   private highestStep = 0;
   private idle = false;
   private readonly remove: () => void;
@@ -53,13 +55,14 @@ class PourWatch {
     // After the idle that ends the pour nothing more belongs to it.
     if (this.idle || status === this.before || status === this.last) return;
     this.last = status;
+    if (status.hasVolumes) this.volumes = status.volumes;
     this.highestStep = Math.max(this.highestStep, status.step);
     if (status.idle) this.idle = true;
   }
 
   end(finished: boolean): { report: PourReport; weight: number } {
     this.remove();
-    const report = { volumes: this.last?.volumes, highestStep: this.highestStep, finished };
+    const report = { volumes: this.volumes, highestStep: this.highestStep, finished };
     return { report, weight: this.last?.weight ?? 0 };
   }
 }

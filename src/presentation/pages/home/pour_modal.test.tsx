@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UiCocktail } from '../../../domain/model/cocktail';
-import { DeviceMode } from '../../../domain/model/device_mode';
 import { UiDrink } from '../../../domain/model/drink';
 import type { Clock } from '../../../platform/clock';
+import { CoasterMode } from '../../../simulator/protocol';
 import type { FrameScheduler } from '../../components/frames';
 import {
   FakeConnector,
@@ -133,24 +133,24 @@ describe('PourModal', () => {
     { percent: 0, ring: '0', text: '0%' },
   ])('shows percent $percent as a ring at $ring and the text $text', async ({ percent, ring, text }) => {
     const { world } = await openSheet(['Ром']);
-    report(world, { percent, mode: DeviceMode.auto, step: 1, weight: 3 });
+    report(world, { percent, mode: CoasterMode.auto, step: 1, weight: 3 });
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', ring);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it("shows the weight with the poured drink's unit, and мл outside the recipe's steps", async () => {
     const { world } = await openSheet(['Ром', 'Сироп'], ['мл', 'г']);
-    report(world, { weight: 12, mode: DeviceMode.auto, step: 2, percent: 50 });
+    report(world, { weight: 12, mode: CoasterMode.auto, step: 2, percent: 50 });
     expect(screen.getByText('12.0 г')).toBeInTheDocument();
-    report(world, { weight: 125.5, mode: DeviceMode.manual, step: 0 });
+    report(world, { weight: 125.5, mode: CoasterMode.manual, step: 0 });
     expect(screen.getByText('125.5 мл')).toBeInTheDocument();
-    report(world, { weight: 7, mode: DeviceMode.auto, step: 5 });
+    report(world, { weight: 7, mode: CoasterMode.auto, step: 5 });
     expect(screen.getByText('7.0 мл')).toBeInTheDocument();
   });
 
   it('strikes poured lines, highlights the current one and names unnamed channels', async () => {
     const { world } = await openSheet(['Ром', '', 'Кола']);
-    report(world, { mode: DeviceMode.auto, step: 2 });
+    report(world, { mode: CoasterMode.auto, step: 2 });
     expect(lineLooks()).toEqual([
       ['Ром', 'done'],
       ['Без названия', 'current'],
@@ -169,33 +169,33 @@ describe('PourModal', () => {
 
   it("opens at 0 % and no weight, not at the last pour's figures, until the coaster reports", async () => {
     const { world } = await openSheet(['Ром'], undefined, (last) =>
-      last.methods.report({ mode: DeviceMode.auto, step: 1, percent: 16, weight: 40 }),
+      last.methods.report({ mode: CoasterMode.auto, step: 1, percent: 16, weight: 40 }),
     );
     frames.run();
     expect(screen.getByText('0%')).toBeInTheDocument();
     expect(screen.getByText('0.0 мл')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
-    report(world, { mode: DeviceMode.auto, step: 1, percent: 5, weight: 2 });
+    report(world, { mode: CoasterMode.auto, step: 1, percent: 5, weight: 2 });
     expect(screen.getByText('5%')).toBeInTheDocument();
     expect(screen.getByText('2.0 мл')).toBeInTheDocument();
   });
 
   it('closes once on the first idle status, however many follow, and not on step 0 of another mode', async () => {
     const { world, closes } = await openSheet(['Ром', 'Кола', 'Лёд']);
-    report(world, { mode: DeviceMode.auto, step: 0, percent: 10 });
+    report(world, { mode: CoasterMode.auto, step: 0, percent: 10 });
     expect(closes()).toBe(0);
     expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
-    report(world, { mode: DeviceMode.auto, step: 1, percent: 40 });
-    report(world, { mode: DeviceMode.wait, step: 0, percent: 100 });
-    report(world, { mode: DeviceMode.wait, step: 0, percent: 100, weight: 1 });
-    report(world, { mode: DeviceMode.wait, step: 0, percent: 0 });
+    report(world, { mode: CoasterMode.auto, step: 1, percent: 40 });
+    report(world, { mode: CoasterMode.wait, step: 0, percent: 100 });
+    report(world, { mode: CoasterMode.wait, step: 0, percent: 100, weight: 1 });
+    report(world, { mode: CoasterMode.wait, step: 0, percent: 0 });
     expect(closes()).toBe(1);
     expect(lineLooks().map(([, look]) => look)).toEqual(['pending', 'pending', 'pending']);
   });
 
   it('stays open on a status line cut before its mode or step, keeping the step, and closes on the next whole idle', async () => {
     const { world, closes } = await openSheet(['Ром', 'Кола']);
-    report(world, { mode: DeviceMode.auto, step: 2, percent: 30, weight: 20 });
+    report(world, { mode: CoasterMode.auto, step: 2, percent: 30, weight: 20 });
     for (const cut of [
       '',
       'ves: 24.5; now_percent: 40; mo',
@@ -218,7 +218,7 @@ describe('PourModal', () => {
     const { world } = await openSheet(['Ром', 'Кола']);
     act(() => {
       for (let percent = 1; percent <= 30; percent++)
-        world.methods.report({ mode: DeviceMode.auto, step: 2, percent, weight: percent });
+        world.methods.report({ mode: CoasterMode.auto, step: 2, percent, weight: percent });
     });
     // Nothing drawn before the frame.
     expect(screen.queryByText('30%')).toBeNull();
@@ -231,11 +231,11 @@ describe('PourModal', () => {
 
   it('draws no sooner than the redraw interval after the last draw, then the latest record', async () => {
     const { world } = await openSheet(['Ром']);
-    report(world, { mode: DeviceMode.auto, step: 1, percent: 10, weight: 1 });
-    act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 11, weight: 2 }));
+    report(world, { mode: CoasterMode.auto, step: 1, percent: 10, weight: 1 });
+    act(() => world.methods.report({ mode: CoasterMode.auto, step: 1, percent: 11, weight: 2 }));
     frames.frame();
     expect(screen.getByText('10%')).toBeInTheDocument();
-    act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 12, weight: 3 }));
+    act(() => world.methods.report({ mode: CoasterMode.auto, step: 1, percent: 12, weight: 3 }));
     frames.run();
     expect(screen.getByText('12%')).toBeInTheDocument();
     expect(screen.getByText('3.0 мл')).toBeInTheDocument();
@@ -245,9 +245,9 @@ describe('PourModal', () => {
   it('shows the latest values after a new step, also when they return to what an earlier draw showed', async () => {
     const { world } = await openSheet(['Ром', 'Кола'], ['мл', 'г']);
     // The sheet opened at 0 %; 30 % comes between renders, then the next step with 0 % again.
-    report(world, { mode: DeviceMode.auto, step: 1, percent: 30, weight: 8 });
+    report(world, { mode: CoasterMode.auto, step: 1, percent: 30, weight: 8 });
     expect(screen.getByText('30%')).toBeInTheDocument();
-    report(world, { mode: DeviceMode.auto, step: 2, percent: 0, weight: 0 });
+    report(world, { mode: CoasterMode.auto, step: 2, percent: 0, weight: 0 });
     expect(screen.getByText('0%')).toBeInTheDocument();
     expect(screen.getByText('0.0 г')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
@@ -257,9 +257,9 @@ describe('PourModal', () => {
   it('closes on an idle record that another record follows within the same frame', async () => {
     const { world, closes } = await openSheet(['Ром']);
     act(() => {
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100 });
-      world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 5 });
-      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100 });
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100 });
+      world.methods.report({ mode: CoasterMode.auto, step: 1, percent: 5 });
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100 });
     });
     // Closing waits for the frame, and happens once.
     expect(closes()).toBe(0);
@@ -272,7 +272,7 @@ describe('PourModal', () => {
 describe('PourModal on a lost link', () => {
   it('keeps the ring and lines where they were, says the link is lost, and still closes by "Отмена"', async () => {
     const { world, closes } = await openSheet(['Ром', 'Кола']);
-    report(world, { percent: 40, mode: DeviceMode.auto, step: 2, weight: 55 });
+    report(world, { percent: 40, mode: CoasterMode.auto, step: 2, weight: 55 });
     const connector = world.connection.connector;
     if (!(connector instanceof FakeConnector)) throw new Error('The world has no fake connector');
     act(() => connector.lost.next());

@@ -218,6 +218,7 @@ function DetailSheet(props: {
       cocktail={held}
       onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
       portion={<PortionChoice value={portion} onChange={setPortion} />}
+      servings={portion}
       onAction={(cocktail) => {
         unawaited(
           action.run(cocktails, cocktail).then((undo) => {
@@ -248,6 +249,8 @@ interface CocktailDetailProps {
   readonly onCook: () => void;
   /** Shown above "Приготовить": the serving size it pours at. */
   readonly portion?: ReactNode;
+  /** That serving size: the amounts are shown as they will pour, the stored recipe keeps its own. */
+  readonly servings?: number;
   readonly onAction: (cocktail: UiCocktail) => void;
   readonly actionIcon: ActionIcon;
   readonly onDrinkChanged: (drink: UiDrink) => void;
@@ -298,6 +301,8 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
   };
 
   const editable = drinks !== undefined;
+  // What is read is what pours; the editors still work on the stored amounts.
+  const shownDrinks = scaledCocktail(cocktail, props.servings ?? 1).drinks;
   const { fontFamily, fontWeight } = AppTheme.pageTitle;
   const titleStyle = { fontFamily, fontWeight, fontSize: remSize(28) };
   return (
@@ -340,14 +345,14 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
             </IonButton>
           </div>
           {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
-          {cocktail.drinks.map((drink) => (
+          {cocktail.drinks.map((drink, i) => (
             <_DrinkCard
               key={drink.id}
-              drink={drink}
+              drink={shownDrinks[i] ?? drink}
               cocktail={cocktail}
               bottle={bottleLine(props.bottles, drink)}
-              onNameTap={editable ? openNamePicker : undefined}
-              onVolumeTap={editable ? (amount) => openValueField(drink, amount) : undefined}
+              onNameTap={editable ? () => openNamePicker(drink) : undefined}
+              onVolumeTap={editable ? () => openValueField(drink, drink.volume) : undefined}
             />
           ))}
           {cocktail.description !== '' && (

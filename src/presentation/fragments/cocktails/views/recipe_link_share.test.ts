@@ -5,7 +5,7 @@ import { UiDrink } from '../../../../domain/model/drink';
 import { MemoryClipboard } from '../../../../platform/clipboard/memory';
 import { FakeLinkSharing } from '../../../../platform/share/fake';
 import { NoticeCenter } from '../../../notices/notice_center';
-import { recipeLink, shareRecipe } from './recipe_link_share';
+import { recipeLink, shareRecipe, unsharableText } from './recipe_link_share';
 
 const mojito = new UiCocktail({
   id: 7,
@@ -56,5 +56,20 @@ describe('sharing a recipe', () => {
     const { facilities, shown } = setUp(new FakeLinkSharing(false), new MemoryClipboard(new Error('denied')));
     await shareRecipe(mojito, facilities);
     expect(shown()).toEqual(['Не удалось скопировать ссылку']);
+  });
+
+  it.each([
+    ['thirteen drinks', 13, 50],
+    ['an amount over 9999', 1, 10_000],
+  ])('refuses a recipe of %s, which the receiver would refuse, and says why', async (_, count, volume) => {
+    const sharing = new FakeLinkSharing(true, 'shared');
+    const { facilities, clipboard, shown } = setUp(sharing);
+    const drinks = Array.from(
+      { length: count },
+      (_, i) => new UiDrink({ id: i + 1, name: 'Ром', volume, volumeType: 'мл', enabled: true }),
+    );
+    await shareRecipe(mojito.copyWith({ drinks }), facilities);
+    expect(shown()).toEqual([unsharableText]);
+    expect([sharing.opened, clipboard.text]).toEqual([[], undefined]);
   });
 });

@@ -1,5 +1,5 @@
 import { recipeFragmentPrefix } from '../../../../core/start_target';
-import { encodeSharedRecipe } from '../../../../data/shared_recipe_link';
+import { encodeSharedRecipe, UnsharableRecipeError } from '../../../../data/shared_recipe_link';
 import { Logger, stackTraceOf } from '../../../../domain/logger';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { TextClipboard } from '../../../../platform/clipboard/text_clipboard';
@@ -11,6 +11,9 @@ import type { NoticeScope } from '../../../notices/notice_center';
 /** Shared links' notices replace one another. */
 export const recipeLinkNoticeKey = 'recipeLink';
 const noticeMs = 4000;
+/** What "Поделиться" says of a recipe the receiving app would refuse. */
+export const unsharableText =
+  'Этим рецептом не поделиться: в нём больше 12 напитков, количество больше 9999 или слишком длинный текст';
 
 /** The recipe's link: the app's own address, the recipe in the fragment, which no server ever sees. */
 export async function recipeLink(cocktail: UiCocktail): Promise<string> {
@@ -30,7 +33,15 @@ export interface ShareFacilities {
  */
 export async function shareRecipe(cocktail: UiCocktail, facilities: ShareFacilities): Promise<void> {
   const { sharing, clipboard, notices } = facilities;
-  const url = await recipeLink(cocktail);
+  let url: string;
+  try {
+    url = await recipeLink(cocktail);
+  } catch (error) {
+    if (!(error instanceof UnsharableRecipeError)) throw error;
+    Logger.log('A recipe the receiver would refuse was not shared', error.cause);
+    notices.show({ text: unsharableText, durationMs: noticeMs * 2, key: recipeLinkNoticeKey });
+    return;
+  }
   const link = { title: cocktail.name === '' ? 'Рецепт' : cocktail.name, url };
   if (sharing.canShare(link)) {
     try {

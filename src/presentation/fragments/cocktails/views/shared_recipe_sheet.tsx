@@ -3,7 +3,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { startTargets } from '../../../../core/start_target';
 import { AppTheme, remSize } from '../../../../core/theme';
-import { decodeSharedRecipe } from '../../../../data/shared_recipe_link';
+import { decodeSharedRecipe, sameSharedRecipe } from '../../../../data/shared_recipe_link';
 import { Logger } from '../../../../domain/logger';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicImage } from '../../../components/basic_image';
@@ -14,6 +14,7 @@ import { _DrinkCard, useDetailContext } from './cocktail_detail';
 import { recipeLinkNoticeKey } from './recipe_link_share';
 
 const noticeMs = 6000;
+const alreadyThereText = 'Рецепт уже есть в моих рецептах';
 
 /**
  * A recipe someone shared, as its sheet shows it: nothing in it is editable, and its one action stores it
@@ -29,6 +30,12 @@ function SharedRecipeSheet(props: {
   useOverlayLabel(recipe.name === '' ? 'Рецепт' : recipe.name);
   const [adding, setAdding] = useState(false);
   const add = async () => {
+    // The same link opened again: one copy is enough.
+    if (cocktails.hasUserCocktail((own) => sameSharedRecipe(own, recipe))) {
+      notices.show({ text: alreadyThereText, durationMs: noticeMs, key: recipeLinkNoticeKey });
+      close();
+      return;
+    }
     setAdding(true);
     // A failure is told by the provider ("Не удалось сохранить"); the sheet stays for another try.
     if (await cocktails.save(recipe)) {
