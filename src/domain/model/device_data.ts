@@ -59,6 +59,7 @@ export class DeviceData {
   // Kept out of the record's fields: they say how it was read, not what the coaster reported.
   readonly #hasMode: boolean;
   readonly #hasStep: boolean;
+  readonly #hasVolumes: boolean;
 
   constructor({
     weight = 0,
@@ -68,7 +69,12 @@ export class DeviceData {
     volumes = [],
     hasMode = true,
     hasStep = true,
-  }: Partial<DeviceDataFields> & { readonly hasMode?: boolean; readonly hasStep?: boolean } = {}) {
+    hasVolumes = true,
+  }: Partial<DeviceDataFields> & {
+    readonly hasMode?: boolean;
+    readonly hasStep?: boolean;
+    readonly hasVolumes?: boolean;
+  } = {}) {
     this.weight = weight;
     this.percent = percent;
     this.mode = mode;
@@ -76,6 +82,7 @@ export class DeviceData {
     this.volumes = Object.freeze([...volumes]);
     this.#hasMode = hasMode;
     this.#hasStep = hasStep;
+    this.#hasVolumes = hasVolumes;
   }
 
   /** Whether the line carried a mode; a line cut short by noise may lack it. */
@@ -86,6 +93,11 @@ export class DeviceData {
   /** Whether the line carried a step. */
   get hasStep(): boolean {
     return this.#hasStep;
+  }
+
+  /** Whether the line carried `ml` figures: one without them reads as [0], which is no amount poured. */
+  get hasVolumes(): boolean {
+    return this.#hasVolumes;
   }
 
   /**
@@ -105,6 +117,7 @@ export class DeviceData {
       step: this.hasStep ? this.step : held.step,
       hasMode: this.hasMode,
       hasStep: this.hasStep,
+      hasVolumes: this.hasVolumes,
     });
   }
 
@@ -147,6 +160,7 @@ export class DeviceData {
         .map((piece) => finite(roundHalfAwayFromZero(asNumber(piece)))),
       hasMode: carried('mode'),
       hasStep: carried('step'),
+      hasVolumes: carried('ml'),
     });
     if (overflowed) Logger.log(`Status line with a number too long to read, read as 0: ${shortened(text)}`);
     return record;
@@ -158,7 +172,7 @@ export class DeviceData {
   }
 
   copyWith({ step }: { readonly step?: number } = {}): DeviceData {
-    return new DeviceData({ ...this, step: step ?? this.step });
+    return new DeviceData({ ...this, step: step ?? this.step, hasVolumes: this.hasVolumes });
   }
 
   equals(other: unknown): boolean {

@@ -48,6 +48,10 @@ function nextHistory(world: MixingWorld, count = 1): Promise<readonly PourRecord
   return firstValueFrom(world.history.pours.pipe(filter((list) => list.length === count)));
 }
 
+/** The coaster's first line of the pour: only what follows it belongs to the pour. */
+const tookStart = (world: MixingWorld) =>
+  act(() => world.methods.report({ mode: DeviceMode.auto, step: 1, percent: 0, weight: 0, volumes: [0, 0] }));
+
 const full = BottleLevels.none.with(1, { size: 700, left: 700 }).with(2, { size: 1000, left: 1000 });
 
 describe('what a pour takes from the bottles', () => {
@@ -82,6 +86,7 @@ describe('what a pour takes from the bottles', () => {
   it('a pour stopped with "Отмена" takes only what the coaster reported, never the figures of the pour before', async () => {
     const world = await showTab(full);
     // The pour before left its ml list in the last status.
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
     );
@@ -107,6 +112,10 @@ describe('what a pour takes from the bottles', () => {
     );
     fireEvent.click(within(sheet).getByText('Отмена'));
     await closed('app-sheet');
+    // The stop's own status.
+    act(() =>
+      world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 30, weight: 60, volumes: [50, 10] }),
+    );
     expect(world.settings.bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
     expect(world.settings.bottleLevels.of(2)).toEqual({ size: 1000, left: 990 });
     expect((await recorded).at(-1)).toMatchObject({ ending: 'остановлено', weight: 60 });
@@ -139,6 +148,7 @@ describe('what a pour takes from the bottles', () => {
     world.files.writeFailure = new Error('disk full');
     press('Приготовить');
     await shown('app-sheet');
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
     );
@@ -154,6 +164,7 @@ describe('what a pour takes from the bottles', () => {
     const recorded = nextHistory(world, 2);
     press('Приготовить');
     await shown('app-sheet');
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
     );
@@ -165,6 +176,7 @@ describe('what a pour takes from the bottles', () => {
     const world = await showTab(BottleLevels.none.with(1, { size: 700, left: 120 }));
     press('Приготовить');
     await shown('app-sheet');
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
     );
@@ -201,6 +213,7 @@ describe('not enough for this drink', () => {
     fireEvent.click(within(dialog).getByText('Налить'));
     await shown('app-sheet');
     expect(world.methods.sent.at(-1)).toBe('w1 m2 s0');
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: DeviceMode.wait, step: 0, percent: 100, weight: 200, volumes: [50, 150] }),
     );
