@@ -20,6 +20,11 @@ export class AnnouncedAppDirectory implements AppDirectory {
     this.announce(name);
   }
 
+  async appendText(name: string, text: string): Promise<void> {
+    await this.inner.appendText(name, text);
+    this.announce(name);
+  }
+
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
     await this.inner.writeBytes(name, bytes);
     this.announce(name);

@@ -7,6 +7,11 @@ export interface AppDirectory {
    * Names are the app's fixed plain file names; a name with "/", "\\", ".." or the ".tmp" ending is refused.
    */
   writeText(name: string, text: string): Promise<void>;
+  /**
+   * Adds `text` at the end of the file, creating it if missing, with the name rules of `writeText`; an
+   * interrupted append leaves the old content, never a part of the new.
+   */
+  appendText(name: string, text: string): Promise<void>;
   /** The file's bytes exactly as stored, or undefined when it does not exist yet. */
   readBytes(name: string): Promise<Uint8Array | undefined>;
   /** Replaces the whole file with these bytes, with the guarantees and name rules of `writeText`. */
