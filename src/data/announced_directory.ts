@@ -1,4 +1,4 @@
-import type { AppDirectory } from '../platform/files/app_directory';
+import type { AppDirectory, UnfinishedWrite } from '../platform/files/app_directory';
 
 /** An app directory that tells `announce` the name of every file it has written, once the write is done. */
 export class AnnouncedAppDirectory implements AppDirectory {
@@ -32,6 +32,10 @@ export class AnnouncedAppDirectory implements AppDirectory {
 
   exclusive<T>(lock: string, task: () => Promise<T>): Promise<T> {
     return this.inner.exclusive(lock, task);
+  }
+
+  whenLeaving(source: () => readonly UnfinishedWrite[]): () => void {
+    return this.inner.whenLeaving?.(source) ?? (() => {});
   }
 
   requestPersistence(): Promise<boolean> {

@@ -41,6 +41,8 @@ interface Loaded {
 export class HistoryFile {
   private readonly lock = `local-file:${fileName}`;
   private moved = false;
+  /** Lines asked for and not yet appended, in order. */
+  private readonly waiting: string[] = [];
 
   constructor(
     private readonly dir: AppDirectory,
@@ -48,7 +50,10 @@ export class HistoryFile {
     private readonly limit = historyLimit,
     /** Told of every read that left pours out; none in tests that do not ask. */
     private readonly unreadableFiles?: UnreadableFiles,
-  ) {}
+  ) {
+    // Lives as long as the file object, which the page keeps for its whole run.
+    dir.whenLeaving?.(() => this.waiting.map((text) => ({ file: fileName, kind: 'append' as const, text })));
+  }
 
   get name(): string {
     return fileName;
@@ -64,12 +69,14 @@ export class HistoryFile {
 
   /** Adds pours at the end, in order; past the limit the oldest go. */
   add(...added: PourRecord[]): Promise<void> {
+    const lines = added.map(pourLine).join('');
+    this.waiting.push(lines);
     return this.locked(async () => {
       const count = (await this.count()) + added.length;
-      await this.dir.appendText(fileName, added.map(pourLine).join(''));
+      await this.dir.appendText(fileName, lines);
       if (count > this.limit + Math.ceil(this.limit / 10)) await this.trim();
       else await this.dir.writeText(countName, String(count));
-    });
+    }).finally(() => this.waiting.splice(this.waiting.indexOf(lines), 1));
   }
 
   /** Forgets every pour; lines it could not read are kept beside the file. */
