@@ -5,7 +5,7 @@ import { type PourRecord, pourEndings } from '../domain/model/pour_record';
 import type { PouredPart } from '../domain/model/pour_take';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { isJsonObject } from './model/json_fields';
-import type { MillisecondClock } from './recipe_list_file';
+import { type MillisecondClock, removeOne } from './recipe_list_file';
 import { readRecordList } from './record_list';
 import { setAsideUnreadable } from './set_aside';
 import type { UnreadableFiles } from './unreadable_files';
@@ -76,7 +76,7 @@ export class HistoryFile {
       await this.dir.appendText(fileName, lines);
       if (count > this.limit + Math.ceil(this.limit / 10)) await this.trim();
       else await this.dir.writeText(countName, String(count));
-    }).finally(() => this.waiting.splice(this.waiting.indexOf(lines), 1));
+    }).finally(() => removeOne(this.waiting, lines));
   }
 
   /** Forgets every pour; lines it could not read are kept beside the file. */

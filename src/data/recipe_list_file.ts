@@ -95,7 +95,7 @@ export class RecipeListFile {
         this.known = { bytes: new TextEncoder().encode(text), records: next };
         return result;
       })
-      .finally(() => this.waiting.splice(this.waiting.indexOf(waiting), 1));
+      .finally(() => removeOne(this.waiting, waiting));
   }
 
   /** The file once the changes not yet written are made on it as this page knows it; none when it knows none. */
@@ -161,6 +161,12 @@ export class RecipeListFile {
   private encode(records: readonly ApiCocktail[]): string {
     return JSON.stringify({ [this.key]: records.map((record) => record.toJson()) });
   }
+}
+
+/** Takes `item` out of `list` once; nothing when it is not there. */
+export function removeOne<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
 }
 
 /** Asks once per directory, on the first change, that the platform keep the user's recipes when space is short. */
