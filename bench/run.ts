@@ -4,6 +4,7 @@ import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
 import { framingBenchmark } from './framing';
+import { historyCostBenchmark } from './history_cost';
 import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
 import { serialBenchmark } from './serial';
@@ -38,6 +39,7 @@ const benchmarks: readonly Benchmark[] = [
   startupTraceBenchmark,
   startupBenchmark,
   importMergeBenchmark,
+  historyCostBenchmark,
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.

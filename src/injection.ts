@@ -264,7 +264,13 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
       ),
   );
   // The pour history (singleton): one feed for the page and the pours that add to it
-  target.registerSingleton(PourHistory, () => new PourHistory(new HistoryFile(platform.appDirectory)));
+  target.registerSingleton(
+    PourHistory,
+    () =>
+      new PourHistory(
+        new HistoryFile(platform.appDirectory, undefined, undefined, target.get(UnreadableFiles)),
+      ),
+  );
   // 18. TuningProvider (factory), with the pour history the tab's pours are added to
   target.registerFactory(
     TuningProvider,

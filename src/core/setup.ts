@@ -1,6 +1,7 @@
 import { EMPTY, config as rxjsConfig } from 'rxjs';
 import { AnnouncedAppDirectory } from '../data/announced_directory';
 import type { DocumentJob, DocumentMessage } from '../data/document_job';
+import { JournaledAppDirectory, type JournalStorage } from '../data/journaled_directory';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
 import { CocktailsRepository } from '../domain/repository/cocktails';
@@ -24,6 +25,7 @@ import { IndexedDbKeyValueStore } from '../platform/kv/indexeddb';
 import type { KeyValueStore, PersistErrorHandler, ReadErrorHandler } from '../platform/kv/key_value_store';
 import { MemoryKeyValueStore } from '../platform/kv/memory';
 import { DocumentPageLifecycle } from '../platform/lifecycle/document';
+import type { PageLifecycle } from '../platform/lifecycle/page_lifecycle';
 import { WebAppLocks } from '../platform/locks/web_locks';
 import { MediaQueryMotionPreference } from '../platform/motion/media_query';
 import { WebPermissionService } from '../platform/permissions/web';
@@ -205,6 +207,7 @@ export function createPlatform(
 ): AppPlatform {
   const handlers = storeErrorHandlers();
   const idle = new BrowserIdleScheduler(host);
+  const lifecycle = new DocumentPageLifecycle({ document: host.document, window: host });
   const startUp = new StartUp(idle, systemClock);
   const common = {
     idle,
@@ -213,12 +216,12 @@ export function createPlatform(
       typeof host.BroadcastChannel === 'function' ? new BroadcastTabChannel(tabChannelName) : undefined,
     store: new IndexedDbKeyValueStore({ dbName: databaseName, ...handlers }),
     fallbackStore: () => new MemoryKeyValueStore(handlers),
-    appDirectory: appDirectory(host),
+    appDirectory: appDirectory(host, lifecycle),
     createHttpClient: () => new FetchHttpClient(),
     urlOpener: new WindowUrlOpener(),
     motion: new MediaQueryMotionPreference(host.matchMedia?.bind(host)),
     fileSaver: new BrowserFileSaver(host),
-    lifecycle: new DocumentPageLifecycle({ document: host.document, window: host }),
+    lifecycle,
     wakeLock: new NavigatorScreenWakeLock(host.navigator),
     shareSheet: new NavigatorLinkSharing(host.navigator),
     sharedFiles: host.caches
@@ -292,11 +295,25 @@ function documentWorker(host: Host, startUp: StartUp): AppPlatform['documentJobs
 }
 
 /** The private file system where the browser has one; otherwise files live in memory for this run. */
-function appDirectory(host: Host): AppDirectory {
-  if (typeof host.navigator.storage?.getDirectory === 'function')
-    return new OpfsAppDirectory(host.navigator.storage);
+/** The private file system, with the writes a closing page cuts off kept in its synchronous storage. */
+function appDirectory(host: Host, lifecycle: PageLifecycle): AppDirectory {
+  if (typeof host.navigator.storage?.getDirectory === 'function') {
+    const files = new OpfsAppDirectory(host.navigator.storage);
+    const storage = pageStorage(host);
+    return storage ? new JournaledAppDirectory(files, storage, lifecycle) : files;
+  }
   Logger.log('This browser has no private file system; recipes are kept in memory for this run');
   return new MemoryAppDirectory();
+}
+
+function pageStorage(host: Host): JournalStorage | undefined {
+  try {
+    return host.localStorage ?? undefined;
+  } catch (error) {
+    // Some privacy settings refuse the storage itself.
+    Logger.log('The page storage is not available; a write cut off by a reload may be lost', error);
+    return undefined;
+  }
 }
 
 /** The worker of a production build; the dev server serves fresh code on every load, so none there. */

@@ -1,4 +1,4 @@
-import type { AppDirectory } from '../platform/files/app_directory';
+import type { AppDirectory, UnfinishedWrite } from '../platform/files/app_directory';
 
 /** An app directory that tells `announce` the name of every file it has written, once the write is done. */
 export class AnnouncedAppDirectory implements AppDirectory {
@@ -20,6 +20,11 @@ export class AnnouncedAppDirectory implements AppDirectory {
     this.announce(name);
   }
 
+  async appendText(name: string, text: string): Promise<void> {
+    await this.inner.appendText(name, text);
+    this.announce(name);
+  }
+
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
     await this.inner.writeBytes(name, bytes);
     this.announce(name);
@@ -27,6 +32,10 @@ export class AnnouncedAppDirectory implements AppDirectory {
 
   exclusive<T>(lock: string, task: () => Promise<T>): Promise<T> {
     return this.inner.exclusive(lock, task);
+  }
+
+  whenLeaving(source: () => readonly UnfinishedWrite[]): () => void {
+    return this.inner.whenLeaving?.(source) ?? (() => {});
   }
 
   requestPersistence(): Promise<boolean> {

@@ -5,95 +5,216 @@ import { type PourRecord, pourEndings } from '../domain/model/pour_record';
 import type { PouredPart } from '../domain/model/pour_take';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { isJsonObject } from './model/json_fields';
-import type { MillisecondClock } from './recipe_list_file';
+import { type MillisecondClock, removeOne } from './recipe_list_file';
 import { readRecordList } from './record_list';
 import { setAsideUnreadable } from './set_aside';
+import type { UnreadableFiles } from './unreadable_files';
 
 /** The most pours the history keeps; the oldest go first. */
 export const historyLimit = 10_000;
 
-const fileName = 'history';
-const key = 'history';
+/** One JSON line per pour, oldest first: a new pour is added at the end. */
+export const pourHistoryFileName = 'pours';
+const fileName = pourHistoryFileName;
+/** How many lines "pours" holds, so that adding one never reads the file. */
+const countName = 'pours.count';
+/** The earlier form, {"history": [pours, oldest first]}: moved into "pours" once. */
+const oldFileName = 'history';
+const oldKey = 'history';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const blank = /^\s*$/;
+const lineFeed = 0x0a;
 
 interface Loaded {
   readonly records: PourRecord[];
-  /** The bytes of a file that is not blank and could not be read whole: kept before it is rewritten. */
-  readonly unreadable?: Uint8Array;
+  /** How many lines could not be read. */
+  readonly unreadable: number;
 }
 
 /**
- * The pour history: the file "history", {"history": [pours, oldest first]}, in the app's persistent
- * directory. As with the recipe files, every change reads and writes the whole file under the file's lock,
- * so two tabs never overwrite each other's pours, and content that could not be read is kept beside the
- * file before it is rewritten. A pour that cannot be read is skipped; the others are kept.
+ * The pour history, in the app's persistent directory. Adding a pour appends its line and updates the count
+ * beside it, so it costs the same however long the history is; once the file holds a tenth more lines than
+ * the limit, the oldest are cut off in one rewrite. Every change runs under the file's lock, so two tabs never
+ * overwrite each other's pours. A line that cannot be read is skipped (the others are kept, and it stays in
+ * the file); content a rewrite would drop unread is kept beside the file first.
  */
 export class HistoryFile {
   private readonly lock = `local-file:${fileName}`;
+  private moved = false;
+  /** Lines asked for and not yet appended, in order. */
+  private readonly waiting: string[] = [];
 
   constructor(
     private readonly dir: AppDirectory,
     private readonly now: MillisecondClock = Date.now,
     private readonly limit = historyLimit,
-  ) {}
+    /** Told of every read that left pours out; none in tests that do not ask. */
+    private readonly unreadableFiles?: UnreadableFiles,
+  ) {
+    // Lives as long as the file object, which the page keeps for its whole run.
+    dir.whenLeaving?.(() => this.waiting.map((text) => ({ file: fileName, kind: 'append' as const, text })));
+  }
 
   get name(): string {
     return fileName;
   }
 
-  /** The pours, oldest first; a file that cannot be read gives what of it could be (logged). */
+  /** The pours, oldest first, at most the limit; lines that cannot be read are left out (logged). */
   read(): Promise<PourRecord[]> {
-    return this.dir.exclusive(this.lock, async () => (await this.load()).records);
-  }
-
-  /** Adds pours at the end, in order; past the limit the oldest go. Gives the pours as stored. */
-  add(...added: PourRecord[]): Promise<PourRecord[]> {
-    return this.write((records) => {
-      const next = [...records, ...added];
-      return next.length > this.limit ? next.slice(next.length - this.limit) : next;
+    return this.locked(async () => {
+      const { records } = await this.load();
+      return records.length > this.limit ? records.slice(records.length - this.limit) : records;
     });
   }
 
-  /** Forgets every pour. */
-  clear(): Promise<PourRecord[]> {
-    return this.write(() => []);
+  /** Adds pours at the end, in order; past the limit the oldest go. */
+  add(...added: PourRecord[]): Promise<void> {
+    const lines = added.map(pourLine).join('');
+    this.waiting.push(lines);
+    return this.locked(async () => {
+      const count = (await this.count()) + added.length;
+      await this.dir.appendText(fileName, lines);
+      if (count > this.limit + Math.ceil(this.limit / 10)) await this.trim();
+      else await this.dir.writeText(countName, String(count));
+    }).finally(() => removeOne(this.waiting, lines));
   }
 
-  private write(change: (records: PourRecord[]) => PourRecord[]): Promise<PourRecord[]> {
+  /** Forgets every pour; lines it could not read are kept beside the file. */
+  clear(): Promise<void> {
+    return this.locked(async () => {
+      await this.setAsideIfUnreadable(await this.load());
+      await this.dir.writeText(fileName, '');
+      await this.dir.writeText(countName, '0');
+    });
+  }
+
+  private locked<T>(task: () => Promise<T>): Promise<T> {
     return this.dir.exclusive(this.lock, async () => {
-      const current = await this.load();
-      const next = change(current.records);
-      if (current.unreadable !== undefined)
-        await setAsideUnreadable(this.dir, fileName, current.unreadable, this.now());
-      await this.dir.writeText(fileName, JSON.stringify({ [key]: next.map(pourJson) }));
-      return next;
+      if (!this.moved) {
+        await this.moveOldFile();
+        this.moved = true;
+      }
+      return task();
     });
+  }
+
+  /** The lines of "pours"; a count that is missing or not a count is found again by reading the file. */
+  private async count(): Promise<number> {
+    const text = await this.dir.readText(countName).catch(() => undefined);
+    const count = text === undefined ? Number.NaN : Number(text);
+    if (Number.isSafeInteger(count) && count >= 0) return count;
+    return splitLines((await this.dir.readBytes(fileName)) ?? new Uint8Array()).length;
+  }
+
+  /** Cuts the oldest lines off, down to the limit, without reading the pours that stay. */
+  private async trim(): Promise<void> {
+    const bytes = (await this.dir.readBytes(fileName)) ?? new Uint8Array();
+    const lines = splitLines(bytes);
+    const cut = Math.max(0, lines.length - this.limit);
+    const dropped = lines.slice(0, cut);
+    if (dropped.some((line) => readLine(line) === undefined))
+      await setAsideUnreadable(this.dir, fileName, bytes, this.now());
+    const from = cut === 0 ? 0 : lines[cut - 1].byteOffset - bytes.byteOffset + lines[cut - 1].length + 1;
+    await this.dir.writeBytes(fileName, bytes.subarray(from));
+    await this.dir.writeText(countName, String(lines.length - cut));
   }
 
   private async load(): Promise<Loaded> {
     const bytes = await this.dir.readBytes(fileName);
-    if (bytes === undefined) return { records: [] };
-    let text: string | undefined;
-    try {
-      text = strictUtf8.decode(bytes);
-      if (blank.test(text)) return { records: [] };
-      const read = readRecordList(text, key, (element) => {
-        const record = readPour(element);
-        if (record === undefined) throw new TypeError('not a pour');
-        return record;
-      });
-      if (read.unreadable.length === 0) return { records: read.records };
-      const all = read.records.length + read.unreadable.length;
+    if (bytes === undefined) return { records: [], unreadable: 0 };
+    const records: PourRecord[] = [];
+    let unreadable = 0;
+    for (const line of splitLines(bytes)) {
+      const record = readLine(line);
+      if (record === undefined) unreadable++;
+      else records.push(record);
+    }
+    if (unreadable > 0) {
       Logger.log(
         `The local file "${fileName}" could not be read whole`,
+        `${unreadable} of ${records.length + unreadable} pours could not be read`,
+      );
+      this.unreadableFiles?.report(fileName);
+    }
+    return { records, unreadable };
+  }
+
+  private async setAsideIfUnreadable(loaded: Loaded): Promise<void> {
+    if (loaded.unreadable === 0) return;
+    const bytes = await this.dir.readBytes(fileName);
+    if (bytes !== undefined) await setAsideUnreadable(this.dir, fileName, bytes, this.now());
+  }
+
+  /**
+   * The history of an earlier version, one JSON document, becomes "pours" on the first use: its pours are
+   * written as lines, what of it could not be read is kept beside it, and it is left empty.
+   */
+  private async moveOldFile(): Promise<void> {
+    if ((await this.dir.readBytes(fileName)) !== undefined) return;
+    const bytes = await this.dir.readBytes(oldFileName);
+    if (bytes === undefined) return;
+    const old = readOldFile(bytes);
+    if (old === undefined) return;
+    if (old.unreadable) {
+      this.unreadableFiles?.report(fileName);
+      await setAsideUnreadable(this.dir, oldFileName, bytes, this.now());
+    }
+    await this.dir.writeText(fileName, old.records.map(pourLine).join(''));
+    await this.dir.writeText(countName, String(old.records.length));
+    await this.dir.writeText(oldFileName, '');
+    Logger.log(
+      `The pour history was moved from "${oldFileName}" to "${fileName}": ${old.records.length} pours`,
+    );
+  }
+}
+
+/** The lines of the file, each without its line feed; blank ones (a file's end) are none. */
+function splitLines(bytes: Uint8Array): Uint8Array[] {
+  const lines: Uint8Array[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    let end = bytes.indexOf(lineFeed, start);
+    if (end === -1) end = bytes.length;
+    if (end > start) lines.push(bytes.subarray(start, end));
+    start = end + 1;
+  }
+  return lines;
+}
+
+function pourLine(record: PourRecord): string {
+  return `${JSON.stringify(pourJson(record))}\n`;
+}
+
+/** One line's pour: none when it is not UTF-8, not JSON or not a pour. */
+function readLine(line: Uint8Array): PourRecord | undefined {
+  try {
+    return readPour(JSON.parse(strictUtf8.decode(line)));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The earlier file's pours, and whether any of it could not be read; none when it is blank. */
+function readOldFile(bytes: Uint8Array): { records: PourRecord[]; unreadable: boolean } | undefined {
+  try {
+    const text = strictUtf8.decode(bytes);
+    if (blank.test(text)) return undefined;
+    const read = readRecordList(text, oldKey, (element) => {
+      const record = readPour(element);
+      if (record === undefined) throw new TypeError('not a pour');
+      return record;
+    });
+    if (read.unreadable.length > 0) {
+      const all = read.records.length + read.unreadable.length;
+      Logger.log(
+        `The local file "${oldFileName}" could not be read whole`,
         `${read.unreadable.length} of ${all} pours could not be read`,
       );
-      return { records: read.records, unreadable: bytes };
-    } catch (cause) {
-      Logger.log(`The local file "${fileName}" could not be read`, cause);
-      return { records: [], unreadable: bytes };
     }
+    return { records: read.records, unreadable: read.unreadable.length > 0 };
+  } catch (cause) {
+    Logger.log(`The local file "${oldFileName}" could not be read`, cause);
+    return { records: [], unreadable: true };
   }
 }
 

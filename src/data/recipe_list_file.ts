@@ -1,5 +1,5 @@
 import { Logger } from '../domain/logger';
-import type { AppDirectory } from '../platform/files/app_directory';
+import { type AppDirectory, contentFingerprint, type UnfinishedWrite } from '../platform/files/app_directory';
 import { ApiCocktail } from './model/cocktail';
 import { type ReadRecords, readRecordList } from './record_list';
 import { putBack, type RemovedRecords, takeOutById } from './removed_records';
@@ -44,6 +44,10 @@ const askedForPersistence = new WeakSet<AppDirectory>();
  */
 export class RecipeListFile {
   private readonly lock: string;
+  /** The file as this page last read or wrote it, whole: what a change cut off by a closing page starts from. */
+  private known: { readonly bytes: Uint8Array; readonly records: ApiCocktail[] } | undefined;
+  /** Changes asked for and not yet written, in order. */
+  private readonly waiting: ((records: ApiCocktail[]) => ApiCocktail[] | undefined)[] = [];
 
   constructor(
     private readonly dir: AppDirectory,
@@ -54,6 +58,8 @@ export class RecipeListFile {
     private readonly unreadableFiles?: UnreadableFiles,
   ) {
     this.lock = `local-file:${name}`;
+    // Lives as long as the file object, which the page keeps for its whole run.
+    dir.whenLeaving?.(() => this.unwritten());
   }
 
   /**
@@ -75,15 +81,36 @@ export class RecipeListFile {
   /** `update` for a change that also answers something, decided on the records read under the lock. */
   change<R>(change: (records: ApiCocktail[]) => ChangeResult<R>): Promise<R> {
     askForPersistence(this.dir);
-    return this.dir.exclusive(this.lock, async () => {
-      const current = await this.load();
-      const { next, result } = change(current.records);
-      if (next === undefined) return result;
-      if (current.unreadable !== undefined)
-        await setAsideUnreadable(this.dir, this.name, current.unreadable, this.now());
-      await this.dir.writeText(this.name, this.encode(next));
-      return result;
-    });
+    const waiting = (records: ApiCocktail[]) => change(records).next;
+    this.waiting.push(waiting);
+    return this.dir
+      .exclusive(this.lock, async () => {
+        const current = await this.load();
+        const { next, result } = change(current.records);
+        if (next === undefined) return result;
+        if (current.unreadable !== undefined)
+          await setAsideUnreadable(this.dir, this.name, current.unreadable, this.now());
+        const text = this.encode(next);
+        await this.dir.writeText(this.name, text);
+        this.known = { bytes: new TextEncoder().encode(text), records: next };
+        return result;
+      })
+      .finally(() => removeOne(this.waiting, waiting));
+  }
+
+  /** The file once the changes not yet written are made on it as this page knows it; none when it knows none. */
+  private unwritten(): UnfinishedWrite[] {
+    if (this.waiting.length === 0 || this.known === undefined) return [];
+    let records = [...this.known.records];
+    for (const change of this.waiting) records = change(records) ?? records;
+    return [
+      {
+        file: this.name,
+        kind: 'replace',
+        text: this.encode(records),
+        base: contentFingerprint(this.known.bytes),
+      },
+    ];
   }
 
   /** Removes every record of that id; the file is rewritten even when none matches. Gives them as stored. */
@@ -109,14 +136,20 @@ export class RecipeListFile {
     try {
       const text = strictUtf8.decode(bytes);
       // A new file, or one emptied: nothing in it to lose.
-      if (blank.test(text)) return { records: [] };
+      if (blank.test(text)) {
+        this.known = { bytes, records: [] };
+        return { records: [] };
+      }
       read = readRecordList(text, this.key, (element) => ApiCocktail.fromJson(element));
     } catch (cause) {
       Logger.log(new UnreadableFileError(this.name, { cause }));
       this.unreadableFiles?.report(this.name);
       return { records: [], unreadable: bytes };
     }
-    if (read.unreadable.length === 0) return { records: read.records };
+    if (read.unreadable.length === 0) {
+      this.known = { bytes, records: read.records };
+      return { records: read.records };
+    }
     for (const { error } of read.unreadable) {
       Logger.log(`A record of the local file "${this.name}" could not be read and is left out`, error);
     }
@@ -128,6 +161,12 @@ export class RecipeListFile {
   private encode(records: readonly ApiCocktail[]): string {
     return JSON.stringify({ [this.key]: records.map((record) => record.toJson()) });
   }
+}
+
+/** Takes `item` out of `list` once; nothing when it is not there. */
+export function removeOne<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
 }
 
 /** Asks once per directory, on the first change, that the platform keep the user's recipes when space is short. */

@@ -236,6 +236,55 @@ test('the history lists each pour with its name, total and ending, and exports o
     'Отвёртка;b;Апельсиновый сок;150;150',
     expect.stringMatching(/^Свой напиток;a;;25;\d+$/),
   ]);
+  // Each pour's weight once, on its first row.
+  expect(rows.slice(1).map((row) => row.split(';')[6] !== '')).toEqual([true, false, true]);
+  expect(errors).toEqual([]);
+});
+
+test('a history with a line it cannot read says so once, lists the others and keeps them after the next pour', async ({
+  page,
+}) => {
+  const errors = await connectToCoaster(page);
+  const line = (name: string, time: number) =>
+    JSON.stringify({
+      time,
+      name,
+      parts: [{ channel: 'a', drink: 'Водка', sent: 40, poured: 40 }],
+      weight: 40,
+      ending: 'налито',
+    });
+  const planted = `${line('Первый', Date.UTC(2026, 0, 1))}\n{"time": 2, "name": \n${line('Второй', Date.UTC(2026, 0, 2))}\n`;
+  await page.evaluate(async (text) => {
+    await navigator.locks.request('local-file:pours', async () => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('pours', { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    });
+  }, planted);
+  const notice = page.locator('.notice-host').getByText('Не все сохранённые наливы удалось прочитать');
+  await openHistory(page);
+  await expect(notice).toBeVisible();
+  await expect(historyRows(page)).toHaveCount(2);
+  await shot(page, 'history-unreadable');
+  await page.locator('.notice-host').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(notice).toBeHidden();
+  await page.goBack();
+
+  await openScrewdriver(page);
+  await page.locator('ion-modal.cocktail-detail-sheet').getByRole('button', { name: 'Приготовить' }).click();
+  await expect(page.locator('.tuning-card__name')).toHaveText(['Водка', 'Апельсиновый сок']);
+  await pourToTheEnd(page);
+  await openHistory(page);
+  await expect(historyRows(page)).toHaveCount(3);
+  const lines = await historyRows(page).allTextContents();
+  expect(lines.map((text) => text.split(' · ')[1])).toEqual(['Отвёртка', 'Второй', 'Первый']);
+  await expect(notice).toHaveCount(0);
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle('pours')).getFile()).text();
+  });
+  expect(stored.startsWith(planted)).toBe(true);
   expect(errors).toEqual([]);
 });
 

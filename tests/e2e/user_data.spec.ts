@@ -201,6 +201,29 @@ test('two tabs: a rename in one and an amount change in the other both survive',
   await shot(second, 'second-tab');
 });
 
+test('an amount changed on an own recipe and the page reloaded at once keeps the new amount, three times in a row', async ({
+  page,
+}) => {
+  await start(page);
+  await saveFromMixingTab(page, 'Быстрый');
+  for (const amount of ['31', '47', '62']) {
+    await openUserSection(page);
+    await page.locator('.cocktail-card', { hasText: 'Быстрый' }).click();
+    await detail(page).locator('button.drink-card__amount').first().click();
+    await dialog(page).getByRole('textbox').fill(amount);
+    await dialog(page).getByRole('button', { name: 'ОК' }).click();
+    // At once: the write may still be under way.
+    await page.reload();
+    await connect(page);
+    await openUserSection(page);
+    await page.locator('.cocktail-card', { hasText: 'Быстрый' }).click();
+    await expect(detail(page).locator('button.drink-card__amount').first()).toContainText(amount);
+    expect((await storedUser(page)).map((r) => r.drinks[0].volume)).toEqual([Number(amount)]);
+    await page.keyboard.press('Escape');
+    await expect(detail(page)).toBeHidden();
+  }
+});
+
 test('export, clear the site data, import: everything is back, and importing again adds nothing', async ({
   page,
   baseURL,

@@ -156,18 +156,48 @@ describe('DeviceData values', () => {
   });
 
   it.each([
-    { line: 'ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: 0', mode: true, step: true, idle: true },
-    { line: 'ves: 9.5; now_percent: 100; mode: 0; step: 0', mode: true, step: true, idle: true },
-    { line: 'ves: 12.5; now_percent: 40; mode: 2; step: 1; ml: 12', mode: true, step: true, idle: false },
-    { line: 'ves: 12.5; now_percent: 40; mo', mode: false, step: false, idle: false },
-    { line: 'ves: 12.5; now_percent: 40; mode: 0; st', mode: true, step: false, idle: false },
-    { line: 'ves: 12.5; now_percent: 40; mode: 0; step: ', mode: true, step: false, idle: false },
-    { line: 'ves: 1; now_percent: 4; step: 0; ml: 1', mode: false, step: true, idle: false },
-    { line: '', mode: false, step: false, idle: false },
-  ])('reads $line as carrying mode $mode and step $step, idle $idle', ({ line, mode, step, idle }) => {
-    const record = DeviceData.parse(line);
-    expect([record.hasMode, record.hasStep, record.idle]).toEqual([mode, step, idle]);
-  });
+    {
+      line: 'ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: 0',
+      mode: true,
+      step: true,
+      ml: true,
+      idle: true,
+    },
+    { line: 'ves: 9.5; now_percent: 100; mode: 0; step: 0', mode: true, step: true, ml: false, idle: true },
+    {
+      line: 'ves: 9.5; now_percent: 100; mode: 0; step: 0; ml: ',
+      mode: true,
+      step: true,
+      ml: false,
+      idle: true,
+    },
+    {
+      line: 'ves: 12.5; now_percent: 40; mode: 2; step: 1; ml: 12',
+      mode: true,
+      step: true,
+      ml: true,
+      idle: false,
+    },
+    { line: 'ves: 12.5; now_percent: 40; mo', mode: false, step: false, ml: false, idle: false },
+    { line: 'ves: 12.5; now_percent: 40; mode: 0; st', mode: true, step: false, ml: false, idle: false },
+    { line: 'ves: 12.5; now_percent: 40; mode: 0; step: ', mode: true, step: false, ml: false, idle: false },
+    { line: 'ves: 1; now_percent: 4; step: 0; ml: 1', mode: false, step: true, ml: true, idle: false },
+    { line: '', mode: false, step: false, ml: false, idle: false },
+  ])(
+    'reads $line as carrying mode $mode, step $step and ml $ml, idle $idle',
+    ({ line, mode, step, ml, idle }) => {
+      const record = DeviceData.parse(line);
+      expect([record.hasMode, record.hasStep, record.hasVolumes, record.idle]).toEqual([
+        mode,
+        step,
+        ml,
+        idle,
+      ]);
+      // The held record a pour start shows keeps what its line carried.
+      expect(record.copyWith({ step: 1 }).hasVolumes).toBe(ml);
+      expect(record.over(DeviceData.initial).hasVolumes).toBe(ml);
+    },
+  );
 
   it.each([
     ['ves: 0.0; now_percent: 0; mode: 0; step: 0; ml: 0', true],

@@ -172,7 +172,7 @@ export class DeviceData {
   }
 
   copyWith({ step }: { readonly step?: number } = {}): DeviceData {
-    return new DeviceData({ ...this, step: step ?? this.step });
+    return new DeviceData({ ...this, step: step ?? this.step, hasVolumes: this.hasVolumes });
   }
 
   equals(other: unknown): boolean {

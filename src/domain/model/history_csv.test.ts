@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvText, historyCsv, historyFileName } from './history_csv';
+import { csvText, historyCsv, historyCsvBlob, historyFileName } from './history_csv';
 import type { PourRecord } from './pour_record';
 import { pourTotals } from './pour_totals';
 
@@ -26,7 +26,8 @@ describe('the history as CSV', () => {
     expect(text.slice(1).split('\r\n')).toEqual([
       'Дата и время;Название;Канал;Напиток;Отправлено, мл;Налито, мл;Вес, г;Итог',
       '2026-12-20 17:45:03;Отвёртка;a;Водка;50;48;198,5;налито',
-      '2026-12-20 17:45:03;Отвёртка;b;Сок;150;150;198,5;налито',
+      // The pour's weight once, so that a column sum counts it once.
+      '2026-12-20 17:45:03;Отвёртка;b;Сок;150;150;;налито',
       '2026-12-20 18:45:03;Отвёртка;;;;;198,5;остановлено',
       '',
     ]);
@@ -55,6 +56,25 @@ describe('the history as CSV', () => {
       },
     ]);
     expect(text.split('\r\n')[1]).toBe("2026-12-20 17:45:03;'=cmd;l;'@x;1;0;-1,5;налито");
+  });
+
+  it.each([0, 1, 150, 10_000])('as a Blob made in slices, of %i pours, is the same text', async (count) => {
+    const records = Array.from({ length: count }, (_, i) => ({ ...screwdriver, time: at(1 + (i % 28)) }));
+    let clock = 0;
+    let pauses = 0;
+    const blob = await historyCsvBlob(records, {
+      // Each reading of the clock is a millisecond later.
+      now: () => clock++,
+      pause: async () => {
+        pauses++;
+      },
+      sliceMs: 8,
+    });
+    expect(blob.type).toBe('text/csv');
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe(historyCsv(records));
+    // A check every 20 pours, each a millisecond: a slice of 8 ms holds 160 pours.
+    expect(pauses).toBe(Math.floor(count / 160));
   });
 
   it('is named by the local date', () => {

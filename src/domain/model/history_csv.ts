@@ -39,29 +39,69 @@ function csvTime(time: number): string {
 }
 
 /**
+ * The rows of one pour: one per part (a pour without parts still has its row, with the part's cells empty).
+ * The weight is the whole pour's, so it stands on the first row only and a column sum counts it once.
+ */
+function pourRows(record: PourRecord): string[] {
+  const common = [csvTime(record.time), csvText(record.name)];
+  const ending = csvText(record.ending);
+  const parts = record.parts.length > 0 ? record.parts : [undefined];
+  return parts.map((part, i) => {
+    const cells = part
+      ? [UiDrink.chars[part.channel] ?? '', csvText(part.drink), csvNumber(part.sent), csvNumber(part.poured)]
+      : ['', '', '', ''];
+    const weight = i === 0 ? csvNumber(record.weight) : '';
+    return [...common, ...cells, weight, ending].join(separator);
+  });
+}
+
+const csvStart = `\uFEFF${header.join(separator)}\r\n`;
+
+/**
  * The history as CSV: UTF-8 with a byte order mark (so spreadsheets take it for UTF-8), ";" between cells,
- * CRLF between rows, a header row, then one row per part of each pour, oldest first. A pour without parts
- * still has its row, with the part's cells empty.
+ * CRLF between rows, a header row, then the rows of each pour, oldest first.
  */
 export function historyCsv(records: readonly PourRecord[]): string {
-  const rows = [header.join(separator)];
-  for (const record of records) {
-    const common = [csvTime(record.time), csvText(record.name)];
-    const tail = [csvNumber(record.weight), csvText(record.ending)];
-    const parts = record.parts.length > 0 ? record.parts : [undefined];
-    for (const part of parts) {
-      const cells = part
-        ? [
-            UiDrink.chars[part.channel] ?? '',
-            csvText(part.drink),
-            csvNumber(part.sent),
-            csvNumber(part.poured),
-          ]
-        : ['', '', '', ''];
-      rows.push([...common, ...cells, ...tail].join(separator));
+  return csvStart + records.map((record) => `${pourRows(record).join('\r\n')}\r\n`).join('');
+}
+
+export interface CsvSlicing {
+  /** Milliseconds, as `performance.now` counts them. */
+  readonly now: () => number;
+  /** Gives the main thread back for a moment. */
+  readonly pause: () => Promise<void>;
+  /** How long one slice may take. */
+  readonly sliceMs: number;
+}
+
+const defaultSlicing: CsvSlicing = {
+  now: () => performance.now(),
+  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  sliceMs: 8,
+};
+
+/**
+ * `historyCsv` as a Blob, made a slice at a time so that a long history never holds the main thread long:
+ * each slice turns as many pours as fit in `sliceMs` into text and that text into bytes.
+ */
+export async function historyCsvBlob(
+  records: readonly PourRecord[],
+  slicing: CsvSlicing = defaultSlicing,
+): Promise<Blob> {
+  const parts: Blob[] = [];
+  let text = csvStart;
+  let started = slicing.now();
+  for (let i = 0; i < records.length; i++) {
+    text += `${pourRows(records[i]).join('\r\n')}\r\n`;
+    if (i % 20 === 19 && slicing.now() - started >= slicing.sliceMs) {
+      parts.push(new Blob([text]));
+      text = '';
+      await slicing.pause();
+      started = slicing.now();
     }
   }
-  return `\uFEFF${rows.join('\r\n')}\r\n`;
+  parts.push(new Blob([text]));
+  return new Blob(parts, { type: 'text/csv' });
 }
 
 /** "history-2026-12-20.csv", by the local date. */

@@ -47,6 +47,21 @@ describe('what a pour takes from each part', () => {
       [50, 150, 0, 10],
     ],
     ['nothing reported at all', {}, [0, 0, 0, 0]],
+    [
+      'a figure of 0 is a figure: that part poured nothing',
+      { volumes: [0, 150, 0, 0], finished: true },
+      [0, 150, 0, 0],
+    ],
+    [
+      'figures of a line mid-pour, then the end: done parts as reported, the rest as sent',
+      { volumes: [48, 20, 0, 0], volumesAtStep: 2, highestStep: 2, finished: true },
+      [48, 150, 0, 10],
+    ],
+    [
+      'figures of a line mid-pour, then a stop: the part it was in keeps its figure',
+      { volumes: [48, 20, 0, 0], volumesAtStep: 2, highestStep: 2 },
+      [48, 20, 0, 0],
+    ],
   ])('%s', (_case, fields, poured) => {
     expect(pouredParts(screwdriver, report(fields)).map((part) => part.poured)).toEqual(poured);
   });

@@ -15,8 +15,13 @@ export interface PouredPart {
 
 /** What the coaster told of a pour, up to the moment its sheet closed. */
 export interface PourReport {
-  /** The `ml` list of the last status it sent during the pour; none when it sent none. */
+  /** The `ml` list of the last status of the pour that carried one; none when it sent none. */
   readonly volumes: readonly number[] | undefined;
+  /**
+   * The step of the status that carried `volumes`: parts before it were done by then, the part at it was still
+   * pouring. 0 or none: it was the idle status at the end, and every figure in it is final.
+   */
+  readonly volumesAtStep?: number;
   /** The highest step it reported: steps below it were passed. */
   readonly highestStep: number;
   /** It reported idle at the end of the pour: every step was passed. */
@@ -34,17 +39,24 @@ function sentParts(cocktail: UiCocktail): { channel: number; drink: string; sent
     }));
 }
 
+const isFigure = (value: number | undefined): value is number =>
+  value !== undefined && Number.isFinite(value) && value >= 0;
+
 /**
- * What each part poured. The coaster's `ml` list has one entry per part, in the order sent; where it has an
- * entry, that is what the part poured. A part with no entry poured what was sent when the coaster got past
- * its step (or finished), and nothing otherwise: a part it was stopped in, with no figure, is not guessed at.
+ * What each part poured. The coaster's `ml` list has one entry per part, in the order sent. An entry is what
+ * the part poured once the part was done when it was reported (a figure of 0 included). A part the coaster got
+ * past afterwards (or finished) poured what was sent; one it was stopped in keeps the figure it had, and with
+ * no figure poured nothing: it is not guessed at.
  */
 export function pouredParts(cocktail: UiCocktail, report: PourReport): PouredPart[] {
+  const at = report.volumesAtStep ?? 0;
   return sentParts(cocktail).map((part, i) => {
     const reported = report.volumes?.[i];
+    const passed = report.finished || report.highestStep > i + 1;
     let poured: number;
-    if (reported !== undefined && Number.isFinite(reported) && reported >= 0) poured = reported;
-    else poured = report.finished || report.highestStep > i + 1 ? part.sent : 0;
+    if (isFigure(reported) && (at === 0 || at > i + 1)) poured = reported;
+    else if (passed) poured = part.sent;
+    else poured = isFigure(reported) ? reported : 0;
     return { ...part, poured };
   });
 }

@@ -211,6 +211,7 @@ describe('CocktailsRepository', () => {
       writeText: () => Promise.reject(new Error('Disk gone')),
       readBytes: () => Promise.reject(new Error('Disk gone')),
       writeBytes: () => Promise.reject(new Error('Disk gone')),
+      appendText: () => Promise.reject(new Error('Disk gone')),
       exclusive: (_lock, task) => task(),
       requestPersistence: async () => false,
     };

@@ -1,21 +1,26 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { HistoryFile } from '../../data/history_file';
+import { type HistoryFile, historyLimit } from '../../data/history_file';
 import { Logger, stackTraceOf } from '../logger';
 import type { PourRecord } from '../model/pour_record';
 
 /**
  * The pour history as the app sees it: a latest-value feed of the stored pours, oldest first, read on first
- * demand and again whenever this tab or another writes the file.
+ * demand and again whenever another tab writes the file. Reads and writes run one after another in the order
+ * they were asked for: an add waits for a read of another tab's write asked for before it, and a read
+ * never replaces the list with one older than a write before it.
  */
 export class PourHistory {
   private readonly feed = new BehaviorSubject<readonly PourRecord[]>([]);
   private loaded = false;
-  /** Reads and writes in the order they were asked for, so an older read never replaces a newer list. */
-  private latest = 0;
+  /** The last read or write asked for: each waits for the one before. */
+  private queue: Promise<unknown> = Promise.resolve();
   /** Pours whose write failed: tried again with the next one, so a full disk for a moment loses none. */
   private unsaved: PourRecord[] = [];
 
-  constructor(private readonly file: HistoryFile) {}
+  constructor(
+    private readonly file: HistoryFile,
+    private readonly limit = historyLimit,
+  ) {}
 
   /** The stored pours, oldest first; empty until the first read is done. */
   get pours(): Observable<readonly PourRecord[]> {
@@ -30,17 +35,26 @@ export class PourHistory {
    * Stores a pour, with any earlier one whose write failed; the feed shows them once written. A failed write
    * rejects, and the pour waits in memory for the next one.
    */
-  async add(record: PourRecord): Promise<void> {
+  add(record: PourRecord): Promise<void> {
     this.unsaved.push(record);
-    const pending = [...this.unsaved];
-    const stored = await this.file.add(...pending);
-    this.unsaved = this.unsaved.filter((waiting) => !pending.includes(waiting));
-    this.publish(stored);
+    return this.inTurn(async () => {
+      const pending = [...this.unsaved];
+      if (pending.length === 0) return;
+      await this.file.add(...pending);
+      this.unsaved = this.unsaved.filter((waiting) => !pending.includes(waiting));
+      if (this.loaded) {
+        const next = [...this.feed.value, ...pending];
+        this.feed.next(next.length > this.limit ? next.slice(next.length - this.limit) : next);
+      }
+    });
   }
 
   /** "Очистить историю". */
-  async clear(): Promise<void> {
-    this.publish(await this.file.clear());
+  clear(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.file.clear();
+      this.feed.next([]);
+    });
   }
 
   /** Another tab wrote the file of that name. */
@@ -49,17 +63,14 @@ export class PourHistory {
   }
 
   private reload(): void {
-    const ticket = ++this.latest;
-    this.file.read().then(
-      (list) => {
-        if (ticket === this.latest) this.feed.next(list);
-      },
-      (error: unknown) => Logger.log('Reading the pour history failed', error, stackTraceOf(error)),
+    this.inTurn(async () => this.feed.next(await this.file.read())).catch((error: unknown) =>
+      Logger.log('Reading the pour history failed', error, stackTraceOf(error)),
     );
   }
 
-  private publish(list: readonly PourRecord[]): void {
-    this.latest++;
-    this.feed.next(list);
+  private inTurn(task: () => Promise<void>): Promise<void> {
+    const turn = this.queue.then(task);
+    this.queue = turn.catch(() => {});
+    return turn;
   }
 }

@@ -4,8 +4,11 @@ export interface FileToSave {
   readonly name: string;
   /** Its media type, such as "application/json". */
   readonly type: string;
-  /** Made once, after the user has chosen where it goes (a save dialog must open from the user's tap). */
-  readonly content: () => Promise<string>;
+  /**
+   * Made once, after the user has chosen where it goes (a save dialog must open from the user's tap): text,
+   * or a Blob already made of its UTF-8 bytes.
+   */
+  readonly content: () => Promise<string | Blob>;
 }
 
 /** Where the file went: the save dialog, the share sheet, the downloads; or the user cancelled. */

@@ -8,7 +8,9 @@ export class MemoryFileSaver implements FileSaver {
 
   async save(file: FileToSave): Promise<SaveOutcome> {
     if (this.outcome === 'cancelled') return 'cancelled';
-    this.saved.push({ name: file.name, type: file.type, text: await file.content() });
+    const content = await file.content();
+    const text = typeof content === 'string' ? content : await content.text();
+    this.saved.push({ name: file.name, type: file.type, text });
     return this.outcome;
   }
 }

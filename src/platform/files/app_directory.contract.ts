@@ -76,6 +76,19 @@ export function describeAppDirectory(label: string, makeHarness: () => Promise<A
       expect(await harness.open().readText('favorite')).toBe('{"favorite":[]}');
     });
 
+    it('appends at the end of a file, creating it when missing, whether it was written as text or bytes', async () => {
+      const directory = harness.open();
+      await directory.appendText('history', '{"a":1}\n');
+      await directory.appendText('history', 'Ёлка 🍸\n');
+      expect(await harness.open().readText('history')).toBe('{"a":1}\nЁлка 🍸\n');
+      await directory.writeBytes('favorite', new Uint8Array([0x7b, 0xff]));
+      await directory.appendText('favorite', '«');
+      expect(await harness.open().readBytes('favorite')).toEqual(new Uint8Array([0x7b, 0xff, 0xc2, 0xab]));
+      await Promise.all(['1', '2', '3'].map((text) => directory.appendText('cocktails', text)));
+      expect(await directory.readText('cocktails')).toBe('123');
+      await expect(directory.appendText('../history', 'x')).rejects.toThrow(RangeError);
+    });
+
     it('keeps files apart', async () => {
       const directory = harness.open();
       await directory.writeText('cocktails', '{"cocktails":[]}');

@@ -46,6 +46,17 @@ export class MemoryAppDirectory implements AppDirectory {
     this.write(name, text);
   }
 
+  async appendText(name: string, text: string): Promise<void> {
+    const content = this.files.get(checkFileName(name));
+    if (content instanceof Uint8Array) {
+      const added = utf8.encode(text);
+      const whole = new Uint8Array(content.length + added.length);
+      whole.set(content);
+      whole.set(added, content.length);
+      this.write(name, whole);
+    } else this.write(name, (content ?? '') + text);
+  }
+
   async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
     this.write(name, bytes.slice());
   }

@@ -62,6 +62,25 @@ export class OpfsAppDirectory implements AppDirectory {
     });
   }
 
+  /** The browser's writable stream keeps the file as it was until the stream is closed. */
+  async appendText(name: string, text: string): Promise<void> {
+    checkFileName(name);
+    return this.withFile(name, async (dir) => {
+      await this.discardTemp(dir, name);
+      const handle = await dir.getFileHandle(name, { create: true });
+      const { size } = await handle.getFile();
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.seek(size);
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    });
+  }
+
   private async write(name: string, data: FileData): Promise<void> {
     checkFileName(name);
     return this.withFile(name, async (dir) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnreadableFiles } from '../../data/unreadable_files';
 import { NoticeCenter } from './notice_center';
-import { sayUnreadableFiles, unreadableFilesText } from './unreadable_files_notice';
+import { sayUnreadableFiles, unreadableFilesText, unreadableHistoryText } from './unreadable_files_notice';
 
 const texts = (center: NoticeCenter) => center.pending.map((notice) => notice.text);
 
@@ -22,8 +22,22 @@ describe('sayUnreadableFiles', () => {
     center.close(center.current?.id ?? -1);
     stopFirst();
     const stopSecond = sayUnreadableFiles(files, center);
-    files.report('history');
+    files.report('favorite');
     expect(texts(center)).toEqual([]);
+    stopSecond();
+  });
+
+  it('says of the pour history on its own, once, beside what it says of the recipes', () => {
+    const files = new UnreadableFiles();
+    const center = new NoticeCenter();
+    const stopFirst = sayUnreadableFiles(files, center);
+    files.report('pours');
+    files.report('pours');
+    expect(texts(center)).toEqual([unreadableHistoryText]);
+    stopFirst();
+    const stopSecond = sayUnreadableFiles(files, center);
+    files.report('cocktails');
+    expect(texts(center)).toEqual([unreadableHistoryText, unreadableFilesText]);
     stopSecond();
   });
 

@@ -49,6 +49,10 @@ function nextHistory(world: MixingWorld, count = 1): Promise<readonly PourRecord
   return firstValueFrom(world.history.pours.pipe(filter((list) => list.length === count)));
 }
 
+/** The coaster's first line of the pour: only what follows it belongs to the pour. */
+const tookStart = (world: MixingWorld) =>
+  act(() => world.methods.report({ mode: CoasterMode.auto, step: 1, percent: 0, weight: 0, ml: [0, 0] }));
+
 const full = BottleLevels.none.with(1, { size: 700, left: 700 }).with(2, { size: 1000, left: 1000 });
 
 describe('what a pour takes from the bottles', () => {
@@ -83,6 +87,7 @@ describe('what a pour takes from the bottles', () => {
   it('a pour stopped with "Отмена" takes only what the coaster reported, never the figures of the pour before', async () => {
     const world = await showTab(full);
     // The pour before left its ml list in the last status.
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
@@ -108,6 +113,10 @@ describe('what a pour takes from the bottles', () => {
     );
     fireEvent.click(within(sheet).getByText('Отмена'));
     await closed('app-sheet');
+    // The stop's own status.
+    act(() =>
+      world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 30, weight: 60, ml: [50, 10] }),
+    );
     expect(world.settings.bottleLevels.of(1)).toEqual({ size: 700, left: 650 });
     expect(world.settings.bottleLevels.of(2)).toEqual({ size: 1000, left: 990 });
     expect((await recorded).at(-1)).toMatchObject({ ending: 'остановлено', weight: 60 });
@@ -140,6 +149,7 @@ describe('what a pour takes from the bottles', () => {
     world.files.writeFailure = new Error('disk full');
     press('Приготовить');
     await shown('app-sheet');
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
@@ -170,6 +180,7 @@ describe('what a pour takes from the bottles', () => {
     const world = await showTab(BottleLevels.none.with(1, { size: 700, left: 120 }));
     press('Приготовить');
     await shown('app-sheet');
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );
@@ -206,6 +217,7 @@ describe('not enough for this drink', () => {
     fireEvent.click(within(dialog).getByText('Налить'));
     await shown('app-sheet');
     expect(world.methods.sent.at(-1)).toBe(startPourCommand);
+    tookStart(world);
     act(() =>
       world.methods.report({ mode: CoasterMode.wait, step: 0, percent: 100, weight: 200, ml: [50, 150] }),
     );

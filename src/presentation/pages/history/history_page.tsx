@@ -2,7 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { Logger, stackTraceOf } from '../../../domain/logger';
-import { historyCsv, historyFileName } from '../../../domain/model/history_csv';
+import { historyCsvBlob, historyFileName } from '../../../domain/model/history_csv';
 import type { PourRecord } from '../../../domain/model/pour_record';
 import { pourTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
@@ -171,7 +171,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   const exportCsv = () =>
     void saveFileOrSay(
       registry.get(FileSaverToken),
-      { name: historyFileName(Date.now()), type: 'text/csv', content: async () => historyCsv(pours) },
+      { name: historyFileName(Date.now()), type: 'text/csv', content: () => historyCsvBlob(pours) },
       'Exporting the pour history failed',
     );
   const clear = () =>

@@ -1,0 +1,175 @@
+// What the pour history costs the main thread as it grows: a pour's end (the pour stored) and "Экспорт CSV",
+// with 10 and with 10,000 pours stored, at 4× CPU, from a Chromium trace.
+import type { Browser, Page } from 'playwright-core';
+import { type Benchmark, step } from './benchmark';
+import { launchChromium, phoneContext, readTrace, servedBuild } from './browser';
+
+const throttle = 4;
+const sizes = [10, 10_000] as const;
+const rounds = 3;
+/** Long enough for an opening sheet or page to finish its animation at 4× CPU. */
+const settleMs = 1500;
+
+/** `count` pours as the history file holds them: one JSON line each, oldest first. */
+function plantedLines(count: number): string {
+  const start = Date.UTC(2026, 0, 1);
+  let text = '';
+  for (let i = 0; i < count; i++) {
+    text += `${JSON.stringify({
+      time: start + i * 60_000,
+      name: `Налив ${i + 1}`,
+      parts: [
+        { channel: 'a', drink: 'Водка', sent: 40, poured: 40 },
+        { channel: 'b', drink: 'Апельсиновый сок', sent: 100, poured: 100 },
+      ],
+      weight: 140,
+      ending: 'налито',
+    })}\n`;
+  }
+  return text;
+}
+
+async function plant(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    async ([lines, total]) => {
+      await navigator.locks.request('local-file:pours', async () => {
+        const root = await navigator.storage.getDirectory();
+        for (const [name, text] of [
+          ['pours', lines],
+          ['pours.count', total],
+        ]) {
+          const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(text);
+          await writable.close();
+        }
+      });
+    },
+    [plantedLines(count), String(count)],
+  );
+}
+
+const storedCount = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle('pours.count')).getFile()).text();
+  });
+
+/** The longest task of the page's main thread while `act` runs, in ms, from a trace. */
+async function longestTask(browser: Browser, page: Page, act: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+  });
+  await act();
+  const { events, threadOf } = readTrace(await browser.stopTracing());
+  const tasks = events.filter(
+    (event) => event.ph === 'X' && event.name === 'RunTask' && threadOf(event) === 'CrRendererMain',
+  );
+  if (tasks.length === 0) throw new Error('the trace has no task of the page main thread');
+  return Math.max(...tasks.map((event) => (event.dur ?? 0) / 1000));
+}
+
+const quietFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+async function openHistory(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
+  await page.getByRole('button', { name: 'История наливов' }).click();
+  await page.locator('.history-row').first().waitFor();
+}
+
+/** One page with `count` pours stored: the longest task of a pour's end, then of the CSV export. */
+async function measure(browser: Browser, url: string, count: number): Promise<{ pour: number; csv: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}?device=sim`);
+    await plant(page, count);
+    await step('connect to the simulated coaster', async () => {
+      await page.goto(`${url}?device=sim&pour=fast`);
+      await page.getByText('HC-05', { exact: true }).first().click();
+      await page.getByRole('button', { name: 'Приготовить' }).waitFor();
+    });
+    // The history once shown: its list is in memory, as for a user who has looked at it.
+    await step('show the history', () => openHistory(page));
+    await page.goBack();
+    await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.locator('.tuning-pour').click();
+    await page.locator('ion-modal.app-sheet').waitFor();
+    // The sheet's opening is done; what follows is the pour's progress and its end.
+    await page.waitForTimeout(settleMs);
+    const pour = await step('pour and store it', () =>
+      longestTask(browser, page, async () => {
+        await page.locator('ion-modal.app-sheet').waitFor({ state: 'hidden', timeout: 30_000 });
+        await page.waitForFunction(
+          async (next) => {
+            const root = await navigator.storage.getDirectory();
+            return (await (await root.getFileHandle('pours.count')).getFile()).text().then((t) => t === next);
+          },
+          String(count + 1),
+          { polling: 50, timeout: 30_000 },
+        );
+        await quietFrames(page);
+      }),
+    );
+    if ((await storedCount(page)) !== String(count + 1)) throw new Error('the pour was not stored');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate(() => {
+      // Headless Chromium has the save dialog's function, but it fails at once: take the download.
+      delete (Window.prototype as unknown as Record<string, unknown>).showSaveFilePicker;
+      delete (window as unknown as Record<string, unknown>).showSaveFilePicker;
+    });
+    await step('show the history again', () => openHistory(page));
+    // The page's entering transition is over.
+    await page.waitForTimeout(settleMs);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const csv = await step('export the CSV', () =>
+      longestTask(browser, page, async () => {
+        const download = page.waitForEvent('download', { timeout: 60_000 });
+        await page.getByRole('button', { name: 'Экспорт CSV' }).click();
+        await download;
+        await quietFrames(page);
+      }),
+    );
+    return { pour, csv };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const figure = (values: readonly number[]) =>
+  `longest main-thread task median ${median(values).toFixed(1)} ms (range ${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}, ${values.length} runs)`;
+
+export const historyCostBenchmark: Benchmark = {
+  name: 'history cost',
+  async run() {
+    const { url } = await servedBuild();
+    const browser = await launchChromium();
+    const lines = [
+      `Pour history, production build at ${throttle}× CPU (method: Chromium trace, the longest RunTask of the ` +
+        "page main thread; a pour's end: from the pouring sheet on the simulated coaster, once its opening " +
+        'is done, until it closed, the pour was stored and two frames were drawn, with the history shown ' +
+        'once before; the CSV: from the tap on "Экспорт CSV" on the history page at rest until the download ' +
+        'and two frames)',
+    ];
+    try {
+      for (const count of sizes) {
+        const pours: number[] = [];
+        const csvs: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const { pour, csv } = await measure(browser, url, count);
+          pours.push(pour);
+          csvs.push(csv);
+        }
+        lines.push(`  ${count} pours stored: a pour's end: ${figure(pours)}`);
+        lines.push(`  ${count} pours stored: "Экспорт CSV": ${figure(csvs)}`);
+      }
+    } finally {
+      await browser.close();
+    }
+    return lines;
+  },
+};
