@@ -22,6 +22,12 @@ if [ ${#missing[@]} -gt 0 ]; then
   exit 0
 fi
 
+out_dir="${E2E_OUT_DIR:-dist}"
+if [ ! -f "$out_dir/index.html" ]; then
+  echo "No production build in $out_dir: run \`npm run build -- --outDir $out_dir\` first." >&2
+  exit 1
+fi
+
 if [ "${1:-}" != "--inside" ]; then
   # A new process namespace: when the shell below ends, however it ends, the kernel ends all it started.
   exec unshare --mount --propagation private --pid --fork --kill-child --mount-proc "$0" --inside "$@"
