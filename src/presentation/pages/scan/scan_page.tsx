@@ -94,6 +94,7 @@ function ScanScreen(): ReactNode {
       (close) => (
         <_KnownDeviceSheet
           device={device}
+          name={cubit.nameOf(device)}
           onTap={() => {
             connect(device);
             close();
@@ -109,6 +110,20 @@ function ScanScreen(): ReactNode {
         onClosed: () => setOffering(false),
       },
     );
+  };
+  const rename = (device: UiDevice): void => {
+    // The form controls come with the home page's code; the scan screen fetches them only when asked.
+    import('./views/device_name_dialog')
+      .then(({ DeviceNameDialog }) =>
+        dialogs.showDialog((close) => (
+          <DeviceNameDialog
+            name={cubit.nameOf(device) ?? ''}
+            onSave={(name) => cubit.rename(device, name)}
+            close={close}
+          />
+        )),
+      )
+      .catch((error: unknown) => reportUncaught(error));
   };
   useCubitListener(cubit, (next) => {
     if (next instanceof ScanConnected) navigator.replace('/home');
@@ -163,6 +178,8 @@ function ScanScreen(): ReactNode {
           bottomSpace={offering ? knownDeviceSheetHeight + skipButtonRoom : undefined}
           devices={fulfilled.devices}
           onTap={connect}
+          nameOf={(device) => cubit.nameOf(device)}
+          onRename={rename}
           header={
             <>
               <LinkElsewhereBanner ownership={cubit.ownership} onConnectHere={() => cubit.connectHere()} />

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { bluetooth } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { bluetooth, createOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
 import { SearchSubstring } from '../../../../domain/string_utils';
@@ -12,6 +12,8 @@ export interface DeviceCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onTap: () => void;
+  /** Absent: no rename button beside the card. */
+  readonly onRename?: () => void;
 }
 
 // The card is white in either theme.
@@ -29,7 +31,7 @@ function singleLine(subtitle: string): boolean {
 /** One discovered device. */
 export function DeviceCard(props: DeviceCardProps): ReactNode {
   const isRecommended = recommended(props.title);
-  return (
+  const card = (
     <BasicCard
       className="device-card"
       color={0xffffffff}
@@ -59,5 +61,20 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
         <IonIcon className="device-card-bluetooth" icon={bluetooth} aria-hidden="true" />
       </div>
     </BasicCard>
+  );
+  if (!props.onRename) return card;
+  // Beside the card, not in it: a control inside the card's own button would be lost to screen readers.
+  return (
+    <div className="device-card-with-rename">
+      {card}
+      <IonButton
+        className="device-card-rename"
+        fill="clear"
+        aria-label={`Переименовать: ${props.title}`}
+        onClick={props.onRename}
+      >
+        <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
   );
 }
