@@ -206,7 +206,7 @@ describe('ScanPage', () => {
     await openScan();
     await pass(3000);
     await rename('HC-05', '  Стойка у окна ', 'Enter');
-    expect(listed()[0]).toEqual({ title: 'Стойка у окна', subtitle: coaster.address, recommended: false });
+    expect(listed()[0]).toEqual({ title: 'Стойка у окна', subtitle: coaster.address, recommended: true });
     expect(settings().deviceName(coaster.address)).toBe('Стойка у окна');
     // Another device keeps its own name; "Отмена" changes nothing.
     await rename('Mi Band 6', 'Браслет', 'Отмена');

@@ -11,6 +11,8 @@ import './scan.css';
 export interface DeviceCardProps {
   readonly title: string;
   readonly subtitle: string;
+  /** What the device calls itself, when the title is the user's name for it; it picks the picture. */
+  readonly ownName?: string;
   readonly onTap: () => void;
   /** Absent: no rename button beside the card. */
   readonly onRename?: () => void;
@@ -30,7 +32,7 @@ function singleLine(subtitle: string): boolean {
 
 /** One discovered device. */
 export function DeviceCard(props: DeviceCardProps): ReactNode {
-  const isRecommended = recommended(props.title);
+  const isRecommended = recommended(props.ownName ?? props.title);
   const card = (
     <BasicCard
       className="device-card"

@@ -25,6 +25,7 @@ function itemBuilder(device: UiDevice, props: DeviceListProps): ReactNode {
       key={device.address + (device.name ?? '')}
       title={props.nameOf?.(device) ?? device.name ?? device.address}
       subtitle={device.address}
+      ownName={device.name ?? device.address}
       onTap={() => props.onTap(device)}
       onRename={onRename ? () => onRename(device) : undefined}
     />
