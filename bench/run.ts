@@ -6,6 +6,7 @@ import { run as runCatalog } from './catalog';
 import { framingBenchmark } from './framing';
 import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
+import { pourStackBenchmark } from './pour_stack';
 import { serialBenchmark } from './serial';
 import { startupBenchmark } from './startup';
 import { startupTraceBenchmark } from './startup_trace';
@@ -30,6 +31,7 @@ const benchmarks: readonly Benchmark[] = [
   printing('status pipeline', runStatusPipeline),
   printing('catalogue', runCatalog),
   pourBenchmark,
+  pourStackBenchmark,
   bundleSizeBenchmark,
   uiBenchmark,
   pickerBenchmark,

@@ -5,7 +5,8 @@
 #
 # Needs root (for the namespaces), dbus-daemon, Debian's python3 with python3-dbus and python3-gi, and a
 # production build in $E2E_OUT_DIR (dist unless set). Exits 0 after saying why when they are missing, unless
-# CI is set, when a missing tool fails the run. Arguments go to Playwright.
+# CI is set, when a missing tool fails the run. Arguments go to Playwright; "--exec COMMAND..." runs that
+# command in the stack instead (the benchmark does, granting SERIAL_POLICY_ORIGIN, on a build of its own).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -23,7 +24,7 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 out_dir="${E2E_OUT_DIR:-dist}"
-if [ ! -f "$out_dir/index.html" ]; then
+if [ "${1:-}" != "--exec" ] && [ "${1:-}" != "--inside" ] && [ ! -f "$out_dir/index.html" ]; then
   echo "No production build in $out_dir: run \`npm run build -- --outDir $out_dir\` first." >&2
   exit 1
 fi
@@ -45,12 +46,14 @@ cleanup() {
 trap cleanup EXIT
 trap 'exit 130' INT TERM
 
-port="${E2E_PORT:-4173}"
+origin="${SERIAL_POLICY_ORIGIN:-http://127.0.0.1:${E2E_PORT:-4173}}"
+# It goes into the policy's JSON as it is: only a loopback origin is taken.
+[[ "$origin" =~ ^http://127\.0\.0\.1:[0-9]{1,5}$ ]] || { echo "Not a loopback origin: $origin" >&2; exit 1; }
 # The policy goes over Chromium's policy folder in this namespace only; the console is kept out of reach.
 mkdir -p "$work/etc-chromium/policies/managed"
 [ -d /etc/chromium ] && cp -a /etc/chromium/. "$work/etc-chromium/" 2>/dev/null || true
 mkdir -p /etc/chromium
-printf '{ "SerialAllowAllPortsForUrls": ["http://127.0.0.1:%s"] }\n' "$port" \
+printf '{ "SerialAllowAllPortsForUrls": ["%s"] }\n' "$origin" \
   >"$work/etc-chromium/policies/managed/serial_ports.json"
 mount --bind "$work/etc-chromium" /etc/chromium
 [ -e /dev/ttyS0 ] && mount --bind /dev/null /dev/ttyS0
@@ -68,4 +71,9 @@ mkfifo "$SERIAL_DAEMON_COMMANDS"
 for _ in $(seq 100); do grep -q '^ready$' "$SERIAL_DAEMON_EVENTS" 2>/dev/null && break; sleep 0.05; done
 grep -q '^ready$' "$SERIAL_DAEMON_EVENTS" || { echo "The stand-in Bluetooth daemon did not start." >&2; exit 1; }
 
-npx playwright test -c playwright.serial.config.ts "$@"
+if [ "${1:-}" = "--exec" ]; then
+  shift
+  "$@"
+else
+  npx playwright test -c playwright.serial.config.ts "$@"
+fi
