@@ -18,8 +18,11 @@ command -v unshare >/dev/null 2>&1 || missing+=("unshare")
 "$python" -c 'import dbus, gi; from gi.repository import GLib' >/dev/null 2>&1 ||
   missing+=("python3-dbus and python3-gi")
 if [ ${#missing[@]} -gt 0 ]; then
+  if [ -n "${CI:-}" ] && [ "${CI}" != "false" ]; then
+    echo "Serial stack tests cannot run under CI: missing ${missing[*]}." >&2
+    exit 1
+  fi
   echo "Serial stack tests skipped: missing ${missing[*]}." >&2
-  if [ -n "${CI:-}" ] && [ "${CI}" != "false" ]; then exit 1; fi
   exit 0
 fi
 
