@@ -1,7 +1,7 @@
 // The simulated coaster's own logic behind a Unix socket: the stand-in Bluetooth daemon connects to it
 // when the browser opens the port, as a radio link to the coaster would be made.
 import { createServer, type Server, type Socket } from 'node:net';
-import { systemClock } from '../../../src/simulator/clock';
+import type { Clock } from '../../../src/simulator/clock';
 import {
   type CoasterSettings,
   defaultCoasterSettings,
@@ -16,6 +16,32 @@ export interface CoasterSocketOptions {
    * serial line with one start and one stop bit carries them (9600 baud: about 16 status lines a second).
    */
   readonly baud?: number;
+}
+
+/**
+ * Timers that keep their rate on a busy machine: one set from a late timer's callback counts from when that
+ * one was due, as a coaster's own clock does not slow down with the host, so 190 lines a second stay 190.
+ */
+function steadyClock(): Clock {
+  let dueNow: number | undefined;
+  return {
+    now: () => dueNow ?? Date.now(),
+    setTimeout: (fn, ms) => {
+      const due = (dueNow ?? Date.now()) + ms;
+      return setTimeout(
+        () => {
+          dueNow = due;
+          try {
+            fn();
+          } finally {
+            dueNow = undefined;
+          }
+        },
+        Math.max(0, due - Date.now()),
+      );
+    },
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
 }
 
 /** How often a paced link hands over what it may send: a few lines at a time, as a UART's buffer does. */
@@ -33,7 +59,7 @@ export class CoasterSocket {
     readonly path: string,
     private readonly options: CoasterSocketOptions = {},
   ) {
-    this.coaster = new SimulatedCoaster(systemClock, { ...defaultCoasterSettings, ...options.coaster });
+    this.coaster = new SimulatedCoaster(steadyClock(), { ...defaultCoasterSettings, ...options.coaster });
     this.server = createServer((socket) => this.accept(socket));
   }
 
