@@ -4,6 +4,7 @@ import {
   expect,
   notice,
   percentShown,
+  setAmount,
   setAutoConnect,
   sheet,
   startPour,
@@ -35,12 +36,7 @@ test.describe('with a pour of eight seconds', () => {
   test('connecting opens the home page and the recipe goes out on the wire', async ({ page, coaster }) => {
     await connect(page, coaster);
     expect(coaster.connected).toBe(true);
-    await page.locator('.tuning-card__amount').first().click();
-    const dialog = page.locator('ion-modal.app-dialog');
-    await expect(dialog.locator('input')).toBeFocused();
-    await dialog.locator('input').pressSequentially('40');
-    await expect(dialog.locator('input')).toHaveValue('40');
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await setAmount(page, '40');
     // The idle channels lead, then the one with 40 ml.
     await expect.poll(() => coaster.coaster.commands.at(-1)).toBe('_0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a40');
   });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { connect, expect, percentShown, sheet, startPour, test } from './support/stack';
+import { connect, expect, percentShown, setAmount, sheet, startPour, test } from './support/stack';
 
 /** A 115200-baud link's ceiling: a status line of about 60 bytes, 190 a second. */
 const linesPerSecond = 190;
@@ -11,15 +11,6 @@ test.use({ coasterOptions: { coaster: { pourMs, statusIntervalMs: 1000 / linesPe
 /** Lines in a row that are the same as the one before count once: the app journals a repeat once. */
 function withoutRepeats(lines: readonly string[]): string[] {
   return lines.filter((line, index) => index === 0 || line !== lines[index - 1]);
-}
-
-async function setAmount(page: Page, amount: string): Promise<void> {
-  await page.locator('.tuning-card__amount').first().click();
-  const input = page.locator('ion-modal.app-dialog input');
-  await expect(input).toBeFocused();
-  await input.pressSequentially(amount);
-  await expect(input).toHaveValue(amount);
-  await page.locator('ion-modal.app-dialog').getByRole('button', { name: 'ОК' }).click();
 }
 
 async function savedJournal(page: Page): Promise<string> {

@@ -35,6 +35,8 @@ export const test = base.extend<{ coasterOptions: CoasterSocketOptions; coaster:
   },
 });
 
+// The mixing tab's own switch, as the browser tests turn it on.
+export { setAutoConnect } from '../../e2e/support/simulated_coaster';
 export { expect };
 
 /** How every recipe command begins. */
@@ -64,13 +66,14 @@ export async function percentShown(page: Page): Promise<number> {
   return Number((await sheet(page).locator('.pour-modal__percent').textContent())?.replace('%', ''));
 }
 
-/** Turns "Подключаться автоматически" on in the settings tab and goes back to the mixing tab. */
-export async function setAutoConnect(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
-  await page.getByText('Подключаться автоматически', { exact: true }).click();
-  await expect(
-    page.locator('.settings-card', { hasText: 'Подключаться автоматически' }).locator('ion-checkbox'),
-  ).toHaveJSProperty('checked', true);
-  await page.locator('ion-tab-button', { hasText: 'Приготовление' }).click();
-  await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
+/** Lays `amount` ml on the first channel through its amount dialog. */
+export async function setAmount(page: Page, amount: string): Promise<void> {
+  await page.locator('.tuning-card__amount').first().click();
+  const dialog = page.locator('ion-modal.app-dialog');
+  const input = dialog.locator('input');
+  await expect(input).toBeFocused();
+  await input.pressSequentially(amount);
+  await expect(input).toHaveValue(amount);
+  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await expect(dialog).toBeHidden();
 }
