@@ -190,13 +190,16 @@ describe('ScanPage', () => {
 
   it('names a device from its card: the name stands for its own, is kept per address, and blank forgets it', async () => {
     const rename = async (title: string, typed: string, key: 'Enter' | 'ОК' | 'Отмена') => {
-      fireEvent.click(
-        document.querySelector(`ion-button[aria-label="Переименовать: ${title}"]`) as HTMLElement,
+      const row = [...document.querySelectorAll('.device-card-with-rename')].find(
+        (element) => element.querySelector('.device-card-title')?.textContent === title,
       );
-      await vi.dynamicImportSettled();
+      const button = row?.querySelector('button.device-card-rename') as HTMLElement;
+      // Named "Переименовать", described by the card's title.
+      expect(button.getAttribute('aria-label')).toBe('Переименовать');
+      expect(document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent).toBe(title);
+      fireEvent.click(button);
       await pass(500);
-      const field = document.querySelector('ion-modal.app-dialog ion-input') as HTMLElement;
-      const input = field.querySelector('input') as HTMLInputElement;
+      const input = screen.getByRole('textbox', { name: 'Название устройства' }) as HTMLInputElement;
       input.value = typed;
       if (key === 'Enter') fireEvent.keyDown(input, { key: 'Enter' });
       else

@@ -20,6 +20,7 @@ import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import type { ScanCubit } from './scan_cubit';
 import { ScanConnected, ScanError, ScanFulfilled, ScanLastFound } from './scan_state';
 import { DeviceList } from './views/device_list';
+import { DeviceNameDialog } from './views/device_name_dialog';
 import { _KnownDeviceSheet, knownDeviceSheetHeight } from './views/known_device_sheet';
 import { ScanAppBar } from './views/scan_app_bar';
 import './views/scan.css';
@@ -112,18 +113,13 @@ function ScanScreen(): ReactNode {
     );
   };
   const rename = (device: UiDevice): void => {
-    // The form controls come with the home page's code; the scan screen fetches them only when asked.
-    import('./views/device_name_dialog')
-      .then(({ DeviceNameDialog }) =>
-        dialogs.showDialog((close) => (
-          <DeviceNameDialog
-            name={cubit.nameOf(device) ?? ''}
-            onSave={(name) => cubit.rename(device, name)}
-            close={close}
-          />
-        )),
-      )
-      .catch((error: unknown) => reportUncaught(error));
+    dialogs.showDialog((close) => (
+      <DeviceNameDialog
+        name={cubit.nameOf(device) ?? ''}
+        onSave={(name) => cubit.rename(device, name)}
+        close={close}
+      />
+    ));
   };
   useCubitListener(cubit, (next) => {
     if (next instanceof ScanConnected) navigator.replace('/home');

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { bluetooth, createOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { AssetsIcon } from '../../../assets_image';
@@ -33,6 +33,7 @@ function singleLine(subtitle: string): boolean {
 /** One discovered device. */
 export function DeviceCard(props: DeviceCardProps): ReactNode {
   const isRecommended = recommended(props.ownName ?? props.title);
+  const titleId = useId();
   const card = (
     <BasicCard
       className="device-card"
@@ -46,7 +47,7 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
           <BasicImage source={AssetsIcon.tovik_grey.path} width={40} height={40} fit="contain" />
         ) : null}
         <div className="device-card-texts">
-          <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
+          <div id={titleId} className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
             {props.title}
           </div>
           {singleLine(props.subtitle) ? null : (
@@ -65,18 +66,21 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
     </BasicCard>
   );
   if (!props.onRename) return card;
-  // Beside the card, not in it: a control inside the card's own button would be lost to screen readers.
+  // Beside the card, not in it: a control inside the card's own button would be lost to screen readers. The
+  // card's title describes it, so the card alone is found by the device's name.
   return (
     <div className="device-card-with-rename">
       {card}
-      <IonButton
+      {/* A native button: Ionic's would carry the description into its shadow tree, away from the title. */}
+      <button
+        type="button"
         className="device-card-rename"
-        fill="clear"
-        aria-label={`Переименовать: ${props.title}`}
+        aria-label="Переименовать"
+        aria-describedby={titleId}
         onClick={props.onRename}
       >
-        <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-      </IonButton>
+        <IonIcon icon={createOutline} aria-hidden="true" />
+      </button>
     </div>
   );
 }
