@@ -15,6 +15,9 @@ export default defineConfig({
     'bench/lighthouse_a11y.ts',
     // The mutation run's Vitest configuration, named in the Stryker configuration.
     'vitest.mutation.config.ts',
+    // The real serial stack's journeys, run by scripts/test_serial.sh with their own Playwright configuration.
+    'playwright.serial.config.ts',
+    'tests/serial/*.spec.ts',
   ],
   // Lighthouse's user flows take a Puppeteer page: the copy Lighthouse itself depends on, at its version.
   ignoreDependencies: ['puppeteer-core'],

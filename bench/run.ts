@@ -7,6 +7,7 @@ import { framingBenchmark } from './framing';
 import { historyCostBenchmark } from './history_cost';
 import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
+import { pourStackBenchmark } from './pour_stack';
 import { serialBenchmark } from './serial';
 import { startupBenchmark } from './startup';
 import { startupTraceBenchmark } from './startup_trace';
@@ -31,6 +32,7 @@ const benchmarks: readonly Benchmark[] = [
   printing('status pipeline', runStatusPipeline),
   printing('catalogue', runCatalog),
   pourBenchmark,
+  pourStackBenchmark,
   bundleSizeBenchmark,
   uiBenchmark,
   pickerBenchmark,

@@ -58,8 +58,10 @@ function addPlaywright(path: string): void {
 
 const vitestJson = '.vitest-results.json';
 const playwrightJson = '.playwright-results.json';
+const serialJson = '.playwright-serial-results.json';
 rmSync(vitestJson, { force: true });
 rmSync(playwrightJson, { force: true });
+rmSync(serialJson, { force: true });
 
 // A check that fails counts as one failure in the closing line, so the line never reads as a pass.
 if (!run('typecheck', 'npm', ['run', '--silent', 'typecheck'])) total.failed += 1;
@@ -79,6 +81,15 @@ if (run('build', 'npm', ['run', '--silent', 'build', '--', '--outDir', outDir]))
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
   });
   addPlaywright(playwrightJson);
+  // The same build through Chromium's own serial code; it says why when it cannot run here, and is skipped.
+  const serialRan = run(
+    'serial stack tests',
+    'npm',
+    ['run', '--silent', 'test:serial', '--', '--reporter=list,json'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: serialJson },
+  );
+  if (existsSync(serialJson)) addPlaywright(serialJson);
+  else if (!serialRan) total.failed += 1;
 } else {
   total.failed += 1;
 }

@@ -13,6 +13,10 @@ const bottlesKey = 'bottles';
 const bottleLevelsKey = 'bottleLevels';
 const pourOpenKey = 'pourOpen';
 const consoleLineEndingKey = 'consoleLineEnding';
+/** The user's own name for a device, one key per address: "deviceName:web-serial:1". */
+const deviceNamePrefix = 'deviceName:';
+/** Long enough for "Стойка у окна, левая"; the card fades a longer one out anyway. */
+export const deviceNameMaxLength = 40;
 
 /**
  * Keys whose value a page keeps when its write is lost: a pour that may still run must be stopped at the
@@ -34,6 +38,11 @@ const address = {
 const deviceRecord = {
   kind: 'a device record',
   test: (value: unknown): value is UiDevice => value instanceof UiDevice,
+};
+
+const deviceName = {
+  kind: 'a device name',
+  test: (value: unknown): value is string => typeof value === 'string' && value.trim() !== '',
 };
 
 const bottleList: ValueCheck<readonly string[]> = {
@@ -78,6 +87,18 @@ export class SettingsBox {
   set lastDevice(device: UiDevice | undefined) {
     if (device === undefined) this.box.delete(lastDeviceKey);
     else this.box.put(lastDeviceKey, device);
+  }
+
+  /** The name the user gave the device at `deviceAddress`; absent until one is given. */
+  deviceName(deviceAddress: string): string | undefined {
+    return readValue(this.box, deviceNamePrefix + deviceAddress, deviceName);
+  }
+
+  /** Names the device at `deviceAddress`; a blank name forgets it, so the device's own shows again. */
+  setDeviceName(deviceAddress: string, name: string): void {
+    const kept = name.trim().slice(0, deviceNameMaxLength);
+    if (kept === '') this.box.delete(deviceNamePrefix + deviceAddress);
+    else this.box.put(deviceNamePrefix + deviceAddress, kept);
   }
 
   /** Whether the scan flow connects to the last device by itself; off until the user has chosen. */

@@ -84,6 +84,18 @@ export class ScanCubit extends Cubit<ScanState> {
     this.emit(new ScanFulfilled(this.devices, false));
   }
 
+  /** The user's name for `device`, shown instead of the one it reports; undefined when not named. */
+  nameOf(device: UiDevice): string | undefined {
+    return this.settingsBox.deviceName(device.address);
+  }
+
+  /** Stores the user's name for `device` (blank forgets it) and redraws the list with it. */
+  rename(device: UiDevice, name: string): void {
+    this.settingsBox.setDeviceName(device.address, name);
+    const connecting = this.state instanceof ScanFulfilled && this.state.connecting;
+    this.emit(new ScanFulfilled(this.devices, connecting));
+  }
+
   /** Opens the platform's chooser (from a user gesture); the chosen device is handled like a discovered one. */
   async pickDevice(): Promise<void> {
     let device: UiDevice | undefined;

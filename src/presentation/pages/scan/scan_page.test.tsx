@@ -188,6 +188,46 @@ describe('ScanPage', () => {
     expect(titles()).toContain('Порт 1');
   });
 
+  it('names a device from its card: the name stands for its own, is kept per address, and blank forgets it', async () => {
+    const rename = async (title: string, typed: string, key: 'Enter' | 'ОК' | 'Отмена') => {
+      const row = [...document.querySelectorAll('.device-card-with-rename')].find(
+        (element) => element.querySelector('.device-card-title')?.textContent === title,
+      );
+      const button = row?.querySelector('button.device-card-rename') as HTMLElement;
+      // Named "Переименовать", described by the card's title.
+      expect(button.getAttribute('aria-label')).toBe('Переименовать');
+      expect(document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent).toBe(title);
+      fireEvent.click(button);
+      await pass(500);
+      const input = screen.getByRole('textbox', { name: 'Название устройства' }) as HTMLInputElement;
+      input.value = typed;
+      if (key === 'Enter') fireEvent.keyDown(input, { key: 'Enter' });
+      else
+        fireEvent.click(within(document.querySelector('ion-modal.app-dialog') as HTMLElement).getByText(key));
+      await pass(500);
+    };
+    await openScan();
+    await pass(3000);
+    await rename('HC-05', '  Стойка у окна ', 'Enter');
+    expect(listed()[0]).toEqual({ title: 'Стойка у окна', subtitle: coaster.address, recommended: true });
+    expect(settings().deviceName(coaster.address)).toBe('Стойка у окна');
+    // Another device keeps its own name; "Отмена" changes nothing.
+    await rename('Mi Band 6', 'Браслет', 'Отмена');
+    expect(titles()).toEqual(['Стойка у окна', 'Mi Band 6', nameless.address]);
+    await rename('Стойка у окна', '', 'ОК');
+    expect(titles()[0]).toBe('HC-05');
+    expect(settings().deviceName(coaster.address)).toBeUndefined();
+  });
+
+  it("shows the stored name on the known device's offer", async () => {
+    settings().lastDevice = coaster;
+    settings().setDeviceName(coaster.address, 'Левая стойка');
+    await openScan();
+    await pass(600);
+    expect(within(knownSheet() as HTMLElement).getByText('Левая стойка')).toBeInTheDocument();
+    expect(titles()).toEqual(['Левая стойка']);
+  });
+
   it('"Пока пропустить" goes home with no device, also in the middle of a connection', async () => {
     await openScan();
     await pass(500);

@@ -20,6 +20,7 @@ import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
 import type { ScanCubit } from './scan_cubit';
 import { ScanConnected, ScanError, ScanFulfilled, ScanLastFound } from './scan_state';
 import { DeviceList } from './views/device_list';
+import { DeviceNameDialog } from './views/device_name_dialog';
 import { _KnownDeviceSheet, knownDeviceSheetHeight } from './views/known_device_sheet';
 import { ScanAppBar } from './views/scan_app_bar';
 import './views/scan.css';
@@ -94,6 +95,7 @@ function ScanScreen(): ReactNode {
       (close) => (
         <_KnownDeviceSheet
           device={device}
+          name={cubit.nameOf(device)}
           onTap={() => {
             connect(device);
             close();
@@ -109,6 +111,15 @@ function ScanScreen(): ReactNode {
         onClosed: () => setOffering(false),
       },
     );
+  };
+  const rename = (device: UiDevice): void => {
+    dialogs.showDialog((close) => (
+      <DeviceNameDialog
+        name={cubit.nameOf(device) ?? ''}
+        onSave={(name) => cubit.rename(device, name)}
+        close={close}
+      />
+    ));
   };
   useCubitListener(cubit, (next) => {
     if (next instanceof ScanConnected) navigator.replace('/home');
@@ -166,6 +177,8 @@ function ScanScreen(): ReactNode {
           bottomSpace={offering ? knownDeviceSheetHeight + skipButtonRoom : undefined}
           devices={fulfilled.devices}
           onTap={connect}
+          nameOf={(device) => cubit.nameOf(device)}
+          onRename={rename}
           header={
             <>
               <LinkElsewhereBanner ownership={cubit.ownership} onConnectHere={() => cubit.connectHere()} />

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { bluetooth } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { bluetooth, createOutline } from 'ionicons/icons';
+import { type ReactNode, useId } from 'react';
 import { AppTheme, cssColor, inkColor } from '../../../../core/theme';
 import { SearchSubstring } from '../../../../domain/string_utils';
 import { AssetsIcon } from '../../../assets_image';
@@ -11,7 +11,11 @@ import './scan.css';
 export interface DeviceCardProps {
   readonly title: string;
   readonly subtitle: string;
+  /** What the device calls itself, when the title is the user's name for it; it picks the picture. */
+  readonly ownName?: string;
   readonly onTap: () => void;
+  /** Absent: no rename button beside the card. */
+  readonly onRename?: () => void;
 }
 
 // The card is white in either theme.
@@ -28,8 +32,9 @@ function singleLine(subtitle: string): boolean {
 
 /** One discovered device. */
 export function DeviceCard(props: DeviceCardProps): ReactNode {
-  const isRecommended = recommended(props.title);
-  return (
+  const isRecommended = recommended(props.ownName ?? props.title);
+  const titleId = useId();
+  const card = (
     <BasicCard
       className="device-card"
       color={0xffffffff}
@@ -42,7 +47,7 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
           <BasicImage source={AssetsIcon.tovik_grey.path} width={40} height={40} fit="contain" />
         ) : null}
         <div className="device-card-texts">
-          <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
+          <div id={titleId} className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
             {props.title}
           </div>
           {singleLine(props.subtitle) ? null : (
@@ -59,5 +64,23 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
         <IonIcon className="device-card-bluetooth" icon={bluetooth} aria-hidden="true" />
       </div>
     </BasicCard>
+  );
+  if (!props.onRename) return card;
+  // Beside the card, not in it: a control inside the card's own button would be lost to screen readers. The
+  // card's title describes it, so the card alone is found by the device's name.
+  return (
+    <div className="device-card-with-rename">
+      {card}
+      {/* A native button: Ionic's would carry the description into its shadow tree, away from the title. */}
+      <button
+        type="button"
+        className="device-card-rename"
+        aria-label="Переименовать"
+        aria-describedby={titleId}
+        onClick={props.onRename}
+      >
+        <IonIcon icon={createOutline} aria-hidden="true" />
+      </button>
+    </div>
   );
 }

@@ -9,18 +9,25 @@ export interface DeviceListProps {
   readonly onTap: (device: UiDevice) => void;
   /** Shown above the devices, inside the panel. */
   readonly header?: ReactNode;
+  /** The user's name for a device, shown instead of the one it reports. */
+  readonly nameOf?: (device: UiDevice) => string | undefined;
+  /** Absent: the cards offer no renaming. */
+  readonly onRename?: (device: UiDevice) => void;
   /** Room under the last card for what stands over the list's end (a sheet, the skip button above it). */
   readonly bottomSpace?: number;
 }
 
-/** A device without a name is listed under its address. */
-function itemBuilder(device: UiDevice, onTap: (device: UiDevice) => void): ReactNode {
+/** A device is listed under the user's name for it, else its own, else its address. */
+function itemBuilder(device: UiDevice, props: DeviceListProps): ReactNode {
+  const { onRename } = props;
   return (
     <DeviceCard
       key={device.address + (device.name ?? '')}
-      title={device.name ?? device.address}
+      title={props.nameOf?.(device) ?? device.name ?? device.address}
       subtitle={device.address}
-      onTap={() => onTap(device)}
+      ownName={device.name ?? device.address}
+      onTap={() => props.onTap(device)}
+      onRename={onRename ? () => onRename(device) : undefined}
     />
   );
 }
@@ -34,7 +41,7 @@ export function DeviceList(props: DeviceListProps): ReactNode {
   const items: ReactNode[] = [];
   props.devices.forEach((device, index) => {
     if (index > 0) items.push(separatorBuilder(index));
-    items.push(itemBuilder(device, props.onTap));
+    items.push(itemBuilder(device, props));
   });
   return (
     <section

@@ -16,6 +16,8 @@ const onWhiteMuted = AppTheme.lightTheme.mutedText;
 /** Offers the device the app was last connected to. */
 export function _KnownDeviceSheet(props: {
   readonly device: UiDevice;
+  /** The user's name for the device, shown instead of its own. */
+  readonly name?: string;
   readonly onTap: () => void;
 }): ReactNode {
   const title = AppTheme.pageTitle;
@@ -36,7 +38,7 @@ export function _KnownDeviceSheet(props: {
           <BasicImage source={AssetsIcon.tovik_grey.path} width={48} height={48} fit="contain" />
           <div className="device-card-texts">
             <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
-              {props.device.name ?? props.device.address}
+              {props.name ?? props.device.name ?? props.device.address}
             </div>
             <div className="device-card-subtitle fade-line" style={{ color: cssColor(onWhiteMuted) }}>
               {props.device.address}
