@@ -46,9 +46,9 @@ import { SettingsProvider } from './presentation/fragments/settings/settings_pro
 import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
 import { notices } from './presentation/notices/notice_center';
 import { ConnectionProvider } from './presentation/pages/home/connection_provider';
-import { pourSheet } from './presentation/pages/home/pour_sheet_state';
 import { LaunchCubit } from './presentation/pages/launch/launch_cubit';
 import { ScanCubit } from './presentation/pages/scan/scan_cubit';
+import { pourSheet } from './presentation/pour/pour_sheet_state';
 
 /** The app's one service registry, filled once at start-up by `initServices`. */
 export const registry = new Registry();

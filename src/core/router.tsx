@@ -18,10 +18,10 @@ import {
   NotifierScope,
   ScanCubitScope,
 } from '../presentation/holders';
+import { homeConnection } from '../presentation/link/home_connection';
 import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
 import { documentTitle } from '../presentation/page_titles';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
-import { homeConnection } from '../presentation/pages/home/home_connection';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';

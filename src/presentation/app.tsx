@@ -15,8 +15,8 @@ import { AppUpdateNotice } from './notices/app_update_notice';
 import { notices } from './notices/notice_center';
 import { NoticeHost } from './notices/notice_host';
 import { sayUnreadableFiles } from './notices/unreadable_files_notice';
-import { usePourGuards } from './pages/home/pour_guards';
-import { pourSheet } from './pages/home/pour_sheet_state';
+import { usePourGuards } from './pour/pour_guards';
+import { pourSheet } from './pour/pour_sheet_state';
 import './long_names.css';
 
 let ionicReady = false;

@@ -4,8 +4,8 @@ import { CleaningRecord } from '../../domain/storage/cleaning_record';
 import { SettingsBox } from '../../domain/storage/settings';
 import { registry } from '../../injection';
 import { type NoticeCenter, type NoticeHandle, notices } from '../notices/notice_center';
-import type { PourSheetState } from '../pages/home/pour_sheet_state';
-import { pourSheet } from '../pages/home/pour_sheet_state';
+import type { PourSheetState } from '../pour/pour_sheet_state';
+import { pourSheet } from '../pour/pour_sheet_state';
 
 /**
  * Counts each pour that reached a coaster as its sheet closes (a rinse has no pour sheet's end, so it is

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import type { LinkOwnership } from '../../data/connection/link_ownership';
 import { reportUncaught } from '../../domain/guarded';
-import { connectHereText, linkElsewhereText } from '../pages/home/link_elsewhere';
+import { connectHereText, linkElsewhereText } from '../link/link_elsewhere';
 import './link_elsewhere_banner.css';
 
 const never = (): (() => void) => () => {};

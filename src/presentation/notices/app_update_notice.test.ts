@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppServiceWorker } from '../../platform/service_worker/fake';
-import { PourSheetState } from '../pages/home/pour_sheet_state';
+import { PourSheetState } from '../pour/pour_sheet_state';
 import { AppUpdateNotice } from './app_update_notice';
 import { NoticeCenter } from './notice_center';
 

@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Logger, stackTraceOf } from '../../domain/logger';
 import type { AppServiceWorker } from '../../platform/service_worker/app_service_worker';
-import type { PourSheetState } from '../pages/home/pour_sheet_state';
+import type { PourSheetState } from '../pour/pour_sheet_state';
 import type { NoticeCenter, NoticeHandle } from './notice_center';
 
 const updateAvailableText = 'Доступна новая версия';

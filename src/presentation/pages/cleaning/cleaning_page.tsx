@@ -21,8 +21,8 @@ import { BackHeader } from '../../components/back_header';
 import { fieldText } from '../../components/field_text';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { IonInput, IonToggle } from '../../ionic/form_controls';
-import { homeConnection } from '../home/home_connection';
-import { pourSheet } from '../home/pour_sheet_state';
+import { homeConnection } from '../../link/home_connection';
+import { pourSheet } from '../../pour/pour_sheet_state';
 import { CleaningReminderRow } from './cleaning_reminder_row';
 import './cleaning_page.css';
 

@@ -10,9 +10,9 @@ import type { DrinkNameAndVolumeType, UiCocktail } from '../../../domain/model/c
 import type { UiDevice } from '../../../domain/model/device';
 import { DeviceData } from '../../../domain/model/device_data';
 import type { LightingMode } from '../../../domain/model/lightning_mode';
+import { watchHandOver } from '../../link/link_elsewhere';
+import { LinkNotice } from '../../link/link_notice';
 import { type NoticeCenter, notices } from '../../notices/notice_center';
-import { watchHandOver } from './link_elsewhere';
-import { LinkNotice } from './link_notice';
 
 const defaultVolumeType = 'мл';
 

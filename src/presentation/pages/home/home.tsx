@@ -5,6 +5,7 @@ import type { HomeKey, HomePageStateHandle } from '../../../core/home_key';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/hooks';
 import { registry } from '../../../injection';
+import { useTabFocus } from '../../components/tab_focus';
 import { CocktailsFragment } from '../../fragments/cocktails/cocktails_fragment';
 import { CocktailsProvider } from '../../fragments/cocktails/cocktails_provider';
 import { SettingsFragment } from '../../fragments/settings/settings_fragment';
@@ -15,8 +16,7 @@ import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
 import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
-import { useStartLanding } from './start_landing';
-import { useTabFocus } from './tab_focus';
+import { useStartLanding } from '../../start/start_landing';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */

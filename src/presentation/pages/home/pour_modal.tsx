@@ -15,8 +15,8 @@ import { type Clock, systemClock } from '../../../platform/clock';
 import { browserFrames, drawPerFrame, type FrameScheduler } from '../../components/frames';
 import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator, repaintPercentIndicator, repaintText } from '../../components/percent_indicator';
+import { usePourSpeech } from '../../pour/pour_speech';
 import type { ConnectionProvider } from './connection_provider';
-import { usePourSpeech } from './pour_speech';
 import './pour_modal.css';
 
 /** The shortest decimal that reads back as the same number, always with a fractional part: 12 is "12.0". */

@@ -1,6 +1,6 @@
-import { Logger } from '../../../domain/logger';
-import type { PageLifecycle } from '../../../platform/lifecycle/page_lifecycle';
-import type { ScreenWakeLock, WakeHold } from '../../../platform/wake_lock/screen_wake_lock';
+import { Logger } from '../../domain/logger';
+import type { PageLifecycle } from '../../platform/lifecycle/page_lifecycle';
+import type { ScreenWakeLock, WakeHold } from '../../platform/wake_lock/screen_wake_lock';
 import type { PourSheetState } from './pour_sheet_state';
 
 /**

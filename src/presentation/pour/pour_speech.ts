@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import type { DeviceData } from '../../../domain/model/device_data';
-import { DeviceMode } from '../../../domain/model/device_mode';
-import { type Announcer, announcer } from '../../announcements/announcer';
-import type { ConnectionProvider } from './connection_provider';
+import type { DeviceData } from '../../domain/model/device_data';
+import { DeviceMode } from '../../domain/model/device_mode';
+import { type Announcer, announcer } from '../announcements/announcer';
+import type { ConnectionProvider } from '../pages/home/connection_provider';
 
 /** How a pour ended: the coaster went idle, the sheet was closed first, or the link dropped. */
 export type PourEnd = 'done' | 'stopped' | 'lost';

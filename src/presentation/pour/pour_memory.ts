@@ -1,16 +1,16 @@
-import { Logger, stackTraceOf } from '../../../domain/logger';
-import { newlyLow, runningLowText } from '../../../domain/model/bottle_check';
-import { Bottles } from '../../../domain/model/bottles';
-import type { UiCocktail } from '../../../domain/model/cocktail';
-import type { DeviceData } from '../../../domain/model/device_data';
-import { DeviceMode } from '../../../domain/model/device_mode';
-import { ownDrinkName, type PourEnding, type PourRecord } from '../../../domain/model/pour_record';
-import { type PourReport, pouredParts, takenByChannel } from '../../../domain/model/pour_take';
-import type { PourHistory } from '../../../domain/repository/history';
-import type { SettingsBox } from '../../../domain/storage/settings';
-import { type NoticeCenter, notices } from '../../notices/notice_center';
-import { showSaveFailed } from '../../notices/save_failed';
-import type { ConnectionProvider } from './connection_provider';
+import { Logger, stackTraceOf } from '../../domain/logger';
+import { newlyLow, runningLowText } from '../../domain/model/bottle_check';
+import { Bottles } from '../../domain/model/bottles';
+import type { UiCocktail } from '../../domain/model/cocktail';
+import type { DeviceData } from '../../domain/model/device_data';
+import { DeviceMode } from '../../domain/model/device_mode';
+import { ownDrinkName, type PourEnding, type PourRecord } from '../../domain/model/pour_record';
+import { type PourReport, pouredParts, takenByChannel } from '../../domain/model/pour_take';
+import type { PourHistory } from '../../domain/repository/history';
+import type { SettingsBox } from '../../domain/storage/settings';
+import { type NoticeCenter, notices } from '../notices/notice_center';
+import { showSaveFailed } from '../notices/save_failed';
+import type { ConnectionProvider } from '../pages/home/connection_provider';
 import type { PourEnd } from './pour_session';
 
 /** What "Заканчивается: …" is about: a newer one, or the next pour, takes it away. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../domain/logger';
-import { MemoryCrashReporter } from '../../../platform/crash/memory';
-import { FakePageLifecycle } from '../../../platform/lifecycle/fake';
-import { FakeScreenWakeLock } from '../../../platform/wake_lock/fake';
+import { Logger } from '../../domain/logger';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { FakePageLifecycle } from '../../platform/lifecycle/fake';
+import { FakeScreenWakeLock } from '../../platform/wake_lock/fake';
 import { PourSheetState } from './pour_sheet_state';
 import { PourWakeLock } from './pour_wake_lock';
 

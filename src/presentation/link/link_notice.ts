@@ -1,5 +1,5 @@
-import type { LinkHealth } from '../../../data/connection/link_keeper';
-import type { NoticeCenter, NoticeContent, NoticeHandle } from '../../notices/notice_center';
+import type { LinkHealth } from '../../data/connection/link_keeper';
+import type { NoticeCenter, NoticeContent, NoticeHandle } from '../notices/notice_center';
 
 const linkLostText = 'Связь с подставкой потеряна';
 const reconnectingText = 'Переподключение…';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { HomePageStateHandle } from '../../../core/home_key';
-import { useAppNavigator } from '../../../core/navigation';
-import { type StartTargets, startTargets } from '../../../core/start_target';
+import type { HomePageStateHandle } from '../../core/home_key';
+import { useAppNavigator } from '../../core/navigation';
+import { type StartTargets, startTargets } from '../../core/start_target';
 
 /** The tabs a start may land on beside its own: the cocktails tab shows a shared recipe, settings takes a file. */
 const cocktailsTab = 1;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { FbsAdapter } from '../../../data/connection/fbs_adapter';
-import { SilenceCheck } from '../../../data/connection/silence_check';
-import { ThawCheck } from '../../../data/connection/thaw_check';
-import { PageLifecycleToken, registry, ScreenWakeLockToken } from '../../../injection';
+import { FbsAdapter } from '../../data/connection/fbs_adapter';
+import { SilenceCheck } from '../../data/connection/silence_check';
+import { ThawCheck } from '../../data/connection/thaw_check';
+import { PageLifecycleToken, registry, ScreenWakeLockToken } from '../../injection';
 import { pourSheet } from './pour_sheet_state';
 import { PourWakeLock } from './pour_wake_lock';
 

@@ -1,4 +1,4 @@
-import type { ConnectionProvider } from './connection_provider';
+import type { ConnectionProvider } from '../pages/home/connection_provider';
 
 /**
  * How a pour ended, as the app saw it:

@@ -1,6 +1,6 @@
 import { pairwise, startWith } from 'rxjs';
-import type { LinkOwnership } from '../../../data/connection/link_ownership';
-import type { NoticeCenter, NoticeHandle } from '../../notices/notice_center';
+import type { LinkOwnership } from '../../data/connection/link_ownership';
+import type { NoticeCenter, NoticeHandle } from '../notices/notice_center';
 
 export const linkElsewhereText = 'Подставка подключена в другом окне';
 export const connectHereText = 'Подключить здесь';

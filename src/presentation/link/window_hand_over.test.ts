@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FbsConnector } from '../../../domain/connection/connector';
-import { startPourCommand } from '../../../domain/connection/device_methods';
-import { UiCocktail } from '../../../domain/model/cocktail';
-import { UiDevice } from '../../../domain/model/device';
-import { UiDrink } from '../../../domain/model/drink';
-import { coasterAddress, coasterName } from '../../../simulator/coaster';
-import { defaultConnectMs } from '../../../simulator/options';
-import { parseCommand } from '../../../simulator/protocol';
-import { appWindows } from '../../../testing/app_windows';
-import { linkTestSetup } from '../../../testing/link_test_setup';
-import { NoticeCenter } from '../../notices/notice_center';
-import { ConnectionProvider } from './connection_provider';
+import { FbsConnector } from '../../domain/connection/connector';
+import { startPourCommand } from '../../domain/connection/device_methods';
+import { UiCocktail } from '../../domain/model/cocktail';
+import { UiDevice } from '../../domain/model/device';
+import { UiDrink } from '../../domain/model/drink';
+import { coasterAddress, coasterName } from '../../simulator/coaster';
+import { defaultConnectMs } from '../../simulator/options';
+import { parseCommand } from '../../simulator/protocol';
+import { appWindows } from '../../testing/app_windows';
+import { linkTestSetup } from '../../testing/link_test_setup';
+import { NoticeCenter } from '../notices/notice_center';
+import { ConnectionProvider } from '../pages/home/connection_provider';
 
 const coaster = new UiDevice({ name: coasterName, address: coasterAddress });
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -1,4 +1,4 @@
-import type { ConnectionProvider } from './connection_provider';
+import type { ConnectionProvider } from '../pages/home/connection_provider';
 
 /**
  * The connection state of the home page that is shown, for a page pushed over it (the cleaning page):

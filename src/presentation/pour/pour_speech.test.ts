@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceData } from '../../../domain/model/device_data';
-import { DeviceMode } from '../../../domain/model/device_mode';
-import { Announcer } from '../../announcements/announcer';
+import { DeviceData } from '../../domain/model/device_data';
+import { DeviceMode } from '../../domain/model/device_mode';
+import { Announcer } from '../announcements/announcer';
 import { PourSpeech, type PourStart, quarterText } from './pour_speech';
 
 const pouring = (percent: number, step = 1) => new DeviceData({ mode: DeviceMode.auto, step, percent });
