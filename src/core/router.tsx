@@ -27,7 +27,7 @@ import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
 import { focusPageOnChange } from '../presentation/route_focus';
 import { trackShownConnection } from './diagnostics';
-import { HomeKey } from './home_key';
+import { homeKey as _homeKey, homeSubRoutes as _homeSubRoutes, setHomeIndex } from './home_routes';
 import { type RouteTable, RouteTableProvider } from './navigation';
 import { PageLoader } from './page_loader';
 import { type StartTargets, startTargets } from './start_target';
@@ -81,12 +81,6 @@ function startUpOfPage(): StartUp {
 function onLaunchShown(): void {
   preloadPages().catch((error: unknown) => reportUncaught(error));
 }
-
-/** The home page's tabs, by index. */
-const _homeSubRoutes = Object.freeze(['/home/tuning', '/home/cocktails', '/home/settings'] as const);
-
-/** The home page state of the process, if a home page is shown. */
-const _homeKey = new HomeKey();
 
 /** The first path segment with its slash: "/home/settings" → "/home". */
 function firstSegment(name: string): string {
@@ -195,9 +189,7 @@ export const AppRoutes = Object.freeze({
   },
 
   /** Switches the shown home page to tab `index`; does nothing when no home page is shown. */
-  setHomeIndex(index: number): void {
-    _homeKey.currentState?.setIndex(index);
-  },
+  setHomeIndex,
 
   _homeSubRoutes,
   _homeKey,

@@ -1,6 +1,6 @@
 import { type Observable, Subscription } from 'rxjs';
 import { joinedBytes } from '../../domain/bytes';
-import { type ConsolePrint, encodeCommand, stopPourCommand } from '../../domain/connection/device_methods';
+import { type ConsolePrint, encodeCommand, stopPourCommand } from '../../domain/connection/command_encoding';
 import { spoilsNext } from '../../domain/connection/pour_commands';
 import { Logger, stackTraceOf } from '../../domain/logger';
 import { DeviceData } from '../../domain/model/device_data';

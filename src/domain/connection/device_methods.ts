@@ -2,12 +2,18 @@ import { Observable, type OperatorFunction } from 'rxjs';
 import { Token } from '../../core/registry';
 import type { FbsAdapter } from '../../data/connection/fbs_adapter';
 import { sameBytes } from '../bytes';
-import { Logger } from '../logger';
 import type { UiCocktail } from '../model/cocktail';
 import { CommandManager } from '../model/commandmanager';
 import { DeviceData } from '../model/device_data';
 import type { LightingMode } from '../model/lightning_mode';
 import { roundHalfAwayFromZero } from '../parse_utils';
+import {
+  type ConsolePrint,
+  consolePrint,
+  encodeCommand,
+  startPourCommand,
+  stopPourCommand,
+} from './command_encoding';
 import { SkippedLineReports } from './skipped_lines';
 
 /** The commands the app sends to the device, and the device's status records. */
@@ -26,13 +32,6 @@ export interface DeviceMethods {
 }
 
 export const DeviceMethods = new Token<DeviceMethods>('DeviceMethods');
-
-/** A plain console line: diagnostics for developers, never shown to the user. */
-export type ConsolePrint = (line: string) => void;
-
-const consolePrint: ConsolePrint = (line) => console.debug(line);
-const carriageReturn = '\r';
-const encoder = new TextEncoder();
 
 export interface StatusRecordsOptions {
   /** Where reports of unreadable lines go, limited; a new one per stream when not given. */
@@ -79,19 +78,6 @@ export function statusRecords(
         skipped.flush();
       };
     });
-}
-
-export const startPourCommand = 'w1 m2 s0';
-export const stopPourCommand = 'w0 m0 s0';
-
-/** One command as it goes on the wire, with its carriage return; journaled and logged on the way. */
-export function encodeCommand(command: string, print: ConsolePrint = consolePrint): Uint8Array {
-  Logger.log(command, 'Command');
-  const text = command + carriageReturn;
-  CommandManager.addCommand(`OUT: ${text}`);
-  const bytes = encoder.encode(text);
-  print(`Command: [${bytes.join(', ')}]`);
-  return bytes;
 }
 
 /** The device's brightness level, 0 to 255, for a percentage. */

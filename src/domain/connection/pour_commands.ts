@@ -1,4 +1,4 @@
-import { stopPourCommand } from './device_methods';
+import { stopPourCommand } from './command_encoding';
 
 /**
  * Whether a raw command may start a pour, as the coaster could read it: read as words (any run of white

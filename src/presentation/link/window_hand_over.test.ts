@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { startPourCommand } from '../../domain/connection/command_encoding';
 import { FbsConnector } from '../../domain/connection/connector';
-import { startPourCommand } from '../../domain/connection/device_methods';
 import { UiCocktail } from '../../domain/model/cocktail';
 import { UiDevice } from '../../domain/model/device';
 import { UiDrink } from '../../domain/model/drink';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { startPourCommand, stopPourCommand } from '../../../domain/connection/device_methods';
+import { startPourCommand, stopPourCommand } from '../../../domain/connection/command_encoding';
 import { BottleLevels } from '../../../domain/model/bottle_levels';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDrink } from '../../../domain/model/drink';

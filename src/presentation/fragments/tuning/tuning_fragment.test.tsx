@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPourCommand, stopPourCommand } from '../../../domain/connection/device_methods';
+import { startPourCommand, stopPourCommand } from '../../../domain/connection/command_encoding';
 import { UiCocktail } from '../../../domain/model/cocktail';
 import { UiDrink } from '../../../domain/model/drink';
 import { bottleNames } from '../../../domain/model/testing/recipes';

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { star, starOutline, trash, water, wineOutline } from 'ionicons/icons';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { AppRoutes } from '../../../../core/router';
+import { setHomeIndex } from '../../../../core/home_routes';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../../core/theme';
 import { reportUncaught } from '../../../../domain/guarded';
@@ -166,7 +166,7 @@ function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => 
   if (loaded === undefined) return;
   context.tuning.setCocktail(loaded);
   close();
-  AppRoutes.setHomeIndex(0);
+  setHomeIndex(0);
 }
 
 /** The sheet's own state: the recipe it shows, replaced by each edit made in it. */
