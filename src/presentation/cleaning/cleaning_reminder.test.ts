@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PourEnd } from '../../domain/model/pour_end';
 import { CleaningRecord } from '../../domain/storage/cleaning_record';
 import { SettingsBox } from '../../domain/storage/settings';
 import { MemoryKeyValueStore, MemoryKvBackend } from '../../platform/kv/memory';
 import { NoticeCenter } from '../notices/notice_center';
-import type { PourEnd } from '../pour/pour_session';
 import { PourSheetState } from '../pour/pour_sheet_state';
 import { remindOfCleaning } from './cleaning_reminder';
 import { cleaningTitle } from './cleaning_sheet';

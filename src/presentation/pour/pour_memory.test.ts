@@ -8,6 +8,8 @@ import { BottleLevels } from '../../domain/model/bottle_levels';
 import { UiCocktail } from '../../domain/model/cocktail';
 import { UiDevice } from '../../domain/model/device';
 import { UiDrink } from '../../domain/model/drink';
+import type { PourEnd } from '../../domain/model/pour_end';
+import { stopStatusMs } from '../../domain/model/pour_end';
 import type { PourRecord } from '../../domain/model/pour_record';
 import { PourHistory } from '../../domain/repository/history';
 import { SettingsBox } from '../../domain/storage/settings';
@@ -16,8 +18,7 @@ import { MemoryKeyValueStore } from '../../platform/kv/memory';
 import { FakeSerialClient } from '../../testing/fake_serial_link';
 import { NoticeCenter } from '../notices/notice_center';
 import { ConnectionProvider } from '../pages/home/connection_provider';
-import { rememberPour, stopStatusMs } from './pour_memory';
-import type { PourEnd } from './pour_session';
+import { rememberPour } from './pour_memory';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

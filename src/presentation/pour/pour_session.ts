@@ -1,14 +1,5 @@
+import type { PourEnd } from '../../domain/model/pour_end';
 import type { ConnectionProvider } from '../pages/home/connection_provider';
-
-/**
- * How a pour ended, as the app saw it:
- * - `finished`: the coaster reported it idle;
- * - `cancelled`: the user closed the sheet while the link stood;
- * - `interrupted`: the link was lost mid-pour, and the app's stop ended it (at the next connection, or as
- *   the sheet closed while the link was down);
- * - `noCoaster`: no coaster was connected when it began, so nothing poured.
- */
-export type PourEnd = 'finished' | 'cancelled' | 'interrupted' | 'noCoaster';
 
 export interface PourOutcome {
   readonly end: PourEnd;
