@@ -3,6 +3,7 @@ import type { Benchmark } from './benchmark';
 import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
+import { firstScreensBenchmark } from './first_screens';
 import { framingBenchmark } from './framing';
 import { importMergeBenchmark } from './import_merge';
 import { pourBenchmark } from './pour';
@@ -38,6 +39,7 @@ const benchmarks: readonly Benchmark[] = [
   startupTraceBenchmark,
   startupBenchmark,
   importMergeBenchmark,
+  firstScreensBenchmark,
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.
