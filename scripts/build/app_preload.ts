@@ -19,8 +19,11 @@ const firstScreenModules: readonly RegExp[] = Object.freeze([
   /[\\/]src[\\/]presentation[\\/]pages[\\/]scan[\\/]views[\\/]scan_warm_up\.tsx$/,
 ]);
 
-/** The page the scan screen leads to, whose code is fetched while the launch and scan screens show. */
-const nextPageModule = /[\\/]src[\\/]presentation[\\/]pages[\\/]home[\\/]home\.tsx$/;
+/** The page the scan screen leads to, and what draws its parts once out of sight, fetched while the launch and scan screens show. */
+const nextPageModules: readonly RegExp[] = Object.freeze([
+  /[\\/]src[\\/]presentation[\\/]pages[\\/]home[\\/]home\.tsx$/,
+  /[\\/]src[\\/]presentation[\\/]pages[\\/]home[\\/]home_warm_up\.tsx$/,
+]);
 
 function chunkOf(bundle: OutputBundle, fileName: string): OutputChunk | undefined {
   const item = bundle[fileName];
@@ -102,7 +105,7 @@ export function appPreloadTags(bundle: OutputBundle): HtmlTagDescriptor[] {
 export function laterPageTags(bundle: OutputBundle): HtmlTagDescriptor[] {
   const first = firstScreenChunks(bundle);
   const next = Object.values(bundle).filter(
-    (item): item is OutputChunk => item.type === 'chunk' && holds([nextPageModule])(item),
+    (item): item is OutputChunk => item.type === 'chunk' && holds(nextPageModules)(item),
   );
   if (first.length === 0 || next.length === 0) return [];
   const later = reach(bundle, next, () => false, new Set(first.map((chunk) => chunk.fileName)));

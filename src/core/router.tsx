@@ -49,8 +49,8 @@ const HistoryPage = lazy(() =>
 /**
  * Loads the pages past the launch screen in the main thread's idle periods, one chunk at a time so that no
  * piece holds it for long: once the launch screen is painted, the home page's code is fetched and the scan
- * page (fetched with the page) runs; the home page's code runs, its largest part first, once the screen
- * after the launch is there.
+ * page (fetched with the page) runs; the home page's code runs, its largest part first, and its Ionic parts
+ * are drawn once out of sight, once the screen after the launch is there.
  */
 export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknown> {
   return Promise.all([
@@ -68,6 +68,10 @@ export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknow
       () => import('@ionic/core/components/ion-input.js'),
       () => import('../presentation/ionic/form_controls'),
       () => homePage.load(),
+      async () =>
+        (await import('../presentation/pages/home/home_warm_up')).warmUpHomePage(() =>
+          startUp.idleAfter(Promise.resolve()),
+        ),
     ]),
   ]);
 }
