@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -64,8 +65,15 @@ export async function serveAnchors(port: number): Promise<ServedAnchors> {
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    // Compressed as the app's own preview server sends its files.
+    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      response.end(gzipSync(readFileSync(file)));
+    } else {
+      response.writeHead(200, { 'content-type': type });
+      response.end(readFileSync(file));
+    }
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -42,10 +42,17 @@ window.benchTests = (() => {
   };
   const shown = (element) => element?.classList.contains('hydrated') && reached(element);
   const button = (text) => [...document.querySelectorAll('ion-button')].find((b) => b.textContent.includes(text));
-  const tabs = (selector) => {
-    const all = [...document.querySelectorAll(selector)];
-    return all.length === 3 && all.every(shown);
+  const laidOut = (element) => {
+    const box = element?.classList.contains('hydrated') && element.getBoundingClientRect();
+    return Boolean(box) && box.width > 0 && box.height > 0;
   };
+  const tabs = (selector, test = shown) => {
+    const all = [...document.querySelectorAll(selector)];
+    return all.length === 3 && all.every(test);
+  };
+  let lastTap;
+  for (const type of ['pointerdown', 'touchstart'])
+    addEventListener(type, (event) => { lastTap = event.timeStamp; }, { capture: true });
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
   const untilDeadline = (what) => {
     const deadline = performance.now() + 120000;
@@ -68,7 +75,7 @@ window.benchTests = (() => {
       check();
       const now = await frame();
       if (connectedAt === undefined && window.simulatedCoaster.status.connected) connectedAt = now;
-      if (window.benchTests.home()) return (await frame()) - (connectedAt ?? now);
+      if (window.benchTests.homeDrawn()) return (await frame()) - (connectedAt ?? now);
     }
   };
   return {
@@ -77,12 +84,16 @@ window.benchTests = (() => {
     scan: () => shown(button('Пока пропустить')),
     card: () => [...document.querySelectorAll('.device-card')].some((card) => card.textContent.includes('HC-05') && reached(card)),
     starter: () => tabs('ion-tab-button') && (document.querySelector('ion-content strong, ion-content p')?.getBoundingClientRect().height ?? 0) > 0,
+    // Drawn: the home page's first frame, its controls set up and laid out (its entering animation may run on).
+    homeDrawn: () => tabs('.home-tab-bar ion-tab-button', laidOut) && laidOut(document.querySelector('.tuning-fragment .tuning-button')),
+    // Settled: its entering animation over, a tap reaches its controls.
     home: () => tabs('.home-tab-bar ion-tab-button') && shown(document.querySelector('.tuning-fragment .tuning-button')),
+    lastTap: () => lastTap,
   };
 })();
 `;
 
-type PageTest = 'scan' | 'card' | 'starter' | 'home';
+type PageTest = 'scan' | 'card' | 'starter' | 'home' | 'homeDrawn';
 
 /** Waits, in the page, for the test to hold and one more frame to be drawn: that frame's time from the navigation. */
 function usableAt(page: Page, test: PageTest): Promise<number> {
@@ -101,7 +112,10 @@ async function freshPage(browser: Browser): Promise<{ page: Page; context: Brows
 
 interface AppRun {
   readonly usableMs: number;
+  /** From the tap to the home page's first frame. */
   readonly skipMs: number;
+  /** From the tap until a tap reaches the home page's controls. */
+  readonly skipSettledMs: number;
 }
 
 /** The app as a user opens it (the platform's own serial link): the scan screen, then "Пока пропустить" at once. */
@@ -110,12 +124,14 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const usableMs = await step('wait for the scan screen', () => usableAt(page, 'scan'));
+    const settled = usableAt(page, 'home');
     const skip = await step('tap "Пока пропустить"', () =>
-      timeFromEvent(page, 'window.benchTests.home()', () =>
+      timeFromEvent(page, 'window.benchTests.homeDrawn()', () =>
         page.getByRole('button', { name: 'Пока пропустить' }).tap({ force: true }),
       ),
     );
-    return { usableMs, skipMs: skip.ms };
+    const tappedAt = (await page.evaluate('window.benchTests.lastTap()')) as number;
+    return { usableMs, skipMs: skip.ms, skipSettledMs: (await settled) - tappedAt };
   } finally {
     await context.close();
   }
@@ -134,7 +150,7 @@ async function cardRun(browser: Browser, url: string): Promise<{ tapMs: number; 
     // Its failure is the tap's too, reported by the step below; this one is awaited only after it.
     linkToHome.catch(() => {});
     const tap = await step('tap the coaster card', () =>
-      timeFromEvent(page, 'window.benchTests.home()', () =>
+      timeFromEvent(page, 'window.benchTests.homeDrawn()', () =>
         page.getByText('HC-05', { exact: true }).first().tap({ force: true }),
       ),
     );
@@ -161,6 +177,7 @@ export const firstScreensBenchmark: Benchmark = {
     const anchors = await step('build the anchors', () => serveAnchors(benchPorts.bareApp));
     const usable: Record<'app' | Anchor, number[]> = { app: [], plain: [], tuned: [] };
     const skips: number[] = [];
+    const settles: number[] = [];
     const cards: { tapMs: number; afterLinkMs: number }[] = [];
     const browser = await launchChromium();
     try {
@@ -168,6 +185,7 @@ export const firstScreensBenchmark: Benchmark = {
         const run = await step(`the app, run ${round + 1}`, () => appRun(browser, app.url));
         usable.app.push(run.usableMs);
         skips.push(run.skipMs);
+        settles.push(run.skipSettledMs);
         for (const anchor of ['plain', 'tuned'] as const) {
           anchors.use(anchor);
           usable[anchor].push(
@@ -189,13 +207,14 @@ export const firstScreensBenchmark: Benchmark = {
         (anchor) =>
           `  first tab usable: ${anchorLabels[anchor]} ${new Runs(usable[anchor]).format('ms', 0)}; the app's ratio to it ${ratio(anchor)}`,
       ),
-      `  the tap right after: "Пока пропустить" the moment the scan screen is usable, until the home page is drawn: ${new Runs(skips).format('ms', 0)}`,
-      `  the tap right after: the coaster's card the moment it shows (simulated coaster), until the home page is drawn: ${new Runs(cards.map((c) => c.tapMs)).format('ms', 0)}; ` +
+      `  the tap right after: "Пока пропустить" the moment the scan screen is usable, until the home page's first frame: ${new Runs(skips).format('ms', 0)}; ` +
+        `until its entering animation is over and it takes taps: ${new Runs(settles).format('ms', 0)}`,
+      `  the tap right after: the coaster's card the moment it shows (simulated coaster), until the home page's first frame: ${new Runs(cards.map((c) => c.tapMs)).format('ms', 0)}; ` +
         `of that, after the simulated link reported the connection (it takes 600 ms): ${new Runs(cards.map((c) => c.afterLinkMs)).format('ms', 0)}`,
       "  (method: DevTools' slow 4G preset (562.5 ms latency, 1.44 Mbit/s down) and CPU throttling over CDP on Debian's " +
         "Chromium; usable = the first frame after the screen's controls are set up by Ionic, on screen and reached by a tap, " +
         "from the navigation's start; a tap from its input event's own time stamp to the frame after the home page's " +
-        'tabs and mixing controls are set up)',
+        "tabs and mixing controls are set up and laid out, its first; the page enters with Ionic's own animation)",
     ];
   },
 };
