@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { watchingIdle } from '../../testing/warm_up_layer';
 import { warmUpHomePage } from './home_warm_up';
 
 describe('warmUpHomePage', () => {
   it('draws the tab bar, the slider and the bars one per idle period out of sight, and leaves nothing behind', async () => {
-    const seen: { tags: string[]; hidden: boolean; inert: boolean }[] = [];
-    const idle = async () => {
-      const layer = document.querySelector<HTMLElement>('.warm-up-layer');
-      if (layer)
-        seen.push({
-          tags: [...layer.querySelectorAll('*')]
-            .map((e) => e.tagName.toLowerCase())
-            .filter((t) => t.startsWith('ion-')),
-          hidden: layer.getAttribute('aria-hidden') === 'true',
-          inert: layer.inert,
-        });
-    };
+    const { idle, seen } = watchingIdle();
     await warmUpHomePage(idle);
     expect(seen.slice(1).map((step) => step.tags[0])).toEqual(['ion-tab-bar', 'ion-range', 'ion-header']);
     expect(seen[1]?.tags).toEqual(expect.arrayContaining(['ion-tab-button', 'ion-icon', 'ion-label']));
