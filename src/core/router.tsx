@@ -68,10 +68,13 @@ export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknow
       () => import('@ionic/core/components/ion-input.js'),
       () => import('../presentation/ionic/form_controls'),
       () => homePage.load(),
+      // Of no use once the home page is on screen: it has drawn its parts itself.
       async () =>
-        (await import('../presentation/pages/home/home_warm_up')).warmUpHomePage(() =>
-          startUp.idleAfter(Promise.resolve()),
-        ),
+        _homeKey.currentState
+          ? undefined
+          : (await import('../presentation/pages/home/home_warm_up')).warmUpHomePage(() =>
+              startUp.idleAfter(Promise.resolve()),
+            ),
     ]),
   ]);
 }

@@ -67,7 +67,14 @@ describe('LaunchCubit', () => {
       checksAt: 1600,
     },
     { name: 'the title already showing', headStartMs: 1300, initial: 'animate', animateAt: 0, checksAt: 700 },
-    { name: 'the whole animation played', headStartMs: 2600, initial: 'animate', animateAt: 0, checksAt: 0 },
+    // Still shown a moment before it moves on.
+    {
+      name: 'the whole animation played',
+      headStartMs: 2600,
+      initial: 'animate',
+      animateAt: 0,
+      checksAt: 100,
+    },
     {
       name: 'a head start that is no number',
       headStartMs: Number.NaN,

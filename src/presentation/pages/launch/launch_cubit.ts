@@ -6,6 +6,13 @@ import type { BluetoothSerialClient } from '../../../platform/bluetooth/serial_c
 import type { PermissionService, PermissionStatus } from '../../../platform/permissions/permission_service';
 import { LaunchAnimate, LaunchGoScan, LaunchInitial, type LaunchState, LaunchStatus } from './launch_state';
 
+/**
+ * How long the app's launch screen stays at least, also when the page's own frame played the whole animation:
+ * leaving the route in the moment it first showed upset the router's history (a sheet opened later no longer
+ * closed on back).
+ */
+const leastShownMs = 100;
+
 const granted = (status: PermissionStatus): boolean => status === 'granted';
 
 /**
@@ -60,7 +67,7 @@ export class LaunchCubit extends Cubit<LaunchState> {
     // Past the first step already, the title is shown from the first frame on: no frame without it.
     if (since < launchStepMs) await this.wait(launchStepMs - since);
     this.emit(new LaunchAnimate());
-    await this.wait(2 * launchStepMs - Math.max(since, launchStepMs));
+    await this.wait(Math.max(leastShownMs, 2 * launchStepMs - Math.max(since, launchStepMs)));
   }
 
   private async _requestPermission(): Promise<void> {
