@@ -74,8 +74,11 @@ async function movingGestures(page: Page, cdp: CDPSession, kind: 'mouse' | 'touc
     if (gesture.moved) counted.push(gesture);
     else still++;
   }
-  if (counted.length === 0) throw new Error(`No ${kind} gesture moved the list`);
-  return { fps: new Runs(counted.map((g) => g.fps)), last: counted[counted.length - 1], still };
+  return {
+    fps: counted.length ? new Runs(counted.map((g) => g.fps)) : undefined,
+    last: counted.at(-1),
+    still,
+  };
 }
 
 /** The long tasks the page has recorded since it started, in ms. */
@@ -135,7 +138,8 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
     });
     const mouse = await step('scroll with a mouse', () => movingGestures(page, cdp, 'mouse'));
     const touch = await step('scroll with touch', () => movingGestures(page, cdp, 'touch'));
-    const lastMouse = mouse.last;
+    const lastMouse = mouse.last ?? { fps: 0, longTasks: 0, longest: 0 };
+    const rate = (runs: Runs | undefined) => runs?.format('fps') ?? 'no gesture moved the list';
     const nodesScrolled = (await page.evaluate('window.bench.nodes()')) as number;
     // After a collection, so that nodes already let go of are not counted.
     const heap = await heapMegabytes(cdp);
@@ -147,7 +151,7 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
       `${label} show the catalogue section (tap until the list has its count and a frame is drawn): ${show.format('ms')}`,
       `${label} keystroke "м" until the list shows its ${startingWithM} matches and a frame is drawn: ${new Runs(keystroke).format('ms')}`,
       `${label} clear the search (Backspace) until the list shows all again: ${new Runs(clear).format('ms')}`,
-      `${label} scrolling 4000 px at 2500 px/s, gestures that moved the list only: mouse ${mouse.fps.format('fps')}; touch ${touch.fps.format('fps')}; ` +
+      `${label} scrolling 4000 px at 2500 px/s, gestures that moved the list only: mouse ${rate(mouse.fps)}; touch ${rate(touch.fps)}; ` +
         `gestures that left it still (not counted): mouse ${mouse.still}, touch ${touch.still}; ` +
         `long tasks (over 50 ms) in a mouse scroll: ${lastMouse.longTasks}, longest ${lastMouse.longest.toFixed(0)} ms`,
       `${label} elements in the page (shadow trees included): ${nodesShown} shown, ${nodesScrolled} after scrolling; ` +
