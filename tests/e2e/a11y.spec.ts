@@ -3,6 +3,7 @@ import { expectNoA11yViolations } from './a11y';
 import { sectionTab as section } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { injectFault } from './support/simulated_coaster';
+import { pauseClock, runClockUntil, whileTimeCreeps } from './support/virtual_time';
 
 // Every screen and overlay of the app, each checked for accessibility once it has finished opening.
 
@@ -40,9 +41,19 @@ test.describe('accessibility of every screen and overlay', () => {
   });
 
   test('launch title, scan, connection error and the known device', async ({ page }) => {
+    // The title shows for a second before the scan screen: held there while it is checked.
+    await pauseClock(page);
     await page.goto('./?device=sim');
-    await expect(page.locator('.launch-animation')).toHaveAttribute('data-animate', 'true');
-    await expectNoA11yViolations(page, 'launch title');
+    await runClockUntil(
+      page,
+      async () =>
+        (await page.evaluate(() =>
+          document.querySelector('.launch-animation')?.getAttribute('data-animate'),
+        )) === 'true',
+    );
+    await whileTimeCreeps(page, () => expectNoA11yViolations(page, 'launch title'));
+    await expect(page).toHaveURL(/#\/launch$/);
+    await page.clock.resume();
 
     await expect(page.getByText('HC-05', { exact: true })).toBeVisible();
     await expectNoA11yViolations(page, 'scan');
