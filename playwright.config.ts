@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/find_chromium';
 
@@ -15,7 +16,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Half the machine's cores, in CI too: each worker's browser needs more than one core to stay on time.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  // A test that fails now and then is a fault to mend, not one to run again.
   retries: 0,
   reporter: [['list']],
   use: {

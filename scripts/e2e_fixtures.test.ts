@@ -18,6 +18,17 @@ it('every browser test runs under the shared fixture that fails on a content pol
   expect(direct).toEqual([]);
 });
 
+it('every browser context a test makes for itself is slowed as the shared fixture slows its own', () => {
+  const unslowed = readdirSync(specs, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.spec.ts'))
+    .filter((file) => {
+      const text = readFileSync(join(specs, file), 'utf8');
+      const made = (text.match(/\.(newContext|launchPersistentContext)\(/g) ?? []).length;
+      return made > (text.match(/throttleContext\(/g) ?? []).length;
+    });
+  expect(unslowed).toEqual([]);
+});
+
 describe("the pages' CPU slow-down E2E_CPU_THROTTLE sets", () => {
   it.each([
     [undefined, 1],
