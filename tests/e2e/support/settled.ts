@@ -48,3 +48,21 @@ export async function presented(page: Page, open: () => Promise<void>): Promise<
 export async function hydrated(control: Locator): Promise<void> {
   await expect(control).toHaveClass(/\bhydrated\b/);
 }
+
+/**
+ * Puts the pointer on the control at `fx`, `fy` of its width and height once it stands still and takes the
+ * pointer there (a page still coming in takes none); gives that point and the control's box, for a press or a
+ * drag that starts there.
+ */
+export async function pointAt(
+  control: Locator,
+  fx = 0.5,
+  fy = 0.5,
+): Promise<{ x: number; y: number; box: { x: number; y: number; width: number; height: number } }> {
+  const size = await control.boundingBox();
+  if (!size) throw new Error(`${control} is not shown`);
+  await control.hover({ position: { x: size.width * fx, y: size.height * fy } });
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${control} is not shown`);
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy, box };
+}

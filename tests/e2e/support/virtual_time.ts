@@ -28,6 +28,11 @@ export async function whileTimeCreeps(page: Page, work: () => Promise<void>): Pr
       outcome = { failed: true, error };
     },
   );
-  while (!outcome) await page.clock.runFor(1);
+  while (!outcome) {
+    // The clock is the context's: a page of the work's own (axe opens and closes one) may close mid-step.
+    await page.clock.runFor(1).catch((error: unknown) => {
+      if (page.isClosed()) throw error;
+    });
+  }
   if (outcome.failed) throw outcome.error;
 }
