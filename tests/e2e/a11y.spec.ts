@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { sectionTab as section } from './support/cocktails_tab';
+import { cpuThrottleRate } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
 import { injectFault } from './support/simulated_coaster';
 import { pauseClock, runClockUntil, whileTimeCreeps } from './support/virtual_time';
@@ -28,6 +29,8 @@ async function checkAndClose(page: Page, overlay: Locator, label: string, name: 
 }
 
 test.describe('accessibility of every screen and overlay', () => {
+  // Each journey runs axe on many screens; on a busy machine that alone takes most of a minute.
+  test.describe.configure({ timeout: 120_000 * cpuThrottleRate() });
   test('launch problem views', async ({ page }) => {
     for (const [query, text] of [
       ['permission=denied', 'Требуется разрешение для поиска устройств поблизости'],

@@ -63,6 +63,8 @@ async function setAmount(page: Page, card: Locator, amount: string): Promise<voi
 test('connect, compose, pour and cancel, load a recipe, open the debug console: by keyboard alone', async ({
   page,
 }) => {
+  // The whole job, key by key: on a busy machine it takes most of a minute.
+  test.slow();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('./?device=sim');
