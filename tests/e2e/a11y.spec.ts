@@ -73,7 +73,9 @@ test.describe('accessibility of every screen and overlay', () => {
     // Known now, and connected to by hand only: the next start offers it.
     await page.goto('./?device=sim');
     const known = page.locator('ion-modal.known-device-modal');
-    await expect(known.getByText('Найдено знакомое устройство')).toBeVisible({ timeout: 15_000 });
+    await expect(known.getByText('Найдено знакомое устройство')).toBeVisible({
+      timeout: 15_000 * cpuThrottleRate(),
+    });
     await expect(page.getByRole('dialog', { name: 'Найдено знакомое устройство' })).toBeVisible();
     await expectNoA11yViolations(page, 'known device sheet');
   });
