@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { throttleContext } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
 
 // The page itself draws the launch screen's first frame, so something shows before any script has loaded,
@@ -28,6 +29,7 @@ test('before any script runs the launch picture is on a yellow screen, where the
   expect((early?.x ?? 0) + 173 / 2).toBeCloseTo((viewport?.width ?? 0) / 2, 0);
 
   const context = await browser.newContext({ viewport });
+  await throttleContext(context);
   try {
     const app = await context.newPage();
     await app.goto(page.url());
@@ -45,6 +47,7 @@ test("on a wide screen the page's first frame stands in the column the app then 
 }) => {
   const viewport = { width: 1280, height: 800 };
   const context = await browser.newContext({ viewport });
+  await throttleContext(context);
   try {
     const early = await context.newPage();
     await early.route('**/*.js', (route) => route.abort());
