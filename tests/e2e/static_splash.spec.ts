@@ -95,6 +95,7 @@ test("the page's own frame plays the title animation until the app's code is the
   const early = await titleAtRest(page, '.static-splash__title', '.static-splash__bullet');
 
   const context = await browser.newContext({ viewport: page.viewportSize() });
+  await throttleContext(context);
   try {
     const app = await context.newPage();
     await app.clock.install();
