@@ -9,8 +9,9 @@ export default defineConfig({
       [...text.matchAll(cssImport)].map(([, specifier]) => `import '${specifier}';`).join('\n'),
   },
   entry: [
-    // The benchmark's bare comparison app, which its own build script loads through an HTML page.
+    // The benchmark's comparison apps, which its own build script loads through their HTML pages.
     'bench/bare_app/main.tsx',
+    'bench/plain_starter/main.tsx',
     // The Lighthouse accessibility run, started by hand with tsx.
     'bench/lighthouse_a11y.ts',
     // The mutation run's Vitest configuration, named in the Stryker configuration.

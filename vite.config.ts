@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.js';
@@ -14,6 +14,17 @@ import {
   shareTarget,
   shortcutIconsPlugin,
 } from './scripts/build/store_listing.js';
+
+/**
+ * The worker is one file; the plugin asks for that with an option the bundler has deprecated, so it is
+ * asked for here under the option's present name.
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'single-file-worker',
+    outputOptions: (options) => ({ ...options, inlineDynamicImports: undefined, codeSplitting: false }),
+  };
+}
 
 // Ionic marks its components side-effect free, but Vite 8 ignores that per-file flag.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -65,6 +76,7 @@ export default defineConfig(({ command, mode }) => {
           // The store screenshots are for the install dialog, never shown by the app itself.
           globIgnores: ['catalog/**', 'screenshots/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          buildPlugins: { vite: [singleFileWorker()] },
         },
       }),
       contentPolicyMeta(catalogOrigin(env.VITE_CATALOG_BASE_URL)),

@@ -23,7 +23,7 @@ export const benchPorts = Object.freeze({
   catalogApp: base + 1,
   /** That benchmark's catalogue server. */
   catalogServer: base + 2,
-  /** The bare Ionic app Lighthouse compares the app with. */
+  /** The Ionic apps the app's start-up is compared with, one at a time. */
   bareApp: base + 3,
   /** The remote-debugging port of the Chromium Lighthouse drives. */
   devtools: base + 4,

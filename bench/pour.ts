@@ -134,16 +134,23 @@ async function linkContext(
   return context;
 }
 
-/** The fake link's stream read by a bare loop in the page, with nothing done with the bytes: the link's own cost. */
+/**
+ * The fake link's stream read by a bare loop in a page of its own (an empty page of the app's origin, with
+ * no app in it), nothing done with the bytes: the link's own cost.
+ */
 async function bareLink(
   browser: Browser,
   url: string,
   linesPerSecond: number,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await linkContext(browser, url, true, linesPerSecond);
+  const bare = new URL('bench-bare-link.html', url).href;
+  await context.route(bare, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Bare link reader</title>' }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await step('open the page with the fake link', () => page.goto(url));
+  await step('open a page of its own with the fake link', () => page.goto(bare));
   await step('read the fake link bare', () =>
     page.evaluate(async () => {
       const port = await navigator.serial.requestPort();
@@ -411,7 +418,7 @@ async function sliderToWire(browser: Browser, url: string): Promise<string[]> {
 function linkAloneLines(link: Map<number, Sample[]>, linesPerSecond: number): string[] {
   return [...link].map(
     ([throttle, runs]) =>
-      `the fake link alone, its stream read by a bare loop at ${linesPerSecond} lines/s, CPU ${throttle}× slower: main thread busy ${new Runs(runs.map((w) => w.share)).format('%')}`,
+      `the fake link alone, its stream read by a bare loop in an empty page of its own at ${linesPerSecond} lines/s, CPU ${throttle}× slower: main thread busy ${new Runs(runs.map((w) => w.share)).format('%')}`,
   );
 }
 
@@ -432,8 +439,9 @@ export const pourBenchmark: Benchmark = {
         ...(await statusStream(browser, url, true, slowLines, [4], slow)),
         "  (busy share: the browser's own sum of main-thread task durations (TaskDuration), read without tracing;",
         "   the coaster's side runs in a worker, and its stream comes over as a serial port's does, natively;",
-        "   the app's own share leaves out what reading that stream costs the page by itself, measured first in",
-        "   a page of its own; the ratio is the app's busy share over that page's median, windows of 3 s)",
+        "   the app's own share leaves out what reading that stream costs a page by itself, measured first in",
+        "   an empty page of its own (no app in it); the ratio is the app's busy share over that page's median,",
+        '   windows of 3 s)',
         ...(await step('slider to wire', () => sliderToWire(browser, url))),
       ];
     } finally {

@@ -3,6 +3,7 @@ import type { Benchmark } from './benchmark';
 import { closeServedBuild } from './browser';
 import { bundleSizeBenchmark } from './bundle_size';
 import { run as runCatalog } from './catalog';
+import { firstScreensBenchmark } from './first_screens';
 import { framingBenchmark } from './framing';
 import { historyCostBenchmark } from './history_cost';
 import { importMergeBenchmark } from './import_merge';
@@ -42,6 +43,7 @@ const benchmarks: readonly Benchmark[] = [
   startupBenchmark,
   importMergeBenchmark,
   historyCostBenchmark,
+  firstScreensBenchmark,
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.

@@ -34,14 +34,19 @@ async function heapMegabytes(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-/** Scrolls the list down by a gesture of the given kind; frames per second and long tasks while it runs. */
+type ScrollFigures = { fps: number; longTasks: number; longest: number };
+
+/** Scrolls the list down by a gesture of the given kind; frames per second and long tasks while it runs, and how far the list moved. */
 async function scrollGesture(page: Page, cdp: CDPSession, kind: 'mouse' | 'touch') {
-  await page.locator('.cocktails-page').evaluate(async (content) => {
-    const scroller = await (
-      content as unknown as { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    scroller.scrollTop = 0;
-  });
+  const scrollTop = (top?: number) =>
+    page.locator('.cocktails-page').evaluate(async (content, to) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      if (to !== undefined) scroller.scrollTop = to;
+      return scroller.scrollTop;
+    }, top);
+  await scrollTop(0);
   await page.evaluate('window.bench.frame()');
   await page.evaluate('window.bench.frames()');
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -52,10 +57,27 @@ async function scrollGesture(page: Page, cdp: CDPSession, kind: 'mouse' | 'touch
     gestureSourceType: kind,
     preventFling: true,
   });
-  return (await page.evaluate('window.bench.stopFrames()')) as {
-    fps: number;
-    longTasks: number;
-    longest: number;
+  const figures = (await page.evaluate('window.bench.stopFrames()')) as ScrollFigures;
+  return { ...figures, moved: (await scrollTop()) > 0 };
+}
+
+/**
+ * `rounds` gestures that moved the list, after one warm-up gesture; a gesture that left the list where it was
+ * (the page took it for something else) is not counted, and is tried again up to `rounds` times in all.
+ */
+async function movingGestures(page: Page, cdp: CDPSession, kind: 'mouse' | 'touch', rounds = 3) {
+  await scrollGesture(page, cdp, kind);
+  const counted: ScrollFigures[] = [];
+  let still = 0;
+  for (let tries = 0; counted.length < rounds && tries < 2 * rounds; tries++) {
+    const gesture = await scrollGesture(page, cdp, kind);
+    if (gesture.moved) counted.push(gesture);
+    else still++;
+  }
+  return {
+    fps: counted.length ? new Runs(counted.map((g) => g.fps)) : undefined,
+    last: counted.at(-1),
+    still,
   };
 }
 
@@ -114,13 +136,10 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
         }
       }
     });
-    const mouse = await step('scroll with a mouse', () =>
-      repeat(() => scrollGesture(page, cdp, 'mouse').then((r) => r.fps), 3),
-    );
-    const touch = await step('scroll with touch', () =>
-      repeat(() => scrollGesture(page, cdp, 'touch').then((r) => r.fps), 3),
-    );
-    const lastMouse = await scrollGesture(page, cdp, 'mouse');
+    const mouse = await step('scroll with a mouse', () => movingGestures(page, cdp, 'mouse'));
+    const touch = await step('scroll with touch', () => movingGestures(page, cdp, 'touch'));
+    const lastMouse = mouse.last ?? { fps: 0, longTasks: 0, longest: 0 };
+    const rate = (runs: Runs | undefined) => runs?.format('fps') ?? 'no gesture moved the list';
     const nodesScrolled = (await page.evaluate('window.bench.nodes()')) as number;
     // After a collection, so that nodes already let go of are not counted.
     const heap = await heapMegabytes(cdp);
@@ -132,7 +151,8 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
       `${label} show the catalogue section (tap until the list has its count and a frame is drawn): ${show.format('ms')}`,
       `${label} keystroke "м" until the list shows its ${startingWithM} matches and a frame is drawn: ${new Runs(keystroke).format('ms')}`,
       `${label} clear the search (Backspace) until the list shows all again: ${new Runs(clear).format('ms')}`,
-      `${label} scrolling 4000 px at 2500 px/s: mouse ${mouse.format('fps')}; touch ${touch.format('fps')}; ` +
+      `${label} scrolling 4000 px at 2500 px/s, gestures that moved the list only: mouse ${rate(mouse.fps)}; touch ${rate(touch.fps)}; ` +
+        `gestures that left it still (not counted): mouse ${mouse.still}, touch ${touch.still}; ` +
         `long tasks (over 50 ms) in a mouse scroll: ${lastMouse.longTasks}, longest ${lastMouse.longest.toFixed(0)} ms`,
       `${label} elements in the page (shadow trees included): ${nodesShown} shown, ${nodesScrolled} after scrolling; ` +
         `DOM nodes the renderer holds: ${domNodes}; JS heap after GC: ${heap.toFixed(1)} MB`,
@@ -142,18 +162,32 @@ async function catalogueAt(browser: Browser, url: string, size: number): Promise
   }
 }
 
-/** How long the page is left after the catalogue arrived before the tab is opened, as a user takes. */
+/** How long the page is left after the recipes are read before the tab is opened, as a user takes. */
 const settleMs = 2000;
-const firstShowSize = 50_000;
+const tabShowSizes = [5000, 50_000];
+
+/** Writes `size` recipes of the user's own into the app's private files, under the app's lock, as an earlier session left them. */
+async function plantOwnRecipes(page: Page, size: number): Promise<void> {
+  const text = JSON.stringify({ cocktails: generateRecipes(size) });
+  await page.evaluate(async (planted) => {
+    const root = await navigator.storage.getDirectory();
+    await navigator.locks.request('local-file:cocktails', async () => {
+      const writable = await (await root.getFileHandle('cocktails', { create: true })).createWritable();
+      await writable.write(planted);
+      await writable.close();
+    });
+  }, text);
+}
 
 /**
- * The first show of the catalogue section in a fresh page: the tab opened (on "Мои рецепты"), then
- * "Коктейли" tapped at `throttle`× CPU, timed from the tap's own time stamp to the frame after the list is
- * drawn, with the long tasks in that window.
+ * The cocktails tab opened from the mixing tab in a fresh page, with `size` recipes of the user's own (the
+ * tab opens on "Мои рецепты"), at `throttle`× CPU: from the tab tap's own time stamp to the frame after the
+ * list is drawn, with the long tasks in that window.
  */
-async function firstShow(
+async function tabShow(
   browser: Browser,
   url: string,
+  size: number,
   throttle: number,
 ): Promise<{ ms: number; longTasks: number[] }> {
   const context = await phoneContext(browser);
@@ -161,48 +195,51 @@ async function firstShow(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await routeCatalogue(page, generateCatalogText(firstShowSize));
+    await step('plant the recipes', async () => {
+      await page.goto(`${url}?device=sim`);
+      await plantOwnRecipes(page, size);
+    });
     await toHome(page, url);
-    await step('wait for the catalogue', () =>
+    await step('wait for the recipes', () =>
       page.waitForFunction(
         (count) =>
           (
-            window as unknown as { appDiagnostics: { catalogueSize(): number } }
-          ).appDiagnostics.catalogueSize() === count,
-        firstShowSize,
+            window as unknown as { appDiagnostics: { ownRecipesSize(): number } }
+          ).appDiagnostics.ownRecipesSize() === count,
+        size,
         { polling: 100, timeout: 120_000 },
       ),
     );
     await page.waitForTimeout(settleMs);
-    await step('open the cocktails tab', async () => {
-      await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
-      await sectionTab(page, 'Мои рецепты').waitFor();
-    });
-    await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    return await step('show the catalogue section the first time', () =>
-      timeFromEvent(page, `${listCount} === '${firstShowSize}'`, () => sectionTab(page, 'Коктейли').click()),
+    return await step('open the cocktails tab', () =>
+      timeFromEvent(page, `${listCount} === '${size}'`, () =>
+        page.locator('ion-tab-button', { hasText: 'Коктейли' }).click(),
+      ),
     );
   } finally {
     await context.close();
   }
 }
 
-async function firstShows(browser: Browser, url: string): Promise<string[]> {
+async function tabShows(browser: Browser, url: string): Promise<string[]> {
   const lines: string[] = [];
-  for (const throttle of [1, 4]) {
-    const runs: { ms: number; longTasks: number[] }[] = [];
-    for (let round = 0; round < 3; round++) runs.push(await firstShow(browser, url, throttle));
-    const longest = runs.map((run) => Math.max(0, ...run.longTasks));
-    lines.push(
-      `cocktails tab, ${firstShowSize.toLocaleString('en')} recipes, first show of "Коктейли" after opening the tab, CPU ${throttle}× slower: ` +
-        `${new Runs(runs.map((run) => run.ms)).format('ms')}; tasks over 50 ms in that window ${new Runs(runs.map((run) => run.longTasks.length)).format('', 0)}, ` +
-        `longest ${new Runs(longest).format('ms', 0)}`,
-    );
+  for (const size of tabShowSizes) {
+    for (const throttle of [1, 4]) {
+      const runs: { ms: number; longTasks: number[] }[] = [];
+      for (let round = 0; round < 3; round++) runs.push(await tabShow(browser, url, size, throttle));
+      const longest = runs.map((run) => Math.max(0, ...run.longTasks));
+      lines.push(
+        `cocktails tab with ${size.toLocaleString('en')} recipes of the user's own, from the tab tap to its list drawn, CPU ${throttle}× slower: ` +
+          `${new Runs(runs.map((run) => run.ms)).format('ms')}; tasks over 50 ms in that window ${new Runs(runs.map((run) => run.longTasks.length)).format('', 0)}, ` +
+          `longest ${new Runs(longest).format('ms', 0)}`,
+      );
+    }
   }
   lines.push(
-    `  (method: a fresh page each run; the catalogue held, then ${settleMs / 1000} s left, then the tab opened; from the tap's ` +
-      "own event time stamp to the frame after the list shows its count; long tasks by the page's own observer)",
+    `  (method: a fresh page each run; the recipes planted in the app's own file, read at its start, then ${settleMs / 1000} s left ` +
+      'on the mixing tab; from the tab tap\'s own event time stamp to the frame after the list ("Мои рецепты", where the tab ' +
+      "opens) shows its count; long tasks by the page's own observer)",
   );
   return lines;
 }
@@ -365,12 +402,12 @@ export const uiBenchmark: Benchmark = {
 };
 
 export const firstShowBenchmark: Benchmark = {
-  name: 'catalogue first show in Chromium',
+  name: 'cocktails tab opened in Chromium',
   async run() {
     const { url } = await servedBuild();
     const browser = await launchChromium();
     try {
-      return await firstShows(browser, url);
+      return await tabShows(browser, url);
     } finally {
       await browser.close();
     }

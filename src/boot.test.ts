@@ -15,9 +15,19 @@ async function loadPageScript(): Promise<void> {
   await import('./boot');
 }
 
+/** The page's own launch frame, as far as the page script touches it. */
+const splash = { attributes: new Map<string, string>() };
+
 function pageThatIs(visibility: 'visible' | 'hidden') {
   const frames: (() => void)[] = [];
-  vi.stubGlobal('document', { visibilityState: visibility });
+  splash.attributes.clear();
+  vi.stubGlobal('document', {
+    visibilityState: visibility,
+    querySelector: (selector: string) =>
+      selector === '#root > .static-splash'
+        ? { setAttribute: (name: string, value: string) => splash.attributes.set(name, value) }
+        : null,
+  });
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   return frames;
 }
@@ -35,6 +45,24 @@ afterEach(() => {
 });
 
 describe('the page script', () => {
+  it("plays the launch frame's title a step after its first paint, and the first launch screen goes on from there", async () => {
+    vi.useFakeTimers();
+    const frames = pageThatIs('visible');
+    await loadPageScript();
+    for (const frame of frames.splice(0)) frame();
+    // The frame the page drew counts from its start: no paint entry here, so from the start of the script.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(splash.attributes.get('data-animate')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.attributes.get('data-animate')).toBe('true');
+    await vi.advanceTimersByTimeAsync(300);
+    // A module of the same load as the page script, as the app's code imports it.
+    const { claimLaunchHeadStart } = await import('./core/launch_frame');
+    expect(claimLaunchHeadStart()).toBeCloseTo(1300, -1);
+    // Any later launch screen starts afresh.
+    expect(claimLaunchHeadStart()).toBe(0);
+  });
+
   it('starts the app only after a frame has been drawn', async () => {
     vi.useFakeTimers();
     const frames = pageThatIs('visible');

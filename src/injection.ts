@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { claimLaunchHeadStart } from './core/launch_frame';
 import { Registry, Token } from './core/registry';
 import { StartUp } from './core/start_up';
 import { FbsAdapter } from './data/connection/fbs_adapter';
@@ -175,10 +176,15 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerFactory(CommandsBox, () => new CommandsBox(platform.boxes.commands));
   // 5. SettingsBox (factory)
   target.registerFactory(SettingsBox, () => new SettingsBox(platform.boxes.settings));
-  // 6. LaunchCubit (factory)
+  // 6. LaunchCubit (factory); the page's first one goes on from the page's own launch frame.
   target.registerFactory(
     LaunchCubit,
-    () => new LaunchCubit(target.get(PermissionServiceToken), target.get(SerialClientToken)),
+    () =>
+      new LaunchCubit(
+        target.get(PermissionServiceToken),
+        target.get(SerialClientToken),
+        claimLaunchHeadStart(),
+      ),
   );
   // 7. HTTP client (singleton)
   target.registerSingleton(HttpClientToken, platform.createHttpClient);

@@ -1,5 +1,5 @@
-// A bare three-tab Ionic React app, as the framework's tabs starter makes it: the yardstick the app's start-up
-// is measured against, built from the same pinned packages.
+// A bare three-tab Ionic React app, built with the app's own bundler settings: the tuned yardstick the app's
+// start-up is measured against beside the plain starter.
 import {
   IonApp,
   IonContent,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fontPreloadTags } from './font_preload';
+import { fontPreloadTags, launchFontFaces } from './font_preload';
 
 describe('fontPreloadTags', () => {
   it('links the first screens’ Cyrillic woff2 files, and nothing else of the build', () => {
@@ -39,5 +39,27 @@ describe('fontPreloadTags', () => {
 
   it('links nothing when the build has none of them', () => {
     expect(fontPreloadTags([])).toEqual([]);
+  });
+});
+
+describe('launchFontFaces', () => {
+  it("declares the launch title's two Rubik faces on the built files, as the app's styles do", () => {
+    const built = [
+      'assets/rubik-cyrillic-900-normal-jlxVC9Lu.woff2',
+      'assets/rubik-cyrillic-900-normal-DPF03d39.woff',
+      'assets/rubik-cyrillic-500-normal-Didq2w9O.woff2',
+      'assets/rubik-latin-500-normal-Q1w2e3r4.woff2',
+    ];
+    const [tag, ...others] = launchFontFaces(built);
+    expect(others).toEqual([]);
+    expect(tag?.tag).toBe('style');
+    expect(String(tag?.children).split('}@font-face')).toEqual([
+      "@font-face{font-family:'Rubik';font-style:normal;font-display:swap;font-weight:500;src:url(./assets/rubik-cyrillic-500-normal-Didq2w9O.woff2) format('woff2')",
+      "{font-family:'Rubik';font-style:normal;font-display:swap;font-weight:900;src:url(./assets/rubik-cyrillic-900-normal-jlxVC9Lu.woff2) format('woff2')}",
+    ]);
+  });
+
+  it('adds no style to a build without them', () => {
+    expect(launchFontFaces(['assets/index-a.js'])).toEqual([]);
   });
 });

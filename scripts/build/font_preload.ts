@@ -28,14 +28,40 @@ export function fontPreloadTags(
     }));
 }
 
-/** Adds the preload links to the built page; the dev server's page has none (its fonts are not built). */
+/** The faces of the launch title, which the page's own launch frame draws before the app's styles apply. */
+const launchTitleFaces: readonly { readonly file: RegExp; readonly weight: number }[] = Object.freeze([
+  { file: /(^|\/)rubik-cyrillic-500-normal-[\w-]+\.woff2$/, weight: 500 },
+  { file: /(^|\/)rubik-cyrillic-900-normal-[\w-]+\.woff2$/, weight: 900 },
+]);
+
+/**
+ * The launch title's faces declared in the page itself, as the app's styles declare them (the same files),
+ * so that the title the page's frame shows is the one the app's frame then draws in its place.
+ */
+export function launchFontFaces(fileNames: readonly string[]): HtmlTagDescriptor[] {
+  const faces = launchTitleFaces.flatMap(({ file, weight }) =>
+    fileNames
+      .filter((name) => file.test(name))
+      .map(
+        (name) =>
+          `@font-face{font-family:'Rubik';font-style:normal;font-display:swap;font-weight:${weight};src:url(./${name}) format('woff2')}`,
+      ),
+  );
+  return faces.length === 0 ? [] : [{ tag: 'style', children: faces.join(''), injectTo: 'head' }];
+}
+
+/** Adds the preload links and the title's faces to the built page; the dev server's page has none (its fonts are not built). */
 export function fontPreloadPlugin(): Plugin {
   return {
     name: 'font-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) => (context.bundle ? fontPreloadTags(Object.keys(context.bundle)) : []),
+      handler: (_html, context) => {
+        if (!context.bundle) return [];
+        const names = Object.keys(context.bundle);
+        return [...fontPreloadTags(names), ...launchFontFaces(names)];
+      },
     },
   };
 }

@@ -98,7 +98,7 @@ describe('the connection as the diagnostics hook reads it', () => {
 });
 
 describe('the catalogue as the diagnostics hook reads it', () => {
-  it('counts the recipes the app holds, none before the catalogue has arrived', async () => {
+  it("counts the catalogue's and the user's recipes the app holds, none before they have arrived", async () => {
     const diagnostics = await import('./diagnostics');
     const { CocktailsRepository } = await import('../domain/repository/cocktails');
     const { DataSource } = await import('../data/data_source');
@@ -120,8 +120,10 @@ describe('the catalogue as the diagnostics hook reads it', () => {
       services,
     );
     expect(page.appDiagnostics?.catalogueSize()).toBe(0);
+    expect(page.appDiagnostics?.ownRecipesSize()).toBe(0);
 
     const dir = new MemoryAppDirectory();
+    await dir.writeText('cocktails', JSON.stringify({ cocktails: generateCatalog(2).data }));
     const release = server.hold('/catalog/json/cocktails.json');
     services.registerSingleton(
       CocktailsRepository,
@@ -137,5 +139,6 @@ describe('the catalogue as the diagnostics hook reads it', () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.appDiagnostics?.catalogueSize()).toBe(3);
+    expect(page.appDiagnostics?.ownRecipesSize()).toBe(2);
   });
 });

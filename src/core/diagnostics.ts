@@ -72,6 +72,8 @@ export interface AppDiagnostics {
   connection(): ConnectionDiagnostics;
   /** How many catalogue recipes the app holds now. */
   catalogueSize(): number;
+  /** How many of the user's own recipes the app holds now. */
+  ownRecipesSize(): number;
 }
 
 interface DeviceHolder {
@@ -106,13 +108,14 @@ function readConnection(services: Registry): ConnectionDiagnostics {
   return shown === undefined || shown.isDisposed ? { link } : { link, shown: deviceOf(shown) };
 }
 
-function catalogueSize(services: Registry): number {
+/** The length of one of the repository's recipe feeds now; 0 before the repository is there. */
+function feedSize(services: Registry, feed: 'cocktailsFeed' | 'localFeed'): number {
   if (!services.isRegistered(CocktailsRepository)) return 0;
   let size = 0;
   // The feed hands its latest list over at once, so this reads it and lets go.
   services
     .get(CocktailsRepository)
-    .cocktailsFeed.subscribe((list) => {
+    [feed].subscribe((list) => {
       size = list.length;
     })
     .unsubscribe();
@@ -130,7 +133,8 @@ export function exposeDiagnostics(target: object, recorder: ReportRecorder, serv
         lifetime: services.lifetimeOf(key),
       })),
     connection: () => readConnection(services),
-    catalogueSize: () => catalogueSize(services),
+    catalogueSize: () => feedSize(services, 'cocktailsFeed'),
+    ownRecipesSize: () => feedSize(services, 'localFeed'),
   };
   Object.defineProperty(target, 'appDiagnostics', {
     value: diagnostics,

@@ -28,6 +28,7 @@ import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
 import { focusPageOnChange } from '../presentation/route_focus';
 import { trackShownConnection } from './diagnostics';
 import { homeKey as _homeKey, homeSubRoutes as _homeSubRoutes, setHomeIndex } from './home_routes';
+import { fetchLaterPages } from './later_pages';
 import { type RouteTable, RouteTableProvider } from './navigation';
 import { PageLoader } from './page_loader';
 import { type StartTargets, startTargets } from './start_target';
@@ -51,12 +52,15 @@ const CleaningPage = lazy(() =>
 
 /**
  * Loads the pages past the launch screen in the main thread's idle periods, one chunk at a time so that no
- * piece holds it for long: the scan page once the launch screen is painted (its animation leaves time), the
- * home page's code, its largest part first, once the screen after the launch is there.
+ * piece holds it for long: once the launch screen is painted, the home page's code is fetched and the scan
+ * page (fetched with the page) runs; the home page's code runs, its largest part first, and its Ionic parts
+ * are drawn once out of sight, once the screen after the launch is there.
  */
 export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknown> {
   return Promise.all([
     startUp.inIdleSlices(startUp.firstScreen, [
+      // The page after the scan screen is fetched while the first screens show, and runs only once needed.
+      () => fetchLaterPages(),
       () => scanPage.load(),
       async () =>
         (await import('../presentation/pages/scan/views/scan_warm_up')).warmUpScanScreen(() =>
@@ -65,10 +69,16 @@ export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknow
     ]),
     startUp.inIdleSlices(startUp.nextScreen, [
       // The largest of the form controls alone first, so that no one piece of code is long to evaluate.
-      () => import('@ionic/core/components/ion-select.js'),
       () => import('@ionic/core/components/ion-input.js'),
       () => import('../presentation/ionic/form_controls'),
       () => homePage.load(),
+      // Of no use once the home page is on screen: it has drawn its parts itself.
+      async () =>
+        _homeKey.currentState
+          ? undefined
+          : (await import('../presentation/pages/home/home_warm_up')).warmUpHomePage(() =>
+              startUp.idleAfter(Promise.resolve()),
+            ),
     ]),
   ]);
 }

@@ -1,11 +1,16 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import { useHolder } from '../core/state/hooks';
 import { fieldText } from './components/field_text';
 import { OverlayTitle } from './components/overlay_label';
 import type { DialogContext } from './dialog_host';
 import { TuningProviderScope } from './holders';
-import { IonInput, IonSelect, IonSelectOption } from './ionic/form_controls';
+import { IonInput } from './ionic/form_controls';
+
+// Ionic's select is large and this dialog its only user: it loads when the dialog first opens.
+const RecipeChoice = lazy(() =>
+  import('./recipe_choice').then((module) => ({ default: module.RecipeChoice })),
+);
 
 /** One choice of the save dialog: a label and the id of the recipe it stands for. */
 class DropdownItem {
@@ -40,6 +45,7 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
   const [selected, setSelected] = useState(0);
   const [name, setName] = useState('');
   const field = useRef<HTMLIonInputElement | null>(null);
+  const [labels] = useState(() => items.map((choice) => choice.label));
   const item = items[selected];
   const creating = item.id === DropdownItem.createNewId;
 
@@ -59,23 +65,9 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
   return (
     <>
       <OverlayTitle className="app-dialog__title">Введите название</OverlayTitle>
-      <IonSelect
-        aria-label="Рецепт"
-        interface="popover"
-        // Ionic's own button texts are English; set in case another interface shows them.
-        cancelText="Отмена"
-        okText="ОК"
-        fill="outline"
-        value={selected}
-        onIonChange={(event) => select(Number(event.detail.value))}
-      >
-        {items.map((choice, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the choices are fixed for the dialog's life.
-          <IonSelectOption key={index} value={index}>
-            {choice.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <Suspense fallback={<div className="app-dialog__choice-loading" />}>
+        <RecipeChoice labels={labels} selected={selected} onSelect={select} />
+      </Suspense>
       {creating && (
         <IonInput
           ref={field}

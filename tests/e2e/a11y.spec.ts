@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { sectionTab as section } from './support/cocktails_tab';
+import { cpuThrottleRate } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
 import { injectFault } from './support/simulated_coaster';
+import { pauseClock, runClockUntil, whileTimeCreeps } from './support/virtual_time';
 
 // Every screen and overlay of the app, each checked for accessibility once it has finished opening.
 
@@ -27,6 +29,8 @@ async function checkAndClose(page: Page, overlay: Locator, label: string, name: 
 }
 
 test.describe('accessibility of every screen and overlay', () => {
+  // Each journey runs axe on many screens; on a busy machine that alone takes most of a minute.
+  test.describe.configure({ timeout: 120_000 * cpuThrottleRate() });
   test('launch problem views', async ({ page }) => {
     for (const [query, text] of [
       ['permission=denied', 'Требуется разрешение для поиска устройств поблизости'],
@@ -40,9 +44,19 @@ test.describe('accessibility of every screen and overlay', () => {
   });
 
   test('launch title, scan, connection error and the known device', async ({ page }) => {
+    // The title shows for a second before the scan screen: held there while it is checked.
+    await pauseClock(page);
     await page.goto('./?device=sim');
-    await expect(page.locator('.launch-animation')).toHaveAttribute('data-animate', 'true');
-    await expectNoA11yViolations(page, 'launch title');
+    await runClockUntil(
+      page,
+      async () =>
+        (await page.evaluate(() =>
+          document.querySelector('.launch-animation')?.getAttribute('data-animate'),
+        )) === 'true',
+    );
+    await whileTimeCreeps(page, () => expectNoA11yViolations(page, 'launch title'));
+    await expect(page).toHaveURL(/#\/launch$/);
+    await page.clock.resume();
 
     await expect(page.getByText('HC-05', { exact: true })).toBeVisible();
     await expectNoA11yViolations(page, 'scan');
@@ -59,7 +73,9 @@ test.describe('accessibility of every screen and overlay', () => {
     // Known now, and connected to by hand only: the next start offers it.
     await page.goto('./?device=sim');
     const known = page.locator('ion-modal.known-device-modal');
-    await expect(known.getByText('Найдено знакомое устройство')).toBeVisible({ timeout: 15_000 });
+    await expect(known.getByText('Найдено знакомое устройство')).toBeVisible({
+      timeout: 15_000 * cpuThrottleRate(),
+    });
     await expect(page.getByRole('dialog', { name: 'Найдено знакомое устройство' })).toBeVisible();
     await expectNoA11yViolations(page, 'known device sheet');
   });

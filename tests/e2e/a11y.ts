@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import axe from 'axe-core';
+import { animationsSettled } from './support/settled';
 
 // The accessibility check every browser journey runs on each screen and overlay it visits.
 
@@ -76,21 +77,6 @@ async function isExcepted(page: Page, rule: string, target: Target): Promise<boo
   );
 }
 
-/**
- * Waits for every animation that ends to end: a sheet or dialog fading in, a title sliding down. Colours
- * caught mid-fade would be judged at a contrast the user never reads them at. Endless ones (a spinner) stay.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
-
 /** Runs axe on the page as it stands and lists every finding, marking those on the exception list. */
 async function a11yFindings(page: Page): Promise<readonly Finding[]> {
   const results = await new AxeBuilder({ page }).options({ rules: everyRule }).analyze();
@@ -116,7 +102,8 @@ async function a11yFindings(page: Page): Promise<readonly Finding[]> {
  * names the screen or overlay in the report.
  */
 export async function expectNoA11yViolations(page: Page, label: string): Promise<void> {
-  await settled(page);
+  // Colours caught mid-fade would be judged at a contrast the user never reads them at.
+  await animationsSettled(page);
   const findings = await a11yFindings(page);
   await test.info().attach(`axe ${label}`, {
     body: JSON.stringify(findings, null, 2),

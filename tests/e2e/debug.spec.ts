@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { throttlePage } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
+import { holdScrollEvents, releaseScrollEvents } from './support/held_scroll';
 import { shot as saveShot } from './support/shots';
 import { coasterCommands } from './support/simulated_coaster';
 
@@ -95,4 +97,37 @@ test('the debug console shows the journal, sends raw text and keeps its saved co
   await expect(saved(page)).toHaveText(['o5', 'n128']);
   await shot(page, 'after-reload');
   expect(errors).toEqual([]);
+});
+
+test("the journal stays where the user scrolls it, though lines come before the scroll's own event", async ({
+  page,
+}) => {
+  // A slow phone: lines from the coaster often come before the frame that tells of a scroll.
+  await throttlePage(page, 4);
+  await page.goto('./?device=sim');
+  await page.getByText('HC-05', { exact: true }).click();
+  await openConsole(page);
+  // Sends the command `count` times and waits for the coaster to have them all.
+  const send = async (count: number) => {
+    const before = (await coasterCommands(page)).length;
+    for (let i = 0; i < count; i++) await field(page).press('Enter');
+    await expect.poll(async () => (await coasterCommands(page)).length).toBe(before + count);
+    await expect(lines(page).last()).toHaveText('OUT: o5\r');
+  };
+  const place = () =>
+    journal(page).evaluate((list) => ({ top: list.scrollTop, end: list.scrollHeight - list.clientHeight }));
+  await field(page).fill('o5');
+  await send(50);
+  await expect.poll(async () => (await place()).end).toBeGreaterThan(0);
+  await expect.poll(async () => ((p) => p.end - p.top)(await place())).toBeLessThan(5);
+
+  await holdScrollEvents(journal(page));
+  await journal(page).evaluate((list) => list.scrollTo({ top: 0 }));
+  await send(3);
+  expect((await place()).top).toBe(0);
+  // Back at the end, still unheard: the next lines are followed again.
+  await journal(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await send(2);
+  await expect.poll(async () => ((p) => p.end - p.top)(await place())).toBeLessThan(5);
+  await releaseScrollEvents(journal(page));
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/find_chromium';
+import { throttleContext } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
 
 // What makes the built app installable: its manifest, its icons and the browser's own check.
@@ -70,6 +71,7 @@ test("Chromium's installability check finds nothing missing", async ({ baseURL }
     viewport: { width: 390, height: 844 },
   });
   try {
+    await throttleContext(context);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL('./?device=sim', baseURL).href);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { animationsSettled } from './support/settled';
 import { coasterCommands } from './support/simulated_coaster';
 
 // The main job done with the keyboard alone: no click, no tap, from the scan screen to the debug console.
@@ -26,13 +27,6 @@ async function tabTo(page: Page, target: Locator, backwards = false): Promise<vo
   throw new Error(`Tab never reached ${target}`);
 }
 
-/** Waits for the opening animations to end. */
-async function opened(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 const dialog = (page: Page) => page.locator('ion-modal.app-dialog').last();
 const cards = (page: Page) => page.locator('.tuning-card');
@@ -43,7 +37,7 @@ async function pickName(page: Page, card: Locator, typed: string, name: string):
   await tabTo(page, card.locator('.tuning-card__name'));
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toBeVisible();
-  await opened(page);
+  await animationsSettled(page);
   await tabTo(page, sheet(page).getByRole('textbox'));
   await page.keyboard.type(typed);
   await expect(card.locator('.tuning-card__name')).toHaveText(name);
@@ -57,7 +51,7 @@ async function setAmount(page: Page, card: Locator, amount: string): Promise<voi
   const input = dialog(page).getByRole('textbox');
   // The amount dialog takes the focus into its input; typed once it has finished opening, as a user sees it.
   await expect(input).toBeFocused();
-  await opened(page);
+  await animationsSettled(page);
   await expect(input).toBeFocused();
   await page.keyboard.type(amount);
   await expect(input).toHaveValue(amount);
@@ -69,6 +63,8 @@ async function setAmount(page: Page, card: Locator, amount: string): Promise<voi
 test('connect, compose, pour and cancel, load a recipe, open the debug console: by keyboard alone', async ({
   page,
 }) => {
+  // The whole job, key by key: on a busy machine it takes most of a minute.
+  test.slow();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('./?device=sim');

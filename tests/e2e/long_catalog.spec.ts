@@ -96,7 +96,9 @@ test('the carousel animates from the last page back to the first with only nearb
   const pager = page.locator('.cocktails-background__pager');
   // Right after a tick's move has ended, so that no move is under way while the page jumps to the end.
   await expect(pager).toHaveAttribute('data-page', '1', { timeout: 6000 });
-  await page.waitForTimeout(600);
+  await expect
+    .poll(() => pager.evaluate((element) => Math.abs(element.scrollLeft - element.clientWidth)))
+    .toBeLessThan(1);
   // A jump by script would snap to a page built before it; a swipe moves page by page.
   await pager.evaluate(async (element: HTMLElement) => {
     element.style.scrollSnapType = 'none';

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { presented } from './support/settled';
 import { shot } from './support/shots';
 
 // Faults found by using the app as a new user would, on a phone-sized window and on a laptop.
@@ -226,10 +227,9 @@ test.describe('on a laptop', () => {
       () => page.locator('.tuning-card__amount').first().click(),
       () => page.locator('.tuning-card__name').first().click(),
     ]) {
-      await open();
+      await presented(page, open);
       const wrapper = page.locator('ion-modal').locator('.modal-wrapper');
       await expect(wrapper).toBeVisible();
-      await page.waitForTimeout(400);
       const box = await wrapper.boundingBox();
       expect(box?.x).toBeGreaterThanOrEqual(column?.x ?? 0);
       expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(
@@ -245,7 +245,10 @@ test.describe('on a laptop', () => {
   });
 });
 
-/** Turns the wheel by `rows` rows with the mouse wheel; gives the name of the row it was turned to. */
+/**
+ * Turns the wheel by `rows` rows with the mouse wheel; gives the name of the row it was turned to. The
+ * pointer goes to the wheel where it stands still and takes the pointer (its sheet has stopped moving in).
+ */
 async function turnWheel(page: Page, wheel: Locator, rows: number): Promise<string> {
   const selected = wheel.getByRole('option', { selected: true });
   await expect(selected).toBeVisible();
@@ -253,11 +256,38 @@ async function turnWheel(page: Page, wheel: Locator, rows: number): Promise<stri
   const target = wheel.locator(`[role="option"][aria-posinset="${start + rows}"]`);
   const name = (await target.textContent()) ?? '';
   const rowHeight = (await selected.boundingBox())?.height ?? 0;
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('The wheel is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await wheel.hover();
   await page.mouse.wheel(0, rows * rowHeight);
   return name;
+}
+
+/**
+ * Waits for the wheel to stand still at a row's place for three frames running. A wheel that springs back
+ * moves again at once when a turn settles, row after row, so it comes to rest only at the row it went back to.
+ */
+function atRest(wheel: Locator): Promise<void> {
+  return wheel.evaluate(
+    (scroller) =>
+      new Promise<void>((resolve) => {
+        const row = scroller.querySelector<HTMLElement>('[role="option"]')?.offsetHeight ?? 1;
+        let still = 0;
+        const moved = () => {
+          still = 0;
+        };
+        scroller.addEventListener('scroll', moved);
+        const look = () => {
+          const offRow = Math.abs(scroller.scrollTop / row - Math.round(scroller.scrollTop / row)) > 0.02;
+          still = offRow ? 0 : still + 1;
+          if (still < 3) {
+            requestAnimationFrame(look);
+            return;
+          }
+          scroller.removeEventListener('scroll', moved);
+          resolve();
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 test.describe('a drink-name wheel keeps the row it is turned to', () => {
@@ -269,7 +299,7 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
         await tabButton(page, 'Коктейли').click();
         await page.locator('.cocktail-card').first().click();
         const sheet = page.locator('ion-modal.cocktail-detail-sheet');
-        await sheet.locator('button.drink-card__name').first().click();
+        await presented(page, () => sheet.locator('button.drink-card__name').first().click());
         return {
           column: page.locator('ion-modal.cocktail-picker-sheet').getByRole('listbox', { name: 'Напитки' }),
           channel: sheet.locator('.drink-card__name').first(),
@@ -279,7 +309,7 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
     {
       name: 'the mixing tab',
       open: async (page: Page) => {
-        await page.locator('.tuning-card__name').first().click();
+        await presented(page, () => page.locator('.tuning-card__name').first().click());
         return {
           column: page.locator('ion-modal.app-sheet').getByRole('listbox', { name: 'Напитки' }),
           channel: page.locator('.tuning-card__name').first(),
@@ -293,8 +323,7 @@ test.describe('a drink-name wheel keeps the row it is turned to', () => {
       const { column, channel } = await picker.open(page);
       const turnedTo = await turnWheel(page, column, 3);
       await expect(channel).toHaveText(turnedTo);
-      // A wheel that springs back walks one row a settle back to the first name, within a second.
-      await page.waitForTimeout(1500);
+      await atRest(column);
       await expect(channel).toHaveText(turnedTo);
       await expect(column.getByRole('option', { selected: true })).toHaveText(turnedTo);
     });

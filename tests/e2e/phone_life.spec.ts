@@ -52,11 +52,31 @@ test('the screen is held on from "Приготовить" until the pour sheet c
   expect(errors).toEqual([]);
 });
 
-/** Records the page's freeze and resume events, to show a freeze was a freeze. */
+/** Records the page's freeze and resume events, to show a freeze was a freeze, and when it resumed. */
 function recordLifecycle(): void {
   const seen: string[] = [];
-  (window as unknown as { lifecycleSeen: string[] }).lifecycleSeen = seen;
+  const record = window as unknown as { lifecycleSeen: string[]; resumedAt?: number };
+  record.lifecycleSeen = seen;
   for (const type of ['freeze', 'resume']) document.addEventListener(type, () => seen.push(type));
+  document.addEventListener('resume', () => {
+    record.resumedAt = performance.now();
+  });
+}
+
+/**
+ * Watches, from now on, for the page expression `condition` to hold after the page resumed: gives how long
+ * after the resume it first held, in the page's own time, whatever the pace of the polling on this side.
+ */
+function heldAfterResume(page: UnownedPage, condition: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const look = () => {
+      if (window.resumedAt === undefined || !(${condition})) return;
+      observer.disconnect();
+      resolve(performance.now() - window.resumedAt);
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  })`);
 }
 
 const lifecycleSeen = 'window.lifecycleSeen';
@@ -89,13 +109,13 @@ test('a page frozen mid-pour comes back showing the coaster as it is now, and th
   const page = await pouringPage(browser, baseURL);
   const before = await page.evaluate<string[]>(commands);
   const shownBefore = await page.evaluate<number>(percentShown);
+  const caughtUp = heldAfterResume(page, `${percentShown} > ${shownBefore + 20}`);
   await page.freezeFor(3000);
   expect(await page.evaluate(lifecycleSeen)).toEqual(['freeze', 'resume']);
   // Nothing went out on the freeze: the page might come back, and it did.
   expect(await page.evaluate(commands)).toEqual(before);
-  await expect
-    .poll(() => page.evaluate<number>(percentShown), { timeout: 2000 })
-    .toBeGreaterThan(shownBefore + 20);
+  await expect.poll(() => page.evaluate<number>(percentShown)).toBeGreaterThan(shownBefore + 20);
+  expect(await caughtUp).toBeLessThan(2000);
   expect(await page.evaluate<boolean>(shownWithText('ion-modal.app-sheet', 'Связь потеряна'))).toBe(false);
   await page.shot('life-thawed-pouring');
   await expect.poll(() => page.evaluate<boolean>(sheetOpen), { timeout: 15_000 }).toBe(false);
@@ -110,12 +130,14 @@ test('a page frozen mid-pour whose link died meanwhile says so within 2 s, and t
   const page = await pouringPage(browser, baseURL);
   // The link goes dead without either end noticing, as a phone's frozen page loses it.
   expect(await page.evaluate(`window.simulatedCoaster.inject('mute')`)).toBe(true);
+  const noticeSaid = heldAfterResume(page, shownWithText('[role=status]', 'Связь с подставкой потеряна'));
+  const sheetSaid = heldAfterResume(page, shownWithText('ion-modal.app-sheet', 'Связь потеряна'));
   await page.freezeFor(3000);
-  const thawed = Date.now();
   expect(await page.evaluate(lifecycleSeen)).toEqual(['freeze', 'resume']);
-  await page.waitForText('[role=status]', 'Связь с подставкой потеряна', 2000);
-  await page.waitForText('ion-modal.app-sheet', 'Связь потеряна', Math.max(2000 - (Date.now() - thawed), 1));
-  expect(Date.now() - thawed).toBeLessThan(2000);
+  await page.waitForText('[role=status]', 'Связь с подставкой потеряна');
+  await page.waitForText('ion-modal.app-sheet', 'Связь потеряна');
+  expect(await noticeSaid).toBeLessThan(2000);
+  expect(await sheetSaid).toBeLessThan(2000);
   await page.shot('life-thawed-lost');
 
   const before = (await page.evaluate<string[]>(commands)).length;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { hydrated, pointAt } from './support/settled';
 import { shot as saveShot } from './support/shots';
 import {
   coaster,
@@ -78,10 +79,9 @@ test('a drink of three channels pours with the sheet following the coaster until
   await page.getByRole('button', { name: 'Добавить' }).click();
   const second = cards(page).nth(1);
   await pickName(page, second, 'то', 'Тоник');
-  const bar = await second.locator('ion-range').boundingBox();
-  if (!bar) throw new Error('The slider has no box');
-  const y = bar.y + bar.height / 2;
-  await page.mouse.move(bar.x + bar.width * 0.025, y);
+  const range = second.locator('ion-range');
+  await hydrated(range);
+  const { y, box: bar } = await pointAt(range, 0.025);
   await page.mouse.down();
   await page.mouse.move(bar.x + bar.width * 0.04, y, { steps: 4 });
   await page.mouse.move(bar.x + bar.width * 0.05, y, { steps: 4 });

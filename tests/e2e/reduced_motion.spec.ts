@@ -19,6 +19,8 @@ test.use({ reducedMotion: 'reduce' });
 test('launch, scan and home keep their order; the title, the cards and the carousel stay still', async ({
   page,
 }) => {
+  // The page's own clock, so that the carousel's paging time can be passed at once.
+  await page.clock.install();
   await page.goto('./?device=sim');
   await expect(page).toHaveURL(/#\/launch$/);
   await expect(page.locator('.launch-animation')).toHaveAttribute('data-animate', 'true');
@@ -37,7 +39,7 @@ test('launch, scan and home keep their order; the title, the cards and the carou
   const pager = page.getByRole('region', { name: 'Фотографии рецептов' });
   await expect(pager.locator('.cocktails-background__page').first()).toBeVisible();
   // Past one tick of the automatic paging: still on the first page.
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(4500);
   await expect(pager).toHaveAttribute('data-page', '0');
   expect(await pager.evaluate((element) => element.scrollLeft)).toBe(0);
   // Paged by hand it jumps.

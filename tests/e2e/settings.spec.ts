@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { hydrated, pointAt } from './support/settled';
 import { shot as saveShot } from './support/shots';
 
 interface CoasterHandle {
@@ -46,10 +47,8 @@ test('the settings tab drives the coaster and keeps its values across a start', 
 
   // A tap in the middle of the brightness slider stores 50 and sends its level on the wire.
   const slider = row(page, 'lightningBrightness').locator('ion-range');
-  await slider.scrollIntoViewIfNeeded();
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('The brightness slider is not shown');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await hydrated(slider);
+  await slider.click();
   await expect(brightnessText(page)).toHaveText('50');
   await expect.poll(() => coasterCommands(page)).toContain('n128');
 
@@ -94,9 +93,7 @@ test('the settings tab drives the coaster and keeps its values across a start', 
   await shot(page, 'settings-disconnected');
 
   // Held down, the card opens the debug console over the home page; back returns to this tab.
-  const held = await page.locator('.tovik-card').boundingBox();
-  if (!held) throw new Error('The device card is not shown');
-  await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+  await pointAt(page.locator('.tovik-card'));
   await page.mouse.down();
   await expect(page.locator('.debug-journal')).toBeVisible();
   await page.mouse.up();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { sectionTab } from './support/cocktails_tab';
+import { throttleContext } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
 import { plantRecipes } from './support/planted_recipes';
 import { shot } from './support/shots';
@@ -25,6 +26,7 @@ async function openCatalogueRecipe(page: Page): Promise<void> {
 /** The link opened in a browser that has never seen the app, on the simulated coaster. */
 async function openLink(browser: Browser, link: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+  await throttleContext(context);
   const page = await context.newPage();
   const address = new URL(link);
   address.searchParams.set('device', 'sim');

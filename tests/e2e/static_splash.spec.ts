@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { throttleContext } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
 
 // The page itself draws the launch screen's first frame, so something shows before any script has loaded,
@@ -28,6 +29,7 @@ test('before any script runs the launch picture is on a yellow screen, where the
   expect((early?.x ?? 0) + 173 / 2).toBeCloseTo((viewport?.width ?? 0) / 2, 0);
 
   const context = await browser.newContext({ viewport });
+  await throttleContext(context);
   try {
     const app = await context.newPage();
     await app.goto(page.url());
@@ -45,6 +47,7 @@ test("on a wide screen the page's first frame stands in the column the app then 
 }) => {
   const viewport = { width: 1280, height: 800 };
   const context = await browser.newContext({ viewport });
+  await throttleContext(context);
   try {
     const early = await context.newPage();
     await early.route('**/*.js', (route) => route.abort());
@@ -57,6 +60,56 @@ test("on a wide screen the page's first frame stands in the column the app then 
     expect(splash?.width).toBe(480);
     for (const side of ['x', 'y', 'width', 'height'] as const)
       expect(splash?.[side]).toBeCloseTo(column?.[side] ?? Number.NaN, 0);
+  } finally {
+    await context.close();
+  }
+});
+
+/** Where the title's lines and the falling drop stand once the title animation is over, in page pixels. */
+async function titleAtRest(page: Page, lines: string, bullet: string) {
+  const ink = 'rgb(1, 0, 2)';
+  // Over when the last line has its colour and the column has stopped moving.
+  await expect(page.locator(lines).last()).toHaveCSS('color', ink);
+  await expect(page.locator(lines).first().locator('xpath=..')).toHaveCSS('top', '170px');
+  await expect(page.locator(bullet)).toHaveCSS('top', '48px');
+  await page.evaluate(() => document.fonts.ready);
+  const boxes = [];
+  for (const line of await page.locator(lines).all()) boxes.push(await line.boundingBox());
+  return { lines: boxes, bullet: await page.locator(bullet).boundingBox() };
+}
+
+test("the page's own frame plays the title animation until the app's code is there, ending where the app draws it", async ({
+  page,
+  browser,
+}) => {
+  // Only the page's own script runs: the app's code never comes.
+  const html = await (await page.request.get('./')).text();
+  const pageScript = /<script type="module"[^>]*src="\.([^"]+)"/.exec(html)?.[1];
+  expect(pageScript).toBeTruthy();
+  await page.route('**/*.js', (route) =>
+    new URL(route.request().url()).pathname.endsWith(pageScript ?? '') ? route.continue() : route.abort(),
+  );
+  await page.goto('./?device=sim');
+  await expect(page.locator('#root > .static-splash')).toHaveAttribute('data-animate', 'true');
+  await expect(page.getByText('Подставка для коктейлей')).toBeVisible();
+  const early = await titleAtRest(page, '.static-splash__title', '.static-splash__bullet');
+
+  const context = await browser.newContext({ viewport: page.viewportSize() });
+  await throttleContext(context);
+  try {
+    const app = await context.newPage();
+    await app.clock.install();
+    await app.goto(page.url());
+    await expect(app.locator('.launch-animation')).toHaveAttribute('data-animate', 'true');
+    // The page's timers stop here, the title shown: the checks after the animation do not start.
+    await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 200);
+    const drawn = await titleAtRest(app, '.launch-titles > [class^="launch-"]', '.launch-bullet');
+    expect(drawn.lines).toHaveLength(2);
+    for (const [index, line] of drawn.lines.entries())
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(line?.[side]).toBeCloseTo(early.lines[index]?.[side] ?? Number.NaN, 0);
+    for (const side of ['x', 'y'] as const)
+      expect(drawn.bullet?.[side]).toBeCloseTo(early.bullet?.[side] ?? Number.NaN, 0);
   } finally {
     await context.close();
   }

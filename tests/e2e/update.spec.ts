@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, buildsRoot, Deployment } from './support/deployment';
 import { expect, test } from './support/fixtures';
+import { hydrated } from './support/settled';
 import { shot } from './support/shots';
 
 // A new version deployed over the old one at the same origin: offered, started only when the user accepts
@@ -63,9 +64,13 @@ test('the next start after a new build offers it, and "Обновить" with th
   await shot(page, 'update-offered');
 
   // A pour long enough to be running still when the user taps "Обновить".
-  const bar = await page.locator('.tuning-card ion-range').first().boundingBox();
+  // Tapped once it has drawn itself and the page has come in: the click waits for the slider to stand
+  // still and take the tap (a page still coming in takes none).
+  const slider = page.locator('.tuning-card ion-range').first();
+  await hydrated(slider);
+  const bar = await slider.boundingBox();
   if (!bar) throw new Error('The slider has no box');
-  await page.mouse.click(bar.x + bar.width * 0.3, bar.y + bar.height / 2);
+  await slider.click({ position: { x: bar.width * 0.3, y: bar.height / 2 } });
   await expect(page.locator('.tuning-card__amount').first()).not.toHaveText('25 мл');
   await page.getByRole('button', { name: 'Приготовить' }).click();
   await expect(sheet(page)).toBeVisible();

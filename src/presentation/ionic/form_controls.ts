@@ -14,14 +14,6 @@ import {
   IonRange as RangeElement,
 } from '@ionic/core/components/ion-range.js';
 import {
-  defineCustomElement as defineSelect,
-  IonSelect as SelectElement,
-} from '@ionic/core/components/ion-select.js';
-import {
-  defineCustomElement as defineSelectOption,
-  IonSelectOption as SelectOptionElement,
-} from '@ionic/core/components/ion-select-option.js';
-import {
   defineCustomElement as defineToggle,
   IonToggle as ToggleElement,
 } from '@ionic/core/components/ion-toggle.js';
@@ -52,15 +44,3 @@ export const IonCheckbox = wrap<typeof Ionic.IonCheckbox>('ion-checkbox', Checkb
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 });
-export const IonSelect = wrap<typeof Ionic.IonSelect>('ion-select', SelectElement, defineSelect, {
-  onIonChange: 'ionChange',
-  onIonCancel: 'ionCancel',
-  onIonDismiss: 'ionDismiss',
-  onIonFocus: 'ionFocus',
-  onIonBlur: 'ionBlur',
-});
-export const IonSelectOption = wrap<typeof Ionic.IonSelectOption>(
-  'ion-select-option',
-  SelectOptionElement,
-  defineSelectOption,
-);

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { presented } from './settled';
 
 /** The sheet on top: a closed one stays in the document, hidden, until it is gone. */
 const openSheetOnTop = (page: Page) => page.locator('ion-modal.app-sheet:not(.overlay-hidden)');
 
 /** Opens a sheet and waits for its opening to end: a tap outside it before then is not taken. */
 export async function openSheet(page: Page, open: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(
-    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
-  );
-  await open();
-  await presented;
+  await presented(page, open);
   await expect(openSheetOnTop(page)).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { throttleContext, throttlePage } from './cpu_throttle';
 
 declare global {
   interface Window {
@@ -6,8 +7,22 @@ declare global {
   }
 }
 
-/** Listens in every page of the test's context; a test fails when the content policy blocked anything. */
-export const test = base.extend<{ contentPolicy: undefined }>({
+/**
+ * Listens in every page of the test's context; a test fails when the content policy blocked anything.
+ * With E2E_CPU_THROTTLE set, every page of the context runs that many times slower.
+ */
+export const test = base.extend<{ contentPolicy: undefined; cpuThrottle: undefined }>({
+  cpuThrottle: [
+    async ({ context }, use) => {
+      await throttleContext(context);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    await throttlePage(page);
+    await use(page);
+  },
   contentPolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { Browser, CDPSession } from '@playwright/test';
+import { cpuThrottleRate } from './cpu_throttle';
 import { expect, test } from './fixtures';
 
 interface Reply {
@@ -38,6 +39,8 @@ export class UnownedPage {
     const { targetId } = await session.send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await session.send('Target.attachToTarget', { targetId, flatten: false });
     const page = new UnownedPage(session, sessionId, browserContextId);
+    const rate = cpuThrottleRate();
+    if (rate > 1) await page.send('Emulation.setCPUThrottlingRate', { rate });
     await page.send('Page.enable');
     await page.send('Emulation.setDeviceMetricsOverride', {
       width: 390,

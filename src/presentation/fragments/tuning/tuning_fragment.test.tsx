@@ -430,7 +430,12 @@ describe('TuningFragment', () => {
       );
       press('Сохранить');
       const dialog = await overlay('app-dialog');
-      const select = dialog.querySelector('ion-select') as HTMLIonSelectElement;
+      // The choice's code loads with the dialog.
+      const select = await waitFor(() => {
+        const found = dialog.querySelector('ion-select');
+        if (!found) throw new Error('The choice is not there yet');
+        return found as HTMLIonSelectElement;
+      });
       const options = [...dialog.querySelectorAll('ion-select-option')].map((option) => option.textContent);
       expect(options).toEqual(['Создать новый', 'Мой', 'Другой']);
       expect(dialog.querySelector('ion-input')).not.toBeNull();

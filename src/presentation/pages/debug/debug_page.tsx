@@ -23,10 +23,23 @@ import './debug.css';
 
 export const noCommandsText = 'No commands yet';
 
-/** Whether the list shows its last line, so that new lines should keep it there. */
-function isAtBottom(element: HTMLElement): boolean {
-  return element.scrollTop + element.clientHeight >= element.scrollHeight - 4;
+/** Whether the list shows its last line (of lines `height` tall), so that new lines should keep it there. */
+function isAtBottom(element: HTMLElement, height = element.scrollHeight): boolean {
+  return element.scrollTop + element.clientHeight >= height - 4;
 }
+
+/** Where a list stands and how tall its lines are. */
+interface ListPlace {
+  readonly element: HTMLElement;
+  readonly top: number;
+  readonly height: number;
+}
+
+const placeOf = (element: HTMLElement): ListPlace => ({
+  element,
+  top: element.scrollTop,
+  height: element.scrollHeight,
+});
 
 /** The journal of the latest event, oldest at the top; it follows new lines while scrolled to the end. */
 function JournalView(props: {
@@ -36,9 +49,19 @@ function JournalView(props: {
   const { journal, times } = props;
   const list = useRef<HTMLDivElement>(null);
   const following = useRef(true);
+  // Where the list stood when `following` was last decided, and how tall its lines were then.
+  const seen = useRef<ListPlace>(undefined);
   useLayoutEffect(() => {
     const element = list.current;
-    if (journal && element && following.current) element.scrollTop = element.scrollHeight;
+    if (!journal || !element) return;
+    // A scroll's event comes with the next frame; lines that come first are judged by where the list is
+    // now, against the lines it showed, so a user who has just scrolled up is not pulled back down.
+    const last = seen.current;
+    if (last?.element === element && element.scrollTop !== last.top) {
+      following.current = isAtBottom(element, last.height);
+    }
+    if (following.current) element.scrollTop = element.scrollHeight;
+    seen.current = placeOf(element);
   }, [journal]);
   if (!journal) {
     return <div className="debug-journal debug-journal--empty">{noCommandsText}</div>;
@@ -52,6 +75,7 @@ function JournalView(props: {
       aria-live="off"
       onScroll={(event) => {
         following.current = isAtBottom(event.currentTarget);
+        seen.current = placeOf(event.currentTarget);
       }}
     >
       {journal.map((line, index) => (

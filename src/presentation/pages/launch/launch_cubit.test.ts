@@ -17,8 +17,8 @@ function describeState(state: LaunchState): string {
   return 'unknown';
 }
 
-function start(phone: FakePhone): { cubit: LaunchCubit; seen: string[] } {
-  const cubit = new LaunchCubit(phone, phone.serialClient);
+function start(phone: FakePhone, headStartMs?: number): { cubit: LaunchCubit; seen: string[] } {
+  const cubit = new LaunchCubit(phone, phone.serialClient, headStartMs);
   const seen: string[] = [];
   cubit.stream.subscribe((state) => seen.push(describeState(state)));
   return { cubit, seen };
@@ -50,6 +50,58 @@ describe('LaunchCubit', () => {
     // Both granted and the adapter on: nothing is requested.
     expect(phone.asked).toEqual(['status bluetoothScan', 'status bluetoothConnect', 'service status']);
   });
+
+  it.each<{ name: string; headStartMs: number; initial: string; animateAt: number; checksAt: number }>([
+    {
+      name: 'no launch frame before it',
+      headStartMs: 0,
+      initial: 'initial',
+      animateAt: 1000,
+      checksAt: 2000,
+    },
+    {
+      name: 'the launch frame shown 400 ms',
+      headStartMs: 400,
+      initial: 'initial',
+      animateAt: 600,
+      checksAt: 1600,
+    },
+    { name: 'the title already showing', headStartMs: 1300, initial: 'animate', animateAt: 0, checksAt: 700 },
+    // Still shown a moment before it moves on.
+    {
+      name: 'the whole animation played',
+      headStartMs: 2600,
+      initial: 'animate',
+      animateAt: 0,
+      checksAt: 100,
+    },
+    {
+      name: 'a head start that is no number',
+      headStartMs: Number.NaN,
+      initial: 'initial',
+      animateAt: 1000,
+      checksAt: 2000,
+    },
+    { name: 'a head start below 0', headStartMs: -50, initial: 'initial', animateAt: 1000, checksAt: 2000 },
+  ])(
+    "goes on from the page's own launch frame: $name",
+    async ({ headStartMs, initial, animateAt, checksAt }) => {
+      const phone = new FakePhone();
+      const { cubit, seen } = start(phone, headStartMs);
+      // No frame goes without the title once the page's own frame has shown it.
+      expect(describeState(cubit.state)).toBe(initial);
+      if (animateAt > 0) {
+        await vi.advanceTimersByTimeAsync(animateAt - 1);
+        expect(seen).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(seen).toEqual(['animate']);
+      }
+      await vi.advanceTimersByTimeAsync(Math.max(0, checksAt - animateAt - 1));
+      if (checksAt > 0) expect(phone.asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(describeState(cubit.state)).toBe('goScan');
+    },
+  );
 
   it.each<{
     name: string;

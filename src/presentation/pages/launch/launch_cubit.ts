@@ -1,3 +1,4 @@
+import { launchStepMs } from '../../../core/launch_frame';
 import { Cubit } from '../../../core/state/cubit';
 import { reportUncaught } from '../../../domain/guarded';
 import { Logger, stackTraceOf } from '../../../domain/logger';
@@ -5,14 +6,20 @@ import type { BluetoothSerialClient } from '../../../platform/bluetooth/serial_c
 import type { PermissionService, PermissionStatus } from '../../../platform/permissions/permission_service';
 import { LaunchAnimate, LaunchGoScan, LaunchInitial, type LaunchState, LaunchStatus } from './launch_state';
 
-/** Each half of the title animation, in ms. */
-const launchStepMs = 1000;
+/**
+ * How long the app's launch screen stays at least, also when the page's own frame played the whole animation:
+ * leaving the route in the moment it first showed upset the router's history (a sheet opened later no longer
+ * closed on back).
+ */
+const leastShownMs = 100;
 
 const granted = (status: PermissionStatus): boolean => status === 'granted';
 
 /**
  * The launch sequence: title animation, the two Bluetooth permissions, then the adapter. It starts when the
- * cubit is built; once closed, the sequence stops at its next step and its timer is cancelled.
+ * cubit is built, or `headStartMs` earlier when the page's own launch frame has been on screen that long (the
+ * animation then goes on from there); once closed, the sequence stops at its next step and its timer is
+ * cancelled.
  */
 export class LaunchCubit extends Cubit<LaunchState> {
   permissionGranted = false;
@@ -23,6 +30,7 @@ export class LaunchCubit extends Cubit<LaunchState> {
   constructor(
     private readonly permissions: PermissionService,
     private readonly serialClient: BluetoothSerialClient,
+    readonly headStartMs = 0,
   ) {
     super(new LaunchInitial());
     // A failure to read a status ends the sequence with the title still shown; it goes to the guarded context.
@@ -55,9 +63,11 @@ export class LaunchCubit extends Cubit<LaunchState> {
   }
 
   private async _animate(): Promise<void> {
-    await this.wait(launchStepMs);
+    const since = Number.isFinite(this.headStartMs) ? Math.max(0, this.headStartMs) : 0;
+    // Past the first step already, the title is shown from the first frame on: no frame without it.
+    if (since < launchStepMs) await this.wait(launchStepMs - since);
     this.emit(new LaunchAnimate());
-    await this.wait(launchStepMs);
+    await this.wait(Math.max(leastShownMs, 2 * launchStepMs - Math.max(since, launchStepMs)));
   }
 
   private async _requestPermission(): Promise<void> {

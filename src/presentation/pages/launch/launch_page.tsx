@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
+import { launchStepMs } from '../../../core/launch_frame';
 import { useAppNavigator } from '../../../core/navigation';
 import { useCubitListener, useHolder } from '../../../core/state/hooks';
 import { reportUncaught } from '../../../domain/guarded';
@@ -44,7 +45,10 @@ export function LaunchPage(props: { readonly onShown?: () => void }): ReactNode 
           }}
         />
       ) : (
-        <LaunchAnimation animate={state instanceof LaunchAnimate} />
+        <LaunchAnimation
+          animate={state instanceof LaunchAnimate}
+          sinceMs={cubit.headStartMs - launchStepMs}
+        />
       )}
     </IonContent>
   );

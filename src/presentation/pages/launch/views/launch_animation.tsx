@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, inkColor, type TextStyle } from '../../../../core/theme';
 import { useAppTheme } from '../../../../core/theme_context';
 import { AssetsIcon } from '../../../assets_image';
@@ -16,10 +16,39 @@ export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** The picture's own size; the bullet falls onto its middle. */
 const pictureSize = 173;
 
-/** The title screen: the coaster with a falling drop, and the title sliding in. */
-export function LaunchAnimation(props: { readonly animate: boolean }): ReactNode {
+type Moving = RefObject<HTMLElement | null>;
+
+/**
+ * Goes on with the title animation from `sinceMs` into it, where the page's own launch frame played its start:
+ * the same moves, from the same point, so that the change of frame does not show.
+ */
+function useAnimationGoesOn(firstSinceMs: number, bullet: Moving, column: Moving): void {
+  // Only on the first frame: later changes animate by their transitions.
+  const [sinceMs] = useState(firstSinceMs);
+  useLayoutEffect(() => {
+    if (!(sinceMs > 0 && sinceMs < launchAnimationMs)) return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const run = (element: Element | null | undefined, keyframes: Keyframe[], easing: string): void => {
+      if (typeof element?.animate !== 'function') return;
+      element.animate(keyframes, { duration: launchAnimationMs, easing }).currentTime = sinceMs;
+    };
+    run(bullet.current, [{ top: '26px' }, { top: '48px' }], easeInQuart);
+    run(column.current, [{ top: '100px' }, { top: '170px' }], easeOutCubic);
+    for (const text of column.current?.children ?? [])
+      if (text.textContent) run(text, [{ color: 'rgba(0, 0, 0, 0)' }, { color: cssColor(inkColor) }], 'ease');
+  }, [sinceMs, bullet, column]);
+}
+
+/**
+ * The title screen: the coaster with a falling drop, and the title sliding in. `sinceMs` says how far the
+ * title's animation had gone on the page's own launch frame when this one took its place.
+ */
+export function LaunchAnimation(props: { readonly animate: boolean; readonly sinceMs?: number }): ReactNode {
   const theme = useAppTheme();
   const { animate } = props;
+  const bulletRef = useRef<HTMLSpanElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  useAnimationGoesOn(animate ? (props.sinceMs ?? 0) : 0, bulletRef, columnRef);
   const textColor = animate ? inkColor : 0x00000000;
   const bullet: CSSProperties = {
     left: 86.5,
@@ -45,11 +74,11 @@ export function LaunchAnimation(props: { readonly animate: boolean }): ReactNode
           width="100%"
           height="100%"
         />
-        <span className="launch-bullet" style={bullet} aria-hidden="true">
+        <span ref={bulletRef} className="launch-bullet" style={bullet} aria-hidden="true">
           •
         </span>
       </div>
-      <div className="launch-titles" style={column}>
+      <div ref={columnRef} className="launch-titles" style={column}>
         <AnimatedText
           className="launch-header"
           text="Подставка для коктейлей"

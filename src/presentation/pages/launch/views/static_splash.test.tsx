@@ -14,6 +14,18 @@ function staticSplash(): HTMLElement {
   return splash;
 }
 
+/** The title column: where it starts, how it moves, and each line as it is drawn. */
+function titles(column: HTMLElement | undefined) {
+  return {
+    top: column?.style.top,
+    transition: column?.style.transition,
+    lines: [...(column?.children ?? [])].map((line) => {
+      const { textAlign, fontSize, fontWeight, color, transition, height } = (line as HTMLElement).style;
+      return { text: line.textContent, textAlign, fontSize, fontWeight, color, transition, height };
+    }),
+  };
+}
+
 /** What the eye sees of a first frame, read from its inline styles and markup. */
 function looks(frame: HTMLElement) {
   const image = frame.querySelector('img');
@@ -30,7 +42,9 @@ function looks(frame: HTMLElement) {
       left: bullet?.style.left,
       top: bullet?.style.top,
       color: bullet?.style.color,
+      transition: bullet?.style.transition,
     },
+    titles: titles(frame.children[1] as HTMLElement | undefined),
     visibleText: [...frame.querySelectorAll<HTMLElement>('div')]
       .filter((element) => element.children.length === 0 && element.textContent !== '')
       .filter((element) => element.style.color !== 'rgba(0, 0, 0, 0)')

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { watchingIdle } from '../../../testing/warm_up_layer';
 import { warmUpScanScreen } from './scan_warm_up';
 
 describe('warmUpScanScreen', () => {
   it('draws one part per idle period in a hidden, inert layer and leaves nothing behind', async () => {
-    const seen: { tags: string[]; hidden: boolean; inert: boolean }[] = [];
-    const idle = async () => {
-      const layer = document.querySelector<HTMLElement>('.warm-up-layer');
-      if (layer)
-        seen.push({
-          tags: [...layer.querySelectorAll('*')]
-            .map((e) => e.tagName.toLowerCase())
-            .filter((t) => t.startsWith('ion-')),
-          hidden: layer.getAttribute('aria-hidden') === 'true',
-          inert: layer.inert,
-        });
-    };
+    const { idle, seen } = watchingIdle();
     await warmUpScanScreen(idle);
     expect(seen[0]?.tags).toEqual([]);
     expect(seen.slice(1).map((step) => step.tags[0])).toEqual([

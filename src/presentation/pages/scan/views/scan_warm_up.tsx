@@ -1,14 +1,9 @@
 import { IonButton, IonFab, IonIcon, IonSpinner } from '@ionic/react';
 import { bluetooth, playSkipForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { warmUp } from '../../../warm_up';
 
-/**
- * The Ionic parts the scan screen draws, each drawn once out of sight while the launch animation runs. The
- * first use of a part compiles its code and its shadow styles; done here, in idle periods one part at a time,
- * it no longer falls into the single task that puts the scan screen up.
- */
+/** The Ionic parts the scan screen draws, each drawn once out of sight while the launch animation runs. */
 const parts: readonly (() => ReactNode)[] = [
   () => <IonIcon icon={bluetooth} />,
   () => <IonSpinner name="circular" />,
@@ -24,22 +19,7 @@ const parts: readonly (() => ReactNode)[] = [
   ),
 ];
 
-/** Draws the parts in a hidden layer under the page, `idle` before each, then removes the layer. */
-export async function warmUpScanScreen(idle: () => Promise<void>, page: Document = document): Promise<void> {
-  const layer = page.createElement('div');
-  layer.className = 'warm-up-layer';
-  layer.setAttribute('aria-hidden', 'true');
-  layer.inert = true;
-  page.body.append(layer);
-  const root = createRoot(layer);
-  try {
-    for (const part of parts) {
-      await idle();
-      flushSync(() => root.render(part()));
-    }
-    await idle();
-  } finally {
-    root.unmount();
-    layer.remove();
-  }
+/** Draws the scan screen's parts out of sight, `idle` before each. */
+export function warmUpScanScreen(idle: () => Promise<void>, page: Document = document): Promise<void> {
+  return warmUp(parts, idle, page);
 }
