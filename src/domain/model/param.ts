@@ -12,6 +12,7 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   lightningBrightness: 'int',
   buyCoaster: 'double',
   bottles: undefined,
+  glassVolume: undefined,
   exportRecipes: undefined,
   importRecipes: undefined,
 });
@@ -77,8 +78,8 @@ export class Param {
   }
 
   /** A row that runs `action` when tapped: a dialog or a web page. */
-  static deviceModal(key: string, action: () => void, title: string): Param {
-    return new Param(paramTypes[key], key, title, '', undefined, undefined, () => action());
+  static deviceModal(key: string, action: () => void, title: string, description = ''): Param {
+    return new Param(paramTypes[key], key, title, description, undefined, undefined, () => action());
   }
 
   equals(other: unknown): boolean {

@@ -308,6 +308,30 @@ describe('recipe sheet', () => {
     await gone('.cocktail-detail-sheet');
   });
 
+  it('says what "Приготовить" will pour at the chosen "Порция", and warns once the glass is too small', async () => {
+    const { world } = await showTab();
+    const sheet = await openCard(0);
+    const portion = (label: string) => within(sheet).getByRole('radio', { name: label });
+    expect(within(sheet).getByText('Будет налито: 100 мл')).toBeInTheDocument();
+    // No glass set: no warning, however much it pours.
+    fireEvent.click(portion('×2'));
+    expect(within(sheet).getByText('Будет налито: 200 мл')).toBeInTheDocument();
+    expect(within(sheet).queryByText(/Не поместится/)).toBeNull();
+
+    world.settings.glassVolume = 150;
+    fireEvent.click(portion('×1,5'));
+    expect(within(sheet).getByText('Будет налито: 150 мл')).toBeInTheDocument();
+    expect(within(sheet).queryByText(/Не поместится/)).toBeNull();
+    fireEvent.click(portion('×2'));
+    expect(within(sheet).getByText('Не поместится в стакан: 200 из 150 мл')).toBeInTheDocument();
+  });
+
+  it('counts only the drinks with a bottle on the coaster, as "Приготовить" loads them', async () => {
+    await showTab({ catalogue, user, bottles: bottleNames({ b: 'Сок' }) });
+    const sheet = await openCard(0);
+    expect(within(sheet).getByText('Будет налито: 40 мл')).toBeInTheDocument();
+  });
+
   describe('editing a user recipe', () => {
     it.each([
       { typed: '12,5', shownAmount: '12 мл', stored: 13 },

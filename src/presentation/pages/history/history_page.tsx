@@ -8,6 +8,7 @@ import { pourTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
 import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
+import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
 import { observeRectOrWindow, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
@@ -144,21 +145,7 @@ function ClearDialog(props: { readonly onClear: () => void; readonly close: () =
   return (
     <>
       <OverlayTitle className="app-dialog__title">Удалить всю историю наливов?</OverlayTitle>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={props.close}>
-          Отмена
-        </IonButton>
-        <IonButton
-          fill="clear"
-          color="danger"
-          onClick={() => {
-            props.close();
-            props.onClear();
-          }}
-        >
-          Удалить
-        </IonButton>
-      </div>
+      <ConfirmActions confirm="Удалить" color="danger" onConfirm={props.onClear} close={props.close} />
     </>
   );
 }
