@@ -308,6 +308,31 @@ describe('recipe sheet', () => {
     await gone('.cocktail-detail-sheet');
   });
 
+  it('"По составу" finds recipes by their drinks and names the drink under each; "По названию" is the default', async () => {
+    await showTab();
+    selectSection('Коктейли');
+    const byName = screen.getByRole('radio', { name: 'По названию' });
+    const byComposition = screen.getByRole('radio', { name: 'По составу' });
+    expect(byName).toBeChecked();
+    const search = document.querySelector('.cocktails-app-bar ion-input') as HTMLElement;
+    await typeInto(search, 'сах');
+    expect(cardNames()).toEqual([]);
+
+    fireEvent.click(byComposition);
+    expect(byComposition).toBeChecked();
+    expect(cardNames()).toEqual(['Мохито']);
+    const matched = () =>
+      [...document.querySelectorAll('.cocktail-card')].map((card) => [
+        card.querySelector('.cocktail-card__name')?.textContent,
+        card.querySelector('.cocktail-card__matched')?.textContent ?? null,
+      ]);
+    expect(matched()).toEqual([['Мохито', 'сахарный сироп']]);
+
+    fireEvent.click(byName);
+    expect(cardNames()).toEqual([]);
+    expect(document.querySelector('.cocktail-card__matched')).toBeNull();
+  });
+
   it('says what "Приготовить" will pour at the chosen "Порция", and warns once the glass is too small', async () => {
     const { world } = await showTab();
     const sheet = await openCard(0);
