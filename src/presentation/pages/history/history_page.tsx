@@ -13,6 +13,7 @@ import { OverlayTitle } from '../../components/overlay_label';
 import { observeRectOrWindow, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
+import { HistoryCharts } from './history_charts';
 import { litresText, partLine, pourLine, poursText, pourTime, topText } from './history_texts';
 import './history.css';
 
@@ -167,6 +168,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   return (
     <IonContent className="history-page" scrollY={false}>
       <div className="history-layout">
+        <HistoryCharts pours={pours} />
         <Totals pours={pours} />
         <div className="history-actions">
           <IonButton
