@@ -10,6 +10,9 @@ export function BottleMeter(props: { readonly letter: string; readonly level: Bo
   const low = isLow(level);
   const share = level.size > 0 ? Math.min(100, (level.left / level.size) * 100) : 0;
   return (
+    // A drawn bar, not <meter>: its red follows the app's running-low rule and its colours the forced palette,
+    // which the native element's own thresholds and pseudo-elements do not.
+    // biome-ignore lint/a11y/useSemanticElements: see above.
     <span
       className={`bottle-meter${low ? ' bottle-meter--low' : ''}`}
       role="meter"
