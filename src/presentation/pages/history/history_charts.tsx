@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useDeferredValue, useMemo } from 'react';
 import { mlText } from '../../../domain/model/bottle_levels';
 import { type ChannelMl, type DrinkCount, type PourDay, pourCharts } from '../../../domain/model/pour_charts';
 import type { PourRecord } from '../../../domain/model/pour_record';
@@ -146,11 +146,15 @@ const channelRows = (channels: readonly ChannelMl[]) =>
     text: mlText(channel.ml),
   }));
 
+const noPours: readonly PourRecord[] = [];
+
 /** The last 30 days at a glance, above the rows; nothing while the history is empty. */
 export function HistoryCharts(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   const { pours } = props;
-  const charts = useMemo(() => pourCharts(pours, Date.now()), [pours]);
-  if (pours.length === 0) return null;
+  // The rows come first; the charts follow in a transition React may slice, so they add no long task.
+  const deferred = useDeferredValue(pours, noPours);
+  const charts = useMemo(() => pourCharts(deferred, Date.now()), [deferred]);
+  if (deferred.length === 0) return null;
   return (
     <section className="history-charts" aria-label="За 30 дней">
       <DaysChart days={charts.days} />
