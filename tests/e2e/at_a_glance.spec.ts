@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { shot as saveShot } from './support/shots';
@@ -49,6 +50,7 @@ test('the history shows the last 30 days as charts after a pour, at 200 % text a
   await expect(page.getByRole('img', { name: /^Налито по каналам: a, 25/ })).toBeAttached();
   await expect(page.locator('.history-row')).toHaveCount(1);
   await shot(page, 'history-charts');
+  await expectNoA11yViolations(page, 'history charts');
 
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
@@ -91,6 +93,7 @@ test('a bottle of 700 ml shows its level as a meter', async ({ page }) => {
   await expect(meter).toHaveAttribute('aria-valuemax', '700');
   await expect(page.locator('.bottle-level[data-channel="a"]')).toContainText('осталось 80 из 700');
   await shot(page, 'bottle-meter');
+  await expectNoA11yViolations(page, 'bottle meter');
   expect(errors).toEqual([]);
 });
 
@@ -115,6 +118,7 @@ test("Американо's sheet says what it will pour, and warns at ×2 with a
   await expect(detail(page).getByText('Будет налито: 240 мл')).toBeVisible();
   await expect(detail(page).getByText('Не поместится в стакан: 240 из 200 мл')).toBeVisible();
   await shot(page, 'sheet-glass');
+  await expectNoA11yViolations(page, 'recipe sheet with the glass warning');
 
   // Loaded at ×2, the mixing tab warns too, and asks before pouring.
   await detail(page).getByRole('button', { name: 'Приготовить' }).click();
@@ -149,6 +153,7 @@ test('"По составу" finds recipes by a drink they hold and names it', as
   await expect(americano).toBeVisible();
   await expect(americano.locator('.cocktail-card__matched')).toHaveText('Красный биттер');
   await shot(page, 'by-composition');
+  await expectNoA11yViolations(page, 'search by composition');
   await page.getByRole('radio', { name: 'По названию' }).check();
   await expect(americano).toHaveCount(0);
   expect(errors).toEqual([]);

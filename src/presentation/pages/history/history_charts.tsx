@@ -156,7 +156,9 @@ export function HistoryCharts(props: { readonly pours: readonly PourRecord[] }):
   const charts = useMemo(() => pourCharts(deferred, Date.now()), [deferred]);
   if (deferred.length === 0) return null;
   return (
-    <section className="history-charts" aria-label="За 30 дней">
+    // It scrolls sideways: the keyboard must be able to reach it and scroll it too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to be scrolled.
+    <section className="history-charts" aria-label="За 30 дней" tabIndex={0}>
       <DaysChart days={charts.days} />
       {charts.top.length > 0 && (
         <RowsChart title={topTitle} label={topLabel(charts.top)} rows={topRows(charts.top)} />
