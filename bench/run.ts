@@ -44,6 +44,10 @@ const benchmarks: readonly Benchmark[] = [
   importMergeBenchmark,
   historyCostBenchmark,
   firstScreensBenchmark,
+  {
+    name: 'history page first show in Chromium',
+    run: async () => (await import('./history')).historyBenchmark.run(),
+  },
 ];
 
 // BENCH_ONLY="pour,pickers" runs only the benchmarks whose names contain one of those words.

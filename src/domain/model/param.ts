@@ -12,6 +12,7 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   lightningBrightness: 'int',
   buyCoaster: 'double',
   bottles: undefined,
+  glassVolume: undefined,
   exportRecipes: undefined,
   importRecipes: undefined,
 });

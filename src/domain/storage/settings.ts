@@ -3,6 +3,7 @@ import { Logger, stackTraceOf } from '../logger';
 import { BottleLevels } from '../model/bottle_levels';
 import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
+import { glassVolumeRange } from '../model/glass';
 import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
 import { brightnessKey } from '../model/param';
 import { checkLike, readValue, textList, type ValueCheck } from './read_value';
@@ -17,6 +18,7 @@ const consoleLineEndingKey = 'consoleLineEnding';
 const deviceNamePrefix = 'deviceName:';
 /** Long enough for "Стойка у окна, левая"; the card fades a longer one out anyway. */
 export const deviceNameMaxLength = 40;
+const glassVolumeKey = 'glassVolume';
 
 /**
  * Keys whose value a page keeps when its write is lost: a pour that may still run must be stopped at the
@@ -53,6 +55,7 @@ const bottleList: ValueCheck<readonly string[]> = {
 /** Numbers a stored setting must lie within; anything else (not finite included) reads as absent. */
 const ranges: Readonly<Record<string, { readonly min: number; readonly max: number }>> = {
   [brightnessKey]: { min: 0, max: 100 },
+  [glassVolumeKey]: glassVolumeRange,
 };
 
 function withinRange<T>(key: string, check: ValueCheck<T>): ValueCheck<T> {
@@ -68,6 +71,11 @@ function withinRange<T>(key: string, check: ValueCheck<T>): ValueCheck<T> {
       value <= range.max,
   };
 }
+
+const wholeNumber: ValueCheck<number> = {
+  kind: 'a whole number',
+  test: (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
+};
 
 /** The mark of a pour whose device cannot be told: stored damaged, or as something other than an address. */
 export const unreadablePourMark: unique symbol = Symbol('unreadable pour mark');
@@ -157,6 +165,21 @@ export class SettingsBox {
 
   closePour(): void {
     this.box.delete(pourOpenKey);
+  }
+
+  /** The glass the user pours into, in whole ml; absent until set, and when cleared. */
+  get glassVolume(): number | undefined {
+    return readValue(this.box, glassVolumeKey, withinRange(glassVolumeKey, wholeNumber));
+  }
+
+  set glassVolume(volume: number | undefined) {
+    if (volume === undefined) {
+      this.box.delete(glassVolumeKey);
+      return;
+    }
+    if (!wholeNumber.test(volume) || volume < glassVolumeRange.min || volume > glassVolumeRange.max)
+      throw new RangeError(`A glass of ${volume} ml`);
+    this.box.put(glassVolumeKey, volume);
   }
 
   /** What the debug console puts after a typed command; CR while nothing (or something unknown) is stored. */

@@ -150,6 +150,40 @@ describe('key-value boxes', () => {
       expect(reporter.breadcrumbs).toEqual([expect.stringContaining('"bottles"')]);
     });
 
+    it('keeps the glass size across a restart, and clearing it leaves no glass', async () => {
+      const first = await start();
+      const box = new SettingsBox(first.settings);
+      expect(box.glassVolume).toBeUndefined();
+      box.glassVolume = 200;
+      await first.settings.flush();
+      const again = await start();
+      const read = new SettingsBox(again.settings);
+      expect(read.glassVolume).toBe(200);
+      read.glassVolume = undefined;
+      expect(read.glassVolume).toBeUndefined();
+      expect(() => {
+        read.glassVolume = 49;
+      }).toThrow(RangeError);
+    });
+
+    it.each([
+      { shape: 'below 50 ml', stored: 49, absent: true },
+      { shape: 'the smallest glass', stored: 50, absent: false },
+      { shape: 'the largest glass', stored: 2000, absent: false },
+      { shape: 'above 2000 ml', stored: 2001, absent: true },
+      { shape: 'a fraction', stored: 200.5, absent: true },
+      { shape: 'not finite', stored: Number.POSITIVE_INFINITY, absent: true },
+      { shape: 'a text', stored: '200', absent: true },
+    ])(
+      'reads a glass stored as $shape as absent only when it is no glass size',
+      async ({ stored, absent }) => {
+        backend.plant('settings', 'glassVolume', stored);
+        const read = new SettingsBox((await start()).settings).glassVolume;
+        expect(read).toBe(absent ? undefined : stored);
+        expect(reporter.breadcrumbs.length > 0).toBe(absent);
+      },
+    );
+
     it('reads a device record without its address as absent, and the store reports it', async () => {
       backend.plant('settings', 'lastDevice', {
         typeId: 1,

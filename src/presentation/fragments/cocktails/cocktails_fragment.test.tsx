@@ -343,6 +343,55 @@ describe('recipe sheet', () => {
     );
   });
 
+  it('"По составу" finds recipes by their drinks and names the drink under each; "По названию" is the default', async () => {
+    await showTab();
+    selectSection('Коктейли');
+    const byName = screen.getByRole('radio', { name: 'По названию' });
+    const byComposition = screen.getByRole('radio', { name: 'По составу' });
+    expect(byName).toBeChecked();
+    const search = document.querySelector('.cocktails-app-bar ion-input') as HTMLElement;
+    await typeInto(search, 'сах');
+    expect(cardNames()).toEqual([]);
+
+    fireEvent.click(byComposition);
+    expect(byComposition).toBeChecked();
+    expect(cardNames()).toEqual(['Мохито']);
+    const matched = () =>
+      [...document.querySelectorAll('.cocktail-card')].map((card) => [
+        card.querySelector('.cocktail-card__name')?.textContent,
+        card.querySelector('.cocktail-card__matched')?.textContent ?? null,
+      ]);
+    expect(matched()).toEqual([['Мохито', 'сахарный сироп']]);
+
+    fireEvent.click(byName);
+    expect(cardNames()).toEqual([]);
+    expect(document.querySelector('.cocktail-card__matched')).toBeNull();
+  });
+
+  it('says what "Приготовить" will pour at the chosen "Порция", and warns once the glass is too small', async () => {
+    const { world } = await showTab();
+    const sheet = await openCard(0);
+    const portion = (label: string) => within(sheet).getByRole('radio', { name: label });
+    expect(within(sheet).getByText('Будет налито: 100 мл')).toBeInTheDocument();
+    // No glass set: no warning, however much it pours.
+    fireEvent.click(portion('×2'));
+    expect(within(sheet).getByText('Будет налито: 200 мл')).toBeInTheDocument();
+    expect(within(sheet).queryByText(/Не поместится/)).toBeNull();
+
+    world.settings.glassVolume = 150;
+    fireEvent.click(portion('×1,5'));
+    expect(within(sheet).getByText('Будет налито: 150 мл')).toBeInTheDocument();
+    expect(within(sheet).queryByText(/Не поместится/)).toBeNull();
+    fireEvent.click(portion('×2'));
+    expect(within(sheet).getByText('Не поместится в стакан: 200 из 150 мл')).toBeInTheDocument();
+  });
+
+  it('counts only the drinks with a bottle on the coaster, as "Приготовить" loads them', async () => {
+    await showTab({ catalogue, user, bottles: bottleNames({ b: 'Сок' }) });
+    const sheet = await openCard(0);
+    expect(within(sheet).getByText('Будет налито: 40 мл')).toBeInTheDocument();
+  });
+
   describe('editing a user recipe', () => {
     it.each([
       { typed: '12,5', shownAmount: '12 мл', stored: 13 },

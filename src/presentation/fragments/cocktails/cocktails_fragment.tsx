@@ -48,6 +48,7 @@ export function CocktailsFragment(): ReactNode {
                 background={<CocktailsBackground cocktails={visible} />}
                 onSearch={(text) => cocktails.searchCocktail(text)}
                 controller={controller}
+                searchBy={{ value: cocktails.searchBy, onChange: (by) => cocktails.setSearchBy(by) }}
                 pourable={
                   cocktails.bottles.any
                     ? { on: cocktails.onlyPourable, onToggle: (on) => cocktails.setOnlyPourable(on) }
@@ -57,7 +58,13 @@ export function CocktailsFragment(): ReactNode {
             }
             builder={(scroll) => (
               <div role="tabpanel" id={sectionPanelId} aria-labelledby={sectionTabId(controller.index)}>
-                <CocktailsList cocktails={visible} controller={scroll} />
+                <CocktailsList
+                  cocktails={visible}
+                  controller={scroll}
+                  matchedOf={
+                    cocktails.searchBy === 'composition' ? (c) => cocktails.matchedDrinksOf(c) : undefined
+                  }
+                />
               </div>
             )}
           />

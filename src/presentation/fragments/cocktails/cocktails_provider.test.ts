@@ -484,6 +484,67 @@ describe('CocktailsProvider "Можно налить"', () => {
   });
 });
 
+describe('CocktailsProvider search by composition', () => {
+  const catalogue = [
+    api(1, 'Негрони', [['Джин'], ['Красный вермут'], ['Красный биттер']]),
+    api(2, 'Американо', [['Красный вермут'], ['Красный биттер'], ['Содовая']]),
+    api(3, 'Биттер-лимон', [['Тоник'], ['Лимонный сок']]),
+    api(4, 'Отвёртка', [['Водка'], ['Апельсиновый сок']]),
+  ];
+  const user = [api(10, 'Мой', [['Лёд'], ['Джин']])];
+
+  it('matches the typed words against the drinks, not the names, until "По названию" again', async () => {
+    const { provider, notifications } = await open({ catalogue, user });
+    provider.searchCocktail('биттер');
+    expect(names(provider.cocktails)).toEqual(['Биттер-лимон']);
+    expect(provider.searchBy).toBe('name');
+    expect(provider.matchedDrinksOf(provider.cocktails[0])).toEqual([]);
+
+    const before = notifications();
+    provider.setSearchBy('composition');
+    expect(notifications()).toBe(before + 1);
+    expect(names(provider.cocktails)).toEqual(['Американо', 'Негрони']);
+    expect(provider.cocktails.map((c) => provider.matchedDrinksOf(c))).toEqual([
+      ['Красный биттер'],
+      ['Красный биттер'],
+    ]);
+    provider.searchCocktail('лед сок');
+    expect(names(provider.cocktails)).toEqual(['Биттер-лимон', 'Отвёртка']);
+    expect(names(provider.userCocktails)).toEqual(['Мой']);
+    provider.searchCocktail('');
+    expect(provider.cocktails).toHaveLength(4);
+
+    provider.setSearchBy('name');
+    provider.searchCocktail('биттер');
+    expect(names(provider.cocktails)).toEqual(['Биттер-лимон']);
+  });
+
+  it('combines with "Можно налить"', async () => {
+    const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
+    settings.bottles = bottleNames({ a: 'Красный вермут', b: 'Красный биттер', c: 'Содовая' });
+    const { provider } = await open({ catalogue, settings });
+    provider.setSearchBy('composition');
+    provider.searchCocktail('биттер');
+    provider.setOnlyPourable(true);
+    expect(names(provider.cocktails)).toEqual(['Американо']);
+  });
+
+  it('searches 10,000 recipes sorted in idle time as it searches them sorted at once', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      api(i + 1, `Рецепт ${String(i).padStart(5, '0')}`, [[i % 3 === 0 ? 'Биттер' : 'Вода']]),
+    );
+    const idle = new GivenIdle();
+    const { provider } = await open({ catalogue: many, idle });
+    await idle.giveAll();
+    provider.setSearchBy('composition');
+    provider.searchCocktail('битт');
+    const found = provider.cocktails;
+    expect(found).toHaveLength(3334);
+    expect(found[0].name).toBe('Рецепт 00000');
+    expect(found.at(-1)?.name).toBe('Рецепт 09999');
+  });
+});
+
 describe('CocktailsProvider undoing a delete', () => {
   it.each([
     { list: 'user' as const, file: 'cocktails' },

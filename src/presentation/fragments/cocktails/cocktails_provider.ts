@@ -4,6 +4,7 @@ import type { RemovedRecords } from '../../../data/removed_records';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { Bottles } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
+import { compositionQuery, holdsAny, matchedDrinks } from '../../../domain/model/composition_search';
 import { distinctDrinkNames } from '../../../domain/model/drink_names';
 import type { RecipeEdit } from '../../../domain/model/recipe_edit';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
@@ -15,6 +16,9 @@ import { showSaveFailed } from '../../notices/save_failed';
 
 /** Sections of the cocktails tab, by `tabIndex`. */
 export const CocktailsSection = Object.freeze({ catalogue: 0, favorites: 1, user: 2 });
+
+/** What the search text is matched against: the recipe's name (the default) or the drinks it holds. */
+export type SearchBy = 'name' | 'composition';
 
 /** By UTF-16 code units, so capitals come before small letters and Latin before Cyrillic. */
 function byName(a: UiCocktail, b: UiCocktail): number {
@@ -92,6 +96,16 @@ class HeldList {
     return found;
   }
 
+  /** The recipes holding a drink that the typed words find, sorted by name. */
+  searchComposition(query: readonly string[]): UiCocktail[] {
+    const entries = this.sorting ? this.shown : this.sortedNow();
+    const found: UiCocktail[] = [];
+    for (const entry of entries) {
+      if (holdsAny(entry.cocktail, query)) found.push(entry.cocktail);
+    }
+    return found;
+  }
+
   private sortedNow(): Entry[] {
     this.sorted ??= new SteppedWork(sortedEntries(this.list)).finish();
     return this.sorted;
@@ -118,6 +132,7 @@ export class CocktailsProvider extends ChangeNotifier {
   private _userRevision = 0;
   private _searchText = '';
   private _onlyPourable = false;
+  private _searchBy: SearchBy = 'name';
   private heldBottles: { stored: readonly string[] | undefined; bottles: Bottles } | undefined;
   private readonly catalogue = new HeldList();
   private readonly user = new HeldList();
@@ -192,17 +207,39 @@ export class CocktailsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** What the search text is matched against. */
+  get searchBy(): SearchBy {
+    return this._searchBy;
+  }
+
+  setSearchBy(by: SearchBy): void {
+    this._searchBy = by;
+    this.notifyListeners();
+  }
+
+  /** The drinks of a recipe that the search by composition finds; none while searching by name. */
+  matchedDrinksOf(cocktail: UiCocktail): string[] {
+    if (this._searchBy !== 'composition') return [];
+    return matchedDrinks(cocktail, compositionQuery(this._searchText));
+  }
+
   /** Catalogue recipes whose name begins with the search text, sorted by name. */
   get cocktails(): UiCocktail[] {
-    return this.pourableOf(this.catalogue.search(this._searchText));
+    return this.pourableOf(this.searched(this.catalogue));
   }
 
   get favCocktails(): UiCocktail[] {
-    return this.pourableOf(this.favorites.search(this._searchText));
+    return this.pourableOf(this.searched(this.favorites));
   }
 
   get userCocktails(): UiCocktail[] {
-    return this.pourableOf(this.user.search(this._searchText));
+    return this.pourableOf(this.searched(this.user));
+  }
+
+  private searched(held: HeldList): UiCocktail[] {
+    return this._searchBy === 'composition'
+      ? held.searchComposition(compositionQuery(this._searchText))
+      : held.search(this._searchText);
   }
 
   private pourableOf(found: UiCocktail[]): UiCocktail[] {

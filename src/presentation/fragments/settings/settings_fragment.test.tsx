@@ -25,6 +25,7 @@ import { SettingsFragment } from './settings_fragment';
 import { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
 import { massError, readMass } from './views/calibration_dialog';
+import { glassError } from './views/glass_dialog';
 import { linkRowColor } from './views/settings_card';
 
 const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
@@ -172,6 +173,7 @@ describe('SettingsFragment', () => {
       ['Калибровка', undefined, white],
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
+      ['Объём стакана, мл', undefined, white],
       ['Бутылки на подставке', undefined, white],
       ['История наливов', undefined, white],
       ['Промывка', undefined, white],
@@ -339,6 +341,61 @@ describe('SettingsFragment', () => {
     );
     fireEvent.click(card);
     await waitFor(() => expect(world.path()).toBe('/cleaning'));
+  });
+
+  describe('glass size', () => {
+    const glass = (world: World) => world.settings.settingsBox.glassVolume;
+    const description = () => rowOf('glassVolume').querySelector('.settings-card__description')?.textContent;
+
+    it('starts empty; "ОК" stores the size, the row says it, and an emptied field clears it', async () => {
+      const world = await showTab();
+      tap('glassVolume');
+      let shown = await dialog();
+      let field = await within(shown).findByRole('textbox');
+      expect(field).toHaveValue('');
+      await userEvent.type(field, '200');
+      fireEvent.click(within(shown).getByText('ОК'));
+      await dialogClosed();
+      expect(glass(world)).toBe(200);
+      expect(description()).toBe('200 мл');
+
+      tap('glassVolume');
+      shown = await dialog();
+      field = await within(shown).findByRole('textbox');
+      await waitFor(() => expect(field).toHaveValue('200'));
+      await userEvent.clear(field);
+      fireEvent.click(within(shown).getByText('ОК'));
+      await dialogClosed();
+      expect(glass(world)).toBeUndefined();
+      expect(description()).toBeUndefined();
+    });
+
+    it('takes the size typed when Enter comes at once, before any redraw', async () => {
+      const world = await showTab();
+      tap('glassVolume');
+      const field = await within(await dialog()).findByRole('textbox');
+      typeThen(field, '350', () => fireEvent.keyDown(field, { key: 'Enter' }));
+      await dialogClosed();
+      expect(glass(world)).toBe(350);
+    });
+
+    it.each(['49', '2001', '12,5', 'стакан'])(
+      '"ОК" with "%s" stores nothing and stays open saying why',
+      async (typed) => {
+        const world = await showTab({ stored: { glassVolume: 300 } });
+        tap('glassVolume');
+        const shown = await dialog();
+        const field = await within(shown).findByRole('textbox');
+        await userEvent.clear(field);
+        await userEvent.type(field, typed);
+        fireEvent.click(within(shown).getByText('ОК'));
+        expect(await within(shown).findByText(glassError)).toBeInTheDocument();
+        expect(glass(world)).toBe(300);
+        fireEvent.click(within(shown).getByText('Отмена'));
+        await dialogClosed();
+        expect(glass(world)).toBe(300);
+      },
+    );
   });
 
   describe('calibration dialog', () => {

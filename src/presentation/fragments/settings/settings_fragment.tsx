@@ -20,6 +20,7 @@ import type { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
 import { useBackupRows } from './views/backup_rows';
 import { CalibrationDialog } from './views/calibration_dialog';
+import { GlassDialog, glassTitle } from './views/glass_dialog';
 import { launchPage } from './views/launch_page';
 import { LightningDialog } from './views/lightning_dialog';
 import { ReviewDialog } from './views/review_dialog';
@@ -132,10 +133,25 @@ function buildParams(
       maxValue: 100,
       onChanged: (value) => unawaited(connection.setLightningBrightness(value)),
     }),
+    glassRow(settings, dialogs),
     Param.deviceModal('bottles', () => open('/bottles'), 'Бутылки на подставке'),
     Param.deviceModal('history', () => open('/history'), 'История наливов'),
     Param.deviceModal('cleaning', () => open('/cleaning'), 'Промывка', lastCleaning),
   ];
+}
+
+/** The glass size the recipe sheet and the mixing tab check a pour against; it says the size once set. */
+function glassRow(settings: SettingsProvider, dialogs: DialogContext): Param {
+  const volume = settings.settingsBox.glassVolume;
+  return Param.deviceModal(
+    'glassVolume',
+    () =>
+      dialogs.showDialog((close) => (
+        <GlassDialog volume={volume} onSave={(value) => settings.setGlassVolume(value)} close={close} />
+      )),
+    glassTitle,
+    volume === undefined ? '' : `${volume} мл`,
+  );
 }
 
 /** The buy row: opens the shop page named by a fresh read of the remote configuration. */

@@ -30,6 +30,12 @@ export class SettingsProvider extends ChangeNotifier implements ParamStore {
     this.notifyListeners();
   }
 
+  /** The glass size, or none to clear it; the rows show it at once. */
+  setGlassVolume(volume: number | undefined): void {
+    this.settingsBox.glassVolume = volume;
+    this.notifyListeners();
+  }
+
   /** Listeners are not told: nothing on screen shows it. */
   setValue(value: number): void {
     this.lastValue = Math.trunc(value);

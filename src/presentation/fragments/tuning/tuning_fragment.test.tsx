@@ -467,6 +467,53 @@ describe('TuningFragment', () => {
     });
   });
 
+  describe('the glass', () => {
+    const screwdriver = catalogue[0];
+    const warning = () => document.querySelector('.pour-total__warning')?.textContent ?? null;
+
+    it.each([
+      { glass: undefined, text: null },
+      { glass: 200, text: null },
+      { glass: 150, text: 'Не поместится в стакан: 200 из 150 мл' },
+    ])('with a glass of $glass ml warns: $text', async ({ glass, text }) => {
+      const world = await showTab();
+      world.settings.glassVolume = glass;
+      act(() => world.tuning.setCocktail(screwdriver));
+      expect(warning()).toBe(text);
+    });
+
+    it('counts only the switched-on channels, and warns again as one is switched on', async () => {
+      const world = await showTab();
+      world.settings.glassVolume = 150;
+      act(() =>
+        world.tuning.setCocktail(recipe(5, 'Смесь', [drink(1, 'Водка', 50), drink(2, 'Сок', 150, false)])),
+      );
+      expect(warning()).toBeNull();
+      act(() => world.tuning.updateDrink(drink(2, 'Сок', 150, true)));
+      expect(warning()).toBe('Не поместится в стакан: 200 из 150 мл');
+    });
+
+    it('"Приготовить" asks "Налить всё равно?": "Отмена" sends nothing, "Налить" pours', async () => {
+      const world = await showTab();
+      world.settings.glassVolume = 150;
+      act(() => world.tuning.setCocktail(screwdriver));
+      const sentBefore = world.methods.sent.length;
+      press('Приготовить');
+      let dialog = await overlay('app-dialog');
+      expect(dialog).toHaveTextContent('Налить всё равно?');
+      expect(dialog).toHaveTextContent('Не поместится в стакан: 200 из 150 мл');
+      fireEvent.click(within(dialog).getByText('Отмена'));
+      await closed('app-dialog');
+      expect(world.methods.sent.slice(sentBefore)).toEqual([]);
+
+      press('Приготовить');
+      dialog = await overlay('app-dialog');
+      fireEvent.click(within(dialog).getByText('Налить'));
+      await overlay('app-sheet');
+      expect(world.methods.sent.at(-1)).toBe('w1 m2 s0');
+    });
+  });
+
   describe('pour', () => {
     it('starts, follows the device and sends the stop command once the sheet closes by itself', async () => {
       const world = await showTab();

@@ -7,8 +7,10 @@ import { reportUncaught } from '../../../domain/guarded';
 import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
+import { overflowText, pouredMillilitres } from '../../../domain/model/glass';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
+import { GlassOverflowDialog, PourTotal } from '../../glass/pour_total';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
@@ -161,13 +163,26 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   };
 
   // With bottle levels known, a recipe that needs more than is left asks first.
-  const pour = () => {
+  const pourChecked = () => {
     // What the last pour left on screen is old news once the next one begins.
     notices.closeKey(pourInterruptedKey);
     notices.closeKey(bottleLowKey);
     const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
     if (short.length === 0) startPour();
     else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
+  };
+
+  // More than the glass holds asks before anything else: it is the likelier mistake.
+  const glass = tuning.settingsBox.glassVolume;
+  const total = pouredMillilitres(cocktail);
+  const pour = () => {
+    const latestTotal = pouredMillilitres(tuning.cocktail);
+    const latestGlass = tuning.settingsBox.glassVolume;
+    if (latestGlass === undefined || overflowText(latestTotal, latestGlass) === undefined) pourChecked();
+    else
+      dialogs.showDialog((close) => (
+        <GlassOverflowDialog total={latestTotal} glass={latestGlass} onPour={pourChecked} close={close} />
+      ));
   };
 
   return (
@@ -209,6 +224,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
         </div>
       </IonContent>
       <IonFooter className="ion-no-border tuning-footer">
+        <PourTotal total={total} glass={glass} showTotal={false} />
         <IonButton className="tuning-pour" expand="block" color="primary" onClick={pour}>
           <IonIcon slot="start" icon={wineOutline} aria-hidden="true" />
           Приготовить

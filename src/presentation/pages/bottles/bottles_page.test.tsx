@@ -197,6 +197,25 @@ describe('BottlesPage: bottle levels', () => {
     expect(rows()[0]).toBe('канал aВодка');
   });
 
+  it.each([
+    { left: 650, low: false },
+    // Under 15 % of the size, and under 50 ml whatever the size.
+    { left: 104, low: true },
+    { left: 105, low: false },
+    { left: 0, low: true },
+  ])('shows a 700 ml bottle with $left ml left as a meter, red: $low', async ({ left, low }) => {
+    settings().bottleLevels = BottleLevels.none.with(1, { size: 700, left });
+    await openBottles();
+    const meter = screen.getByRole('meter', { name: 'Уровень, канал a' });
+    expect(meter).toHaveAttribute('aria-valuenow', String(left));
+    expect(meter).toHaveAttribute('aria-valuemin', '0');
+    expect(meter).toHaveAttribute('aria-valuemax', '700');
+    expect(meter).toHaveAttribute('aria-valuetext', `осталось ${left} из 700\u00a0мл`);
+    expect(meter.classList.contains('bottle-meter--low')).toBe(low);
+    // No size, no meter: channel c holds a drink of unknown size.
+    expect(screen.getAllByRole('meter')).toHaveLength(1);
+  });
+
   it('keeps the size and what is left typed in the dialog, read as typed when Enter comes at once', async () => {
     await openBottles();
     fireEvent.click(level('a') as HTMLElement);

@@ -13,6 +13,7 @@ import { DialogHost, useDialogContext } from '../../dialog_host';
 import { NamePicker } from '../../fragments/tuning/views/name_picker';
 import { useScreenNotices } from '../../notices/screen_notices';
 import { offerUndo } from '../../notices/undo_notice';
+import { BottleMeter, meterRoom } from './bottle_meter';
 import { BottlesPageState } from './bottles_page_state';
 import { LevelDialog } from './level_dialog';
 import './bottles.css';
@@ -46,7 +47,7 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       color={0xffffffff}
       borderRadius={16}
       // Room under the name for the level lines, which lie over the card.
-      padding={`12px 16px calc(12px + ${1.375 * levelLines(state, id)}rem)`}
+      padding={`12px 16px calc(12px + ${1.375 * levelLines(state, id)}rem + ${hasMeter(state, id) ? meterRoom : '0px'})`}
       margin="0 0 8px"
       onTap={pick}
     >
@@ -62,6 +63,11 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       </div>
     </BasicCard>
   );
+}
+
+/** Whether channel `id` shows its level as a meter: a bottle whose size is known. */
+function hasMeter(state: BottlesPageState, id: number): boolean {
+  return state.bottles.names[id - 1] !== '' && state.levels.of(id) !== undefined;
 }
 
 /** How many lines the level of channel `id` takes: none on an empty channel, two when running low. */
@@ -92,15 +98,19 @@ function LevelLine(props: { readonly state: BottlesPageState; readonly id: numbe
       />
     ));
   return (
-    <button
-      type="button"
-      className={`bottle-level${low ? ' bottle-level--low' : ''}`}
-      data-channel={letter}
-      onClick={open}
-    >
-      <span className="bottle-level__text">{levelText(level)}</span>
-      {low && <span className="bottle-level__low">{runningLow}</span>}
-    </button>
+    <>
+      <button
+        type="button"
+        className={`bottle-level${low ? ' bottle-level--low' : ''}${level ? ' bottle-level--metered' : ''}`}
+        data-channel={letter}
+        onClick={open}
+      >
+        <span className="bottle-level__text">{levelText(level)}</span>
+        {low && <span className="bottle-level__low">{runningLow}</span>}
+      </button>
+      {/* Beside the button, not in it: a button's content is read as its name, and a meter there is lost. */}
+      {level && <BottleMeter letter={letter} level={level} />}
+    </>
   );
 }
 

@@ -65,6 +65,36 @@ describe('HistoryPage', () => {
     show();
     expect(await screen.findByText('Здесь появятся ваши наливы')).toBeInTheDocument();
     expect(rows()).toHaveLength(0);
+    expect(screen.queryAllByRole('img')).toEqual([]);
+  });
+
+  it('shows the last 30 days as charts whose labels say their numbers', async () => {
+    const now = Date.now();
+    await plant([
+      pour(now - 40 * 24 * 3600_000, 'Давний'),
+      // Milliseconds apart: all on today's bar, even just after midnight.
+      pour(now - 2, 'Свой напиток', 'остановлено'),
+      pour(now - 1),
+      pour(now),
+    ]);
+    show();
+    const charts = await screen.findAllByRole('img');
+    const labels = charts.map((chart) => chart.getAttribute('aria-label'));
+    const today = new Date(now);
+    const day = `${String(today.getDate()).padStart(2, '0')}.${String(today.getMonth() + 1).padStart(2, '0')}`;
+    expect(labels).toEqual([
+      `Наливы по дням: за 30 дней 3 налива, до конца налито 2. ${day}: 3 налива, налито 2.`,
+      'Чаще всего: Отвёртка, 2 налива; Свой напиток, 1 налив.',
+      'Налито по каналам: a, 150\u00a0мл; b, 450\u00a0мл.',
+    ]);
+    // Today's bar: the finished pours solid, the stopped one lighter above them.
+    const bars = charts[0].querySelectorAll('rect');
+    expect([...bars].map((bar) => bar.getAttribute('class'))).toEqual([
+      'history-chart__bar history-chart__bar--other',
+      'history-chart__bar history-chart__bar--done',
+    ]);
+    expect(Number(bars[1].getAttribute('height'))).toBeCloseTo(200 / 3);
+    expect(within(charts[1].closest('figure') as HTMLElement).getByText('Отвёртка')).toBeInTheDocument();
   });
 
   it('lists the pours newest first and opens one to its parts', async () => {

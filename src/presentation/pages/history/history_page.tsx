@@ -8,10 +8,12 @@ import { pourTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
 import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
+import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
 import { observeRectOrWindow, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
+import { HistoryCharts } from './history_charts';
 import { litresText, partLine, pourLine, poursText, pourTime, topText } from './history_texts';
 import './history.css';
 import { decimalText } from '../../../domain/number_text';
@@ -145,21 +147,7 @@ function ClearDialog(props: { readonly onClear: () => void; readonly close: () =
   return (
     <>
       <OverlayTitle className="app-dialog__title">Удалить всю историю наливов?</OverlayTitle>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={props.close}>
-          Отмена
-        </IonButton>
-        <IonButton
-          fill="clear"
-          color="danger"
-          onClick={() => {
-            props.close();
-            props.onClear();
-          }}
-        >
-          Удалить
-        </IonButton>
-      </div>
+      <ConfirmActions confirm="Удалить" color="danger" onConfirm={props.onClear} close={props.close} />
     </>
   );
 }
@@ -181,6 +169,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   return (
     <IonContent className="history-page" scrollY={false}>
       <div className="history-layout">
+        <HistoryCharts pours={pours} />
         <Totals pours={pours} />
         <div className="history-actions">
           <IonButton

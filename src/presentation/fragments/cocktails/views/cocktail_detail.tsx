@@ -9,12 +9,14 @@ import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import { willPourFromSheet } from '../../../../domain/model/glass';
 import { scaledCocktail } from '../../../../domain/model/portion';
 import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
+import { PourTotal } from '../../../glass/pour_total';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import type { NoticeScope } from '../../../notices/notice_center';
 import { usePageNotices } from '../../../notices/screen_notices';
@@ -217,7 +219,16 @@ function DetailSheet(props: {
       bottles={cocktails.bottles}
       cocktail={held}
       onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
-      portion={<PortionChoice value={portion} onChange={setPortion} />}
+      portion={
+        <>
+          <PourTotal
+            total={willPourFromSheet(held, portion, cocktails.bottles)}
+            glass={context.tuning.settingsBox.glassVolume}
+            showTotal
+          />
+          <PortionChoice value={portion} onChange={setPortion} />
+        </>
+      }
       servings={portion}
       onAction={(cocktail) => {
         unawaited(
@@ -247,7 +258,7 @@ interface CocktailDetailProps {
   readonly bottles?: Bottles;
   readonly cocktail: UiCocktail;
   readonly onCook: () => void;
-  /** Shown above "Приготовить": the serving size it pours at. */
+  /** Shown above "Приготовить": what it pours and the serving size it pours at. */
   readonly portion?: ReactNode;
   /** That serving size: the amounts are shown as they will pour, the stored recipe keeps its own. */
   readonly servings?: number;

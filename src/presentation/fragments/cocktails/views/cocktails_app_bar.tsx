@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
 import { useListenable } from '../../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../../core/theme';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { SearchField } from '../../../components/search_field';
 import { tabKeyTarget } from '../../../components/tab_keys';
+import type { SearchBy } from '../cocktails_provider';
 import type { SectionController } from './section_controller';
 import './cocktails.css';
 
@@ -15,8 +16,8 @@ const sectionLabels = Object.freeze(['Коктейли', 'Избранное', '
 /** Height of the section tabs under the search field. */
 const sectionTabsHeight = 44;
 
-/** Height of the "Можно налить" row between the search field and the sections. */
-const pourableChipHeight = 44;
+/** Height of the row of search options ("По названию" / "По составу", "Можно налить") under the field. */
+const optionsRowHeight = 44;
 
 /** The "Можно налить" toggle: its state and how to change it. */
 export interface PourableFilter {
@@ -27,16 +28,54 @@ export interface PourableFilter {
 function PourableChip(props: { readonly filter: PourableFilter }): ReactNode {
   const { on, onToggle } = props.filter;
   return (
-    <div className="cocktails-pourable" style={{ height: pourableChipHeight }}>
-      <button
-        type="button"
-        className={`cocktails-pourable__chip${on ? ' cocktails-pourable__chip--on' : ''}`}
-        aria-pressed={on}
-        onClick={() => onToggle(!on)}
-      >
-        {on && <IonIcon icon={checkmark} aria-hidden="true" />}
-        Можно налить
-      </button>
+    <button
+      type="button"
+      className={`cocktails-pourable__chip${on ? ' cocktails-pourable__chip--on' : ''}`}
+      aria-pressed={on}
+      onClick={() => onToggle(!on)}
+    >
+      {on && <IonIcon icon={checkmark} aria-hidden="true" />}
+      Можно налить
+    </button>
+  );
+}
+
+/** What the search field's text is matched against, and how to change it. */
+export interface SearchByChoice {
+  readonly value: SearchBy;
+  readonly onChange: (by: SearchBy) => void;
+}
+
+const searchByLabels: readonly (readonly [SearchBy, string])[] = [
+  ['name', 'По названию'],
+  ['composition', 'По составу'],
+];
+
+/** "По названию" / "По составу": native radio buttons, one group for the arrow keys and screen readers. */
+function SearchByRadios(props: { readonly choice: SearchByChoice }): ReactNode {
+  const name = useId();
+  const { value, onChange } = props.choice;
+  return (
+    <fieldset className="cocktails-search-by" aria-label="Искать">
+      {searchByLabels.map(([by, label]) => (
+        <label
+          key={by}
+          className={`cocktails-search-by__option${by === value ? ' cocktails-search-by__option--selected' : ''}`}
+        >
+          <input type="radio" name={name} value={by} checked={by === value} onChange={() => onChange(by)} />
+          {label}
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+/** The row under the search field; it scrolls sideways when a narrow screen or large text needs more room. */
+function SearchOptions(props: { readonly searchBy?: SearchByChoice; readonly pourable?: PourableFilter }) {
+  return (
+    <div className="cocktails-pourable" style={{ height: optionsRowHeight }}>
+      {props.searchBy && <SearchByRadios choice={props.searchBy} />}
+      {props.pourable && <PourableChip filter={props.pourable} />}
     </div>
   );
 }
@@ -98,9 +137,11 @@ export function _CocktailsAppBar(props: {
   readonly controller: SectionController;
   /** Shown while some bottle is set on the coaster. */
   readonly pourable?: PourableFilter;
+  readonly searchBy?: SearchByChoice;
 }): ReactNode {
   const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
-  const chipHeight = props.pourable ? pourableChipHeight : 0;
+  const hasOptions = props.pourable !== undefined || props.searchBy !== undefined;
+  const chipHeight = hasOptions ? optionsRowHeight : 0;
   return (
     <CollapsingAppBar
       className="cocktails-app-bar"
@@ -118,7 +159,7 @@ export function _CocktailsAppBar(props: {
           <div className="cocktails-app-bar__search" style={{ height: SearchField.height }}>
             <SearchField onChanged={props.onSearch} />
           </div>
-          {props.pourable && <PourableChip filter={props.pourable} />}
+          {hasOptions && <SearchOptions searchBy={props.searchBy} pourable={props.pourable} />}
           <SectionTabs controller={props.controller} />
         </div>
       }

@@ -33,9 +33,11 @@ const overscanRows = 6;
 const CocktailCard = memo(function CocktailCard(props: {
   readonly cocktail: UiCocktail;
   readonly index: number;
+  /** The drinks a search by composition found in it, shown under the name. */
+  readonly matched?: string;
 }): ReactNode {
   const context = useDetailContext();
-  const { cocktail, index } = props;
+  const { cocktail, index, matched } = props;
   // Built only when the row comes into the window or shows another recipe.
   console.debug(`rewrite itemBuilder: ${cocktail}`);
   return (
@@ -55,7 +57,12 @@ const CocktailCard = memo(function CocktailCard(props: {
           borderRadius="50%"
           loading="lazy"
         />
-        <span className="cocktail-card__name">{cocktail.name}</span>
+        <span className="cocktail-card__texts">
+          <span className="cocktail-card__name">{cocktail.name}</span>
+          {matched !== undefined && matched !== '' && (
+            <span className="cocktail-card__matched">{matched}</span>
+          )}
+        </span>
       </div>
     </BasicCard>
   );
@@ -97,6 +104,8 @@ function useListOffset(list: HTMLElement | null, page: HTMLElement | null): numb
 export function CocktailsList(props: {
   readonly cocktails: readonly UiCocktail[];
   readonly controller: ScrollController;
+  /** While searching by composition: the drinks found in a recipe. */
+  readonly matchedOf?: (cocktail: UiCocktail) => readonly string[];
 }): ReactNode {
   const { cocktails } = props;
   const page = useScrollElement(props.controller);
@@ -138,7 +147,11 @@ export function CocktailsList(props: {
             aria-posinset={row.index + 1}
             style={{ transform: `translateY(${row.start - offset}px)` }}
           >
-            <CocktailCard cocktail={cocktails[row.index]} index={row.index} />
+            <CocktailCard
+              cocktail={cocktails[row.index]}
+              index={row.index}
+              matched={props.matchedOf?.(cocktails[row.index]).join(', ')}
+            />
           </li>
         ))}
       </ul>

@@ -1,12 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useHolder } from '../../../../core/state/hooks';
 import { reportUncaught } from '../../../../domain/guarded';
-import { fieldText } from '../../../components/field_text';
-import { useFocusOnPresent } from '../../../components/focus_on_present';
-import { Label } from '../../../components/label';
+import { CheckedEntry } from '../../../components/checked_entry';
 import { ConnectionProviderScope } from '../../../holders';
-import { IonInput } from '../../../ionic/form_controls';
 import './settings.css';
 import { OverlayTitle } from '../../../components/overlay_label';
 
@@ -65,18 +61,13 @@ function acceptedMass(text: string): { mass: number } | { error: string } {
  */
 export function CalibrationDialog(props: { readonly close: () => void }): ReactNode {
   const connection = useHolder(ConnectionProviderScope);
-  const input = useFocusOnPresent();
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
 
-  const calibrate = () => {
-    const accepted = acceptedMass(fieldText(input));
-    if ('error' in accepted) {
-      setError(accepted.error);
-      return;
-    }
-    connection.calibrate(accepted.mass).catch((failure: unknown) => reportUncaught(failure));
+  const calibrate = (text: string) => {
+    const accepted = acceptedMass(text);
+    if ('error' in accepted) return accepted.error;
+    connection.calibrate(accepted.mass).catch((error: unknown) => reportUncaught(error));
     props.close();
+    return true;
   };
 
   return (
@@ -86,35 +77,13 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
       <p className="settings-dialog__steps">{calibrationInstructions}</p>
       {/* The field and the buttons stay in view while the instructions scroll under them (a keyboard up). */}
       <div className="calibration-dialog__entry">
-        <IonInput
-          ref={input}
-          className={error !== undefined ? 'ion-invalid ion-touched' : undefined}
-          labelPlacement="floating"
-          fill="outline"
+        <CheckedEntry
+          label="Вес (г)"
+          errorText={massError}
           inputmode="text"
-          enterkeyhint="done"
-          errorText={error ?? massError}
-          value={text}
-          onIonInput={(event) => {
-            setText(String(event.detail.value ?? ''));
-            setError(undefined);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') calibrate();
-          }}
-        >
-          <div slot="label">
-            <Label text="Вес (г)" />
-          </div>
-        </IonInput>
-        <div className="app-dialog__actions">
-          <IonButton fill="outline" onClick={props.close}>
-            Отмена
-          </IonButton>
-          <IonButton fill="solid" color="primary" onClick={calibrate}>
-            ОК
-          </IonButton>
-        </div>
+          accept={calibrate}
+          cancel={props.close}
+        />
       </div>
     </div>
   );

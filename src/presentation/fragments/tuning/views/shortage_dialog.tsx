@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { type BottleShortage, shortageText } from '../../../../domain/model/bottle_check';
+import { ConfirmActions } from '../../../components/confirm_actions';
 import { OverlayTitle } from '../../../components/overlay_label';
 
 const shortageTitle = 'Не хватит напитков';
@@ -21,20 +21,7 @@ export function ShortageDialog(props: {
           <li key={index}>{shortageText(shortage)}</li>
         ))}
       </ul>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={props.close}>
-          Отмена
-        </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            props.close();
-            props.onPour();
-          }}
-        >
-          Налить
-        </IonButton>
-      </div>
+      <ConfirmActions confirm="Налить" onConfirm={props.onPour} close={props.close} />
     </>
   );
 }
