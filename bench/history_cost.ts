@@ -169,19 +169,39 @@ async function measure(
     await page.locator('ion-modal.app-sheet').waitFor();
     // The sheet's opening is done; what follows is the pour's progress and its end.
     await page.waitForTimeout(settleMs);
-    const pour = await step('pour and store it', () =>
-      longestTask(browser, page, async () => {
-        await page.locator('ion-modal.app-sheet').waitFor({ state: 'hidden', timeout: 30_000 });
-        await page.waitForFunction(
-          async (next) => {
-            const root = await navigator.storage.getDirectory();
-            return (await (await root.getFileHandle('pours.count')).getFile()).text().then((t) => t === next);
+    // The page itself watches for the end, set up before the trace: a probe of the driver's own (its first
+    // injected script is a long task at 4×) would be counted as the app's.
+    await page.evaluate(
+      // No named functions inside: the bundler of this script would wrap them in a helper the page lacks.
+      (next) => {
+        (window as unknown as { pourEnded: Promise<void> }).pourEnded = new Promise<void>(
+          (resolve, reject) => {
+            const deadline = performance.now() + 30_000;
+            let checking = false;
+            const timer = setInterval(async () => {
+              if (checking) return;
+              checking = true;
+              const sheet = document.querySelector('ion-modal.app-sheet');
+              const root = await navigator.storage.getDirectory();
+              const stored = await (await (await root.getFileHandle('pours.count')).getFile()).text();
+              checking = false;
+              if (sheet?.checkVisibility() !== true && stored === next) {
+                clearInterval(timer);
+                requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+              } else if (performance.now() > deadline) {
+                clearInterval(timer);
+                reject(new Error('the pour did not end in 30 s'));
+              }
+            }, 50);
           },
-          String(count + 1),
-          { polling: 50, timeout: 30_000 },
         );
-        await quietFrames(page);
-      }),
+      },
+      String(count + 1),
+    );
+    const pour = await step('pour and store it', () =>
+      longestTask(browser, page, () =>
+        page.evaluate(() => (window as unknown as { pourEnded: Promise<void> }).pourEnded),
+      ),
     );
     if ((await storedCount(page)) !== String(count + 1)) throw new Error('the pour was not stored');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
