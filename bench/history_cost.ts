@@ -1,8 +1,8 @@
 // What the pour history costs the main thread as it grows: a pour's end (the pour stored) and "Экспорт CSV",
 // with 10 and with 10,000 pours stored, at 4× CPU, from a Chromium trace.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { type Benchmark, step } from './benchmark';
-import { launchChromium, phoneContext, readTrace, servedBuild } from './browser';
+import { launchChromium, phoneContext, readTrace, servedBuild, type TraceEvent } from './browser';
 
 const throttle = 4;
 const sizes = [10, 10_000] as const;
@@ -54,22 +54,88 @@ const storedCount = (page: Page) =>
     return (await (await root.getFileHandle('pours.count')).getFile()).text();
   });
 
-/** The longest task of the page's main thread while `act` runs, in ms, from a trace. */
-async function longestTask(browser: Browser, page: Page, act: () => Promise<void>): Promise<number> {
+/** A task's longest kinds of work, for the report: "FunctionCall 30.1 ms (…/x.js), MajorGC 12.0 ms". */
+function taskContents(task: TraceEvent, inside: readonly TraceEvent[]): string {
+  const end = (task.ts ?? 0) + (task.dur ?? 0);
+  const within = inside.filter(
+    (event) =>
+      event !== task && (event.ts ?? 0) >= (task.ts ?? 0) && (event.ts ?? 0) < end && (event.dur ?? 0) > 2000,
+  );
+  return within
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 4)
+    .map((event) => {
+      const data = (event.args as { data?: { url?: string; functionName?: string } } | undefined)?.data;
+      const where = data?.url
+        ? ` ${data.url.split('/').pop()}`
+        : data?.functionName
+          ? ` ${data.functionName}`
+          : '';
+      return `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms${where}`;
+    })
+    .join(', ');
+}
+
+interface Longest {
+  readonly ms: number;
+  readonly holds: string;
+}
+
+const inputTypes = new Set(['pointerdown', 'mousedown', 'touchstart']);
+
+/** When the first press of a finger or mouse reached the page, in trace microseconds. */
+function firstInput(main: readonly TraceEvent[]): number | undefined {
+  const presses = main.filter(
+    (event) =>
+      event.name === 'EventDispatch' &&
+      inputTypes.has((event.args as { data?: { type?: string } } | undefined)?.data?.type ?? ''),
+  );
+  return presses.length > 0 ? Math.min(...presses.map((event) => event.ts)) : undefined;
+}
+
+/**
+ * The longest task of the page's main thread while `act` runs, from a trace, with what it held. With
+ * `fromInput`, only tasks that end after the first press count: the tracing's own start-up is not the app's.
+ */
+async function longestTask(
+  browser: Browser,
+  page: Page,
+  act: () => Promise<void>,
+  fromInput = false,
+): Promise<Longest> {
   await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+    categories: [
+      'disabled-by-default-devtools.timeline',
+      'devtools.timeline',
+      'v8',
+      'devtools.timeline.frame',
+    ],
   });
   await act();
   const { events, threadOf } = readTrace(await browser.stopTracing());
-  const tasks = events.filter(
-    (event) => event.ph === 'X' && event.name === 'RunTask' && threadOf(event) === 'CrRendererMain',
+  const main = events.filter((event) => event.ph === 'X' && threadOf(event) === 'CrRendererMain');
+  const from = fromInput ? firstInput(main) : undefined;
+  if (fromInput && from === undefined) throw new Error('the trace has no press on the page');
+  const tasks = main.filter(
+    (event) => event.name === 'RunTask' && (from === undefined || event.ts + (event.dur ?? 0) >= from),
   );
   if (tasks.length === 0) throw new Error('the trace has no task of the page main thread');
-  return Math.max(...tasks.map((event) => (event.dur ?? 0) / 1000));
+  const task = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
+  return { ms: (task.dur ?? 0) / 1000, holds: taskContents(task, main) };
 }
 
 const quietFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** A finger's tap: pressed, held over two frames, lifted, so that press and click are tasks of their own. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control to tap is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await quietFrames(page);
+  await page.mouse.up();
+}
 
 async function openHistory(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Настройки' }).click();
@@ -78,7 +144,11 @@ async function openHistory(page: Page): Promise<void> {
 }
 
 /** One page with `count` pours stored: the longest task of a pour's end, then of the CSV export. */
-async function measure(browser: Browser, url: string, count: number): Promise<{ pour: number; csv: number }> {
+async function measure(
+  browser: Browser,
+  url: string,
+  count: number,
+): Promise<{ pour: Longest; csv: Longest }> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -99,19 +169,39 @@ async function measure(browser: Browser, url: string, count: number): Promise<{ 
     await page.locator('ion-modal.app-sheet').waitFor();
     // The sheet's opening is done; what follows is the pour's progress and its end.
     await page.waitForTimeout(settleMs);
-    const pour = await step('pour and store it', () =>
-      longestTask(browser, page, async () => {
-        await page.locator('ion-modal.app-sheet').waitFor({ state: 'hidden', timeout: 30_000 });
-        await page.waitForFunction(
-          async (next) => {
-            const root = await navigator.storage.getDirectory();
-            return (await (await root.getFileHandle('pours.count')).getFile()).text().then((t) => t === next);
+    // The page itself watches for the end, set up before the trace: a probe of the driver's own (its first
+    // injected script is a long task at 4×) would be counted as the app's.
+    await page.evaluate(
+      // No named functions inside: the bundler of this script would wrap them in a helper the page lacks.
+      (next) => {
+        (window as unknown as { pourEnded: Promise<void> }).pourEnded = new Promise<void>(
+          (resolve, reject) => {
+            const deadline = performance.now() + 30_000;
+            let checking = false;
+            const timer = setInterval(async () => {
+              if (checking) return;
+              checking = true;
+              const sheet = document.querySelector('ion-modal.app-sheet');
+              const root = await navigator.storage.getDirectory();
+              const stored = await (await (await root.getFileHandle('pours.count')).getFile()).text();
+              checking = false;
+              if (sheet?.checkVisibility() !== true && stored === next) {
+                clearInterval(timer);
+                requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+              } else if (performance.now() > deadline) {
+                clearInterval(timer);
+                reject(new Error('the pour did not end in 30 s'));
+              }
+            }, 50);
           },
-          String(count + 1),
-          { polling: 50, timeout: 30_000 },
         );
-        await quietFrames(page);
-      }),
+      },
+      String(count + 1),
+    );
+    const pour = await step('pour and store it', () =>
+      longestTask(browser, page, () =>
+        page.evaluate(() => (window as unknown as { pourEnded: Promise<void> }).pourEnded),
+      ),
     );
     if ((await storedCount(page)) !== String(count + 1)) throw new Error('the pour was not stored');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -125,12 +215,17 @@ async function measure(browser: Browser, url: string, count: number): Promise<{ 
     await page.waitForTimeout(settleMs);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const csv = await step('export the CSV', () =>
-      longestTask(browser, page, async () => {
-        const download = page.waitForEvent('download', { timeout: 60_000 });
-        await page.getByRole('button', { name: 'Экспорт CSV' }).click();
-        await download;
-        await quietFrames(page);
-      }),
+      longestTask(
+        browser,
+        page,
+        async () => {
+          const download = page.waitForEvent('download', { timeout: 60_000 });
+          await tap(page, page.getByRole('button', { name: 'Экспорт CSV' }));
+          await download;
+          await quietFrames(page);
+        },
+        true,
+      ),
     );
     return { pour, csv };
   } finally {
@@ -140,8 +235,14 @@ async function measure(browser: Browser, url: string, count: number): Promise<{ 
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const figure = (values: readonly number[]) =>
-  `longest main-thread task median ${median(values).toFixed(1)} ms (range ${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}, ${values.length} runs)`;
+function figure(runs: readonly Longest[]): string {
+  const values = runs.map((run) => run.ms);
+  const worst = runs.reduce((a, b) => (b.ms > a.ms ? b : a));
+  return (
+    `longest main-thread task median ${median(values).toFixed(1)} ms (range ${Math.min(...values).toFixed(1)}–` +
+    `${Math.max(...values).toFixed(1)}, ${values.length} runs); the worst held: ${worst.holds || 'no one long part'}`
+  );
+}
 
 export const historyCostBenchmark: Benchmark = {
   name: 'history cost',
@@ -152,13 +253,13 @@ export const historyCostBenchmark: Benchmark = {
       `Pour history, production build at ${throttle}× CPU (method: Chromium trace, the longest RunTask of the ` +
         "page main thread; a pour's end: from the pouring sheet on the simulated coaster, once its opening " +
         'is done, until it closed, the pour was stored and two frames were drawn, with the history shown ' +
-        'once before; the CSV: from the tap on "Экспорт CSV" on the history page at rest until the download ' +
-        'and two frames)',
+        'once before; the CSV: from the press of a tap on "Экспорт CSV" on the history page at rest until the ' +
+        'download and two frames)',
     ];
     try {
       for (const count of sizes) {
-        const pours: number[] = [];
-        const csvs: number[] = [];
+        const pours: Longest[] = [];
+        const csvs: Longest[] = [];
         for (let round = 0; round < rounds; round++) {
           const { pour, csv } = await measure(browser, url, count);
           pours.push(pour);

@@ -9,6 +9,7 @@ import { PourStop } from './data/connection/pour_stop';
 import { DataSource } from './data/data_source';
 import type { DocumentJob, DocumentMessage } from './data/document_job';
 import { DocumentLoader } from './data/document_loader';
+import type { HistoryCsvJob } from './data/history_csv_job';
 import { HistoryFile } from './data/history_file';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
@@ -84,6 +85,9 @@ const noClipboard: TextClipboard = {
 /** The window's claim on the coaster; undefined where windows do not contend for one. */
 const LinkOwnershipToken = new Token<LinkOwnership | undefined>('LinkOwnership');
 export const StartUpToken = new Token<StartUp>('StartUp');
+export const HistoryCsvJobsToken = new Token<BackgroundJobs<HistoryCsvJob, Blob> | undefined>(
+  'HistoryCsvJobs',
+);
 
 /** Where the platform has no wake lock: every request is refused, and the screen is left to the system. */
 const noScreenWakeLock: ScreenWakeLock = {
@@ -137,6 +141,8 @@ export interface ServicePlatform {
    * it they are fetched with the HTTP client and read on the page, and no copy is kept.
    */
   readonly documentJobs?: BackgroundJobs<DocumentJob, DocumentMessage>;
+  /** Where the pour history's CSV rows are made (a worker, in the browser); without it, on the page. */
+  readonly historyCsvJobs?: BackgroundJobs<HistoryCsvJob, Blob>;
 }
 
 /**
@@ -152,6 +158,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerSingleton(AppServiceWorkerToken, () => platform.serviceWorker ?? noServiceWorker);
   target.registerSingleton(FileSaverToken, () => platform.fileSaver);
   target.registerSingleton(StartUpToken, () => platform.startUp ?? StartUp.over());
+  target.registerSingleton(HistoryCsvJobsToken, () => platform.historyCsvJobs);
   target.registerSingleton(PageLifecycleToken, () => platform.lifecycle);
   target.registerSingleton(ScreenWakeLockToken, () => platform.wakeLock ?? noScreenWakeLock);
   target.registerSingleton(LinkSharingToken, () => platform.shareSheet ?? noLinkSharing);

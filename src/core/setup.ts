@@ -1,6 +1,7 @@
 import { EMPTY, config as rxjsConfig } from 'rxjs';
 import { AnnouncedAppDirectory } from '../data/announced_directory';
 import type { DocumentJob, DocumentMessage } from '../data/document_job';
+import type { HistoryCsvJob } from '../data/history_csv_job';
 import { JournaledAppDirectory, type JournalStorage } from '../data/journaled_directory';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
@@ -235,6 +236,7 @@ export function createPlatform(
     catalogBaseUrl: settings.catalogBaseUrl,
     serviceWorker: serviceWorker(host),
     documentJobs: documentWorker(host, startUp),
+    historyCsvJobs: historyCsvWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -292,6 +294,15 @@ function documentWorker(host: Host, startUp: StartUp): AppPlatform['documentJobs
     () => new Worker(new URL('./document_worker.ts', import.meta.url), { type: 'module' }),
   );
   return new DeferredJobs(startUp.idleAfter(startUp.firstScreen), worker);
+}
+
+/** The history's CSV rows are made in a module worker of the build, started at the first export. */
+function historyCsvWorker(host: Host): AppPlatform['historyCsvJobs'] {
+  if (typeof host.Worker !== 'function') return undefined;
+  // Written out in full: the bundler finds the worker's module by this very form.
+  return new WebWorkerJobs<HistoryCsvJob, Blob>(
+    () => new Worker(new URL('./history_csv_worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /** The private file system where the browser has one; otherwise files live in memory for this run. */

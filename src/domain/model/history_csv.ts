@@ -62,7 +62,33 @@ const csvStart = `\uFEFF${header.join(separator)}\r\n`;
  * CRLF between rows, a header row, then the rows of each pour, oldest first.
  */
 export function historyCsv(records: readonly PourRecord[]): string {
-  return csvStart + records.map((record) => `${pourRows(record).join('\r\n')}\r\n`).join('');
+  return csvStart + historyCsvRows(records);
+}
+
+/** The rows of `records`, each ended by CRLF, without the byte order mark and the header. */
+export function historyCsvRows(records: readonly PourRecord[]): string {
+  return records.map((record) => `${pourRows(record).join('\r\n')}\r\n`).join('');
+}
+
+/** Turns a run of pours into the bytes of their rows (in a worker, in the browser). */
+export type CsvRowsMaker = (records: readonly PourRecord[]) => Promise<Blob>;
+
+/** Pours handed over at a time: cloning this many for another thread takes a few milliseconds. */
+const batchSize = 1000;
+
+/**
+ * `historyCsv` as a Blob whose rows `makeRows` makes, a batch of pours at a time, one batch after the other,
+ * so that handing the pours over never holds this thread long.
+ */
+export async function historyCsvBlobFrom(
+  records: readonly PourRecord[],
+  makeRows: CsvRowsMaker,
+): Promise<Blob> {
+  const parts: Blob[] = [new Blob([csvStart])];
+  for (let start = 0; start < records.length; start += batchSize) {
+    parts.push(await makeRows(records.slice(start, start + batchSize)));
+  }
+  return new Blob(parts, { type: 'text/csv' });
 }
 
 export interface CsvSlicing {

@@ -1,12 +1,13 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { historyCsvFile } from '../../../data/history_csv_job';
 import { Logger, stackTraceOf } from '../../../domain/logger';
-import { historyCsvBlob, historyFileName } from '../../../domain/model/history_csv';
+import { historyFileName } from '../../../domain/model/history_csv';
 import type { PourRecord } from '../../../domain/model/pour_record';
 import { pourTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
-import { FileSaverToken, registry } from '../../../injection';
+import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
 import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
@@ -159,7 +160,11 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   const exportCsv = () =>
     void saveFileOrSay(
       registry.get(FileSaverToken),
-      { name: historyFileName(Date.now()), type: 'text/csv', content: () => historyCsvBlob(pours) },
+      {
+        name: historyFileName(Date.now()),
+        type: 'text/csv',
+        content: () => historyCsvFile(pours, registry.get(HistoryCsvJobsToken)),
+      },
       'Exporting the pour history failed',
     );
   const clear = () =>
