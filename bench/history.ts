@@ -32,22 +32,31 @@ function history(now: number): PourRecord[] {
 
 const letters = 'abcdefghijkl';
 
-/** Writes the history file as a previous session left it (channels by letter), under the app's lock for it. */
+/** Writes the history as the app keeps it (one JSON line a pour, channels by letter, and the count), under its lock. */
 async function plantHistory(page: Page, records: readonly PourRecord[]): Promise<void> {
-  const stored = records.map((record) => ({
-    ...record,
-    parts: record.parts.map((part) => ({ ...part, channel: letters[part.channel - 1] })),
-  }));
+  const lines = records
+    .map((record) =>
+      JSON.stringify({
+        ...record,
+        parts: record.parts.map((part) => ({ ...part, channel: letters[part.channel - 1] })),
+      }),
+    )
+    .join('\n');
   await page.evaluate(
-    async (text) => {
+    async ([text, count]) => {
       const root = await navigator.storage.getDirectory();
-      await navigator.locks.request('local-file:history', async () => {
-        const writable = await (await root.getFileHandle('history', { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
+      await navigator.locks.request('local-file:pours', async () => {
+        for (const [name, content] of [
+          ['pours', text],
+          ['pours.count', count],
+        ]) {
+          const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(content);
+          await writable.close();
+        }
       });
     },
-    JSON.stringify({ history: stored }),
+    [`${lines}\n`, String(records.length)],
   );
 }
 
