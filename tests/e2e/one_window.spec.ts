@@ -20,7 +20,9 @@ test('two windows on one coaster: the second is told, "Подключить зд
   const second = await context.newPage();
   const errors: string[] = [];
   for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error.message));
-  const address = './?device=sim&coaster=shared&pour=8000';
+  // A pour far longer than the test: on a slow machine the second window takes seconds to come up, and a pour
+  // that ended meanwhile leaves nothing for the hand-over to stop.
+  const address = './?device=sim&coaster=shared&pour=600000';
 
   await first.goto(address);
   await first.getByText('HC-05', { exact: true }).click();
@@ -37,18 +39,13 @@ test('two windows on one coaster: the second is told, "Подключить зд
   expect(await linked([first, second])).toEqual([true, false]);
   await shot(second, 'one-window-second-scan');
 
+  const before = (await coasterCommands(second)).length;
   await banner(second).getByRole('button', { name: 'Подключить здесь' }).click();
   await expect(second.getByRole('button', { name: 'Приготовить' })).toBeVisible();
   await expect.poll(() => linked([first, second])).toEqual([false, true]);
-  // The first window stopped the pour it had under way before it let go: the next command after its start.
-  // Counted from that start, not from a length read earlier: each page's copy of the log arrives by message
-  // and may lag behind the coaster on a busy machine.
-  await expect
-    .poll(async () => {
-      const commands = await coasterCommands(second);
-      return commands.slice(commands.lastIndexOf('w1 m2 s0') + 1)[0];
-    })
-    .toBe('w0 m0 s0');
+  const handedOver = (await coasterCommands(second)).slice(before);
+  // The first window stopped the pour it had under way before it let go.
+  expect(handedOver[0]).toBe('w0 m0 s0');
   expect(await coasterStatus(second)).toMatchObject({ connected: true, pouring: false });
   expect((await connectionHeld(second)).shown).toEqual(coaster);
 
