@@ -20,7 +20,9 @@ test('two windows on one coaster: the second is told, "Подключить зд
   const second = await context.newPage();
   const errors: string[] = [];
   for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error.message));
-  const address = './?device=sim&coaster=shared&pour=8000';
+  // A pour far longer than the test: on a slow machine the second window takes seconds to come up, and a pour
+  // that ended meanwhile leaves nothing for the hand-over to stop.
+  const address = './?device=sim&coaster=shared&pour=600000';
 
   await first.goto(address);
   await first.getByText('HC-05', { exact: true }).click();

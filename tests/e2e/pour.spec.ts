@@ -59,7 +59,8 @@ async function weightShown(page: Page): Promise<number> {
 test('a drink of three channels pours with the sheet following the coaster until it is idle', async ({
   page,
 }) => {
-  const errors = await connectToCoaster(page);
+  // A pour long enough that each channel is still pouring when a slow page looks at it.
+  const errors = await connectToCoaster(page, '', '8000');
 
   // Channel 1: a name from the picker and an amount from the dialog.
   const first = cards(page).nth(0);
@@ -121,7 +122,7 @@ test('a drink of three channels pours with the sheet following the coaster until
       { text: 'Тоник', bold: true, green: true, struck: false },
       { text: 'Без названия', bold: false, green: false, struck: false },
     ]);
-  // Read at once: the second channel lasts about a second, and a screenshot on a busy machine may take longer.
+  // Read at once: a screenshot on a busy machine may take longer than the second channel lasts.
   const later = { percent: await percentShown(page), weight: await weightShown(page) };
   const subtitle = await sheet(page).locator('.percent-indicator-subtitle').textContent();
   await shot(page, 'pour-second-channel');
@@ -139,7 +140,8 @@ test('a drink of three channels pours with the sheet following the coaster until
 });
 
 test('"Отмена" mid-pour closes the sheet and stops the coaster', async ({ page }) => {
-  const errors = await connectToCoaster(page);
+  // Long enough to be still running when a slow page gets "Отмена" pressed.
+  const errors = await connectToCoaster(page, '', '8000');
   await page.getByRole('button', { name: 'Приготовить' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect.poll(() => percentShown(page)).toBeGreaterThan(0);

@@ -3,15 +3,17 @@ import { expect, test } from './support/fixtures';
 
 // With the system asking for less motion, the app goes the same way, only without moving pictures.
 
-/** The longest transition of an element, in ms. */
-function longestTransition(page: Page, selector: string): Promise<number> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((element) => {
-      const durations = getComputedStyle(element).transitionDuration.split(',');
-      return Math.max(...durations.map((d) => Number.parseFloat(d) * (d.trim().endsWith('ms') ? 1 : 1000)));
-    });
+/**
+ * The longest transition of the first element that matches, in ms, found and read in one go: an element React
+ * replaces between a lookup and a later read has no style left (NaN). Undefined while none is shown.
+ */
+function longestTransition(page: Page, selector: string): Promise<number | undefined> {
+  return page.evaluate((css) => {
+    const element = document.querySelector(css);
+    if (!element) return undefined;
+    const durations = getComputedStyle(element).transitionDuration.split(',');
+    return Math.max(...durations.map((d) => Number.parseFloat(d) * (d.trim().endsWith('ms') ? 1 : 1000)));
+  }, selector);
 }
 
 test.use({ reducedMotion: 'reduce' });
@@ -29,7 +31,7 @@ test('launch, scan and home keep their order; the title, the cards and the carou
   await expect(page).toHaveURL(/#\/scan$/);
   await page.getByText('HC-05', { exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  expect(await longestTransition(page, '.tuning-card')).toBeLessThanOrEqual(1);
+  await expect.poll(() => longestTransition(page, '.tuning-card')).toBeLessThanOrEqual(1);
 
   await page.locator('ion-tab-button', { hasText: 'Коктейли' }).click();
   await page

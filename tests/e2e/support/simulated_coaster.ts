@@ -53,12 +53,13 @@ const recipePrefix = '_0';
 
 /**
  * From the first screen to the mixing tab, connected to the simulated coaster with `query` added to the
- * address. Gives the page's uncaught errors, which keep arriving there.
+ * address; every pour takes `pour` ("fast": about two seconds, or milliseconds). Gives the page's uncaught
+ * errors, which keep arriving there.
  */
-export async function connectToCoaster(page: Page, query = ''): Promise<string[]> {
+export async function connectToCoaster(page: Page, query = '', pour = 'fast'): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`./?device=sim&pour=fast${query}`);
+  await page.goto(`./?device=sim&pour=${pour}${query}`);
   await page.getByText('HC-05', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Приготовить' })).toBeVisible();
   // The tab sends the blank recipe when it is shown.
