@@ -14,6 +14,8 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   bottles: undefined,
   exportRecipes: undefined,
   importRecipes: undefined,
+  guestCanMix: 'bool',
+  guestNonAlcoholic: 'bool',
 });
 
 export const brightnessKey = 'lightningBrightness';

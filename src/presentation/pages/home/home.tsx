@@ -12,6 +12,7 @@ import { SettingsProvider } from '../../fragments/settings/settings_provider';
 import { SettingsProviderScope } from '../../fragments/settings/settings_scope';
 import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
+import { useGuestMode } from '../../guest/guest_state';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
 import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
@@ -69,7 +70,12 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
     };
   }, [homeKey, state]);
   useStartLanding(state);
-  const index = state.index;
+  const guest = useGuestMode();
+  useEffect(() => {
+    // A guest without mixing lands on the cocktails, in this window or when another one locks.
+    if (!guest.canMix && state.index === 0) state.setIndex(1);
+  });
+  const index = !guest.canMix && state.index === 0 ? 1 : state.index;
   const selected = homeTabs[index];
   useEffect(() => {
     document.title = documentTitle('/home', index);
@@ -84,19 +90,21 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
         </div>
         <nav className="home-tab-nav" aria-label="Вкладки">
           <IonTabBar className="home-tab-bar">
-            {homeTabs.map((tab, position) => (
-              <IonTabButton
-                key={tab.tab}
-                tab={tab.tab}
-                // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
-                href={`#/home/${tab.tab}`}
-                selected={position === index}
-                onClick={() => state.setIndex(position)}
-              >
-                <IonIcon icon={tab.icon} aria-hidden="true" />
-                <IonLabel>{tab.label}</IonLabel>
-              </IonTabButton>
-            ))}
+            {homeTabs.map((tab, position) =>
+              position === 0 && !guest.canMix ? null : (
+                <IonTabButton
+                  key={tab.tab}
+                  tab={tab.tab}
+                  // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
+                  href={`#/home/${tab.tab}`}
+                  selected={position === index}
+                  onClick={() => state.setIndex(position)}
+                >
+                  <IonIcon icon={tab.icon} aria-hidden="true" />
+                  <IonLabel>{tab.label}</IonLabel>
+                </IonTabButton>
+              ),
+            )}
           </IonTabBar>
         </nav>
       </TabHolders>
