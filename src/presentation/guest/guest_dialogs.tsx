@@ -1,11 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { reportUncaught } from '../../domain/guarded';
 import { isPinShape } from '../../domain/guest/pin_hash';
 import { useFocusOnPresent } from '../components/focus_on_present';
 import { OverlayTitle } from '../components/overlay_label';
 import type { GuestState } from './guest_state';
-import { PinField, takePin } from './pin_field';
+import { PinActions, PinField, takePin } from './pin_field';
 
 const pinShapeError = 'ПИН-код — от 4 до 8 цифр';
 const forgottenPin = 'Забыли ПИН-код? Сбросьте данные сайта в настройках браузера';
@@ -55,14 +54,7 @@ export function EnableGuestDialog(props: {
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />
-      <div className="app-dialog__actions">
-        <IonButton fill="outline" onClick={props.close}>
-          Отмена
-        </IonButton>
-        <IonButton fill="solid" color="primary" disabled={busy} onClick={submit}>
-          {repeating ? 'Включить' : 'Далее'}
-        </IonButton>
-      </div>
+      <PinActions close={props.close} busy={busy} submit={submit} label={repeating ? 'Включить' : 'Далее'} />
     </div>
   );
 }
@@ -108,14 +100,7 @@ export function LeaveGuestDialog(props: {
         onTyped={() => setError(undefined)}
       />
       <p className="guest-dialog__note">{forgottenPin}</p>
-      <div className="app-dialog__actions">
-        <IonButton fill="outline" onClick={props.close}>
-          Отмена
-        </IonButton>
-        <IonButton fill="solid" color="primary" disabled={busy} onClick={submit}>
-          Выйти
-        </IonButton>
-      </div>
+      <PinActions close={props.close} busy={busy} submit={submit} label="Выйти" />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
 import { Label } from '../components/label';
 import { IonInput } from '../ionic/form_controls';
@@ -47,4 +48,23 @@ export function takePin(input: RefObject<HTMLIonInputElement | null>): string {
   if (native) native.value = '';
   if (element) element.value = '';
   return pin;
+}
+
+/** "Отмена" and the dialog's own action, which waits while a PIN is being checked. */
+export function PinActions(props: {
+  readonly close: () => void;
+  readonly submit: () => void;
+  readonly busy: boolean;
+  readonly label: string;
+}): ReactNode {
+  return (
+    <div className="app-dialog__actions">
+      <IonButton fill="outline" onClick={props.close}>
+        Отмена
+      </IonButton>
+      <IonButton fill="solid" color="primary" disabled={props.busy} onClick={props.submit}>
+        {props.label}
+      </IonButton>
+    </div>
+  );
 }
