@@ -9,6 +9,7 @@ import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
+import { useGuestMode } from '../../guest/guest_state';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
@@ -89,6 +90,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const dialogs = useDialogContext();
   // The home page's: the notice of an interrupted pour stays when the user changes tabs.
   const pageNotices = usePageNotices();
+  const guest = useGuestMode();
   const names = cocktails.drinks;
   const bottles = cocktails.bottles;
 
@@ -197,10 +199,13 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
             Добавить
           </IonButton>
           <div className="tuning-actions__row">
-            <IonButton className="tuning-button" expand="block" onClick={save}>
-              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-              Сохранить
-            </IonButton>
+            {/* A guest mixes, but stores no recipe. */}
+            {guest.active ? null : (
+              <IonButton className="tuning-button" expand="block" onClick={save}>
+                <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+                Сохранить
+              </IonButton>
+            )}
             <IonButton className="tuning-button" expand="block" onClick={clear}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
               Очистить

@@ -15,6 +15,7 @@ import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
+import { useGuestMode } from '../../../guest/guest_state';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import type { NoticeScope } from '../../../notices/notice_center';
 import { usePageNotices } from '../../../notices/screen_notices';
@@ -210,10 +211,13 @@ function DetailSheet(props: {
     hold(latest.current.updateDrink(drink), edit);
   };
   const action = sectionActions[section] ?? sectionActions[CocktailsSection.catalogue];
+  // A guest reads and pours: no favourites, no edits, no deletes.
+  const guest = useGuestMode();
+  const editable = section === CocktailsSection.user && !guest.active;
   console.debug(`rewrite DraggableScrollableSheet: ${held}`);
   return (
     <CocktailDetail
-      drinks={section === CocktailsSection.user ? cocktails.drinks : undefined}
+      drinks={editable ? cocktails.drinks : undefined}
       bottles={cocktails.bottles}
       cocktail={held}
       onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
@@ -227,7 +231,7 @@ function DetailSheet(props: {
         );
         close();
       }}
-      actionIcon={action}
+      actionIcon={guest.active ? undefined : action}
       onCocktailChanged={(cocktail) => hold(cocktail, { kind: 'name', name: cocktail.name })}
       onDrinkChanged={changeDrink}
     />
@@ -252,7 +256,8 @@ interface CocktailDetailProps {
   /** That serving size: the amounts are shown as they will pour, the stored recipe keeps its own. */
   readonly servings?: number;
   readonly onAction: (cocktail: UiCocktail) => void;
-  readonly actionIcon: ActionIcon;
+  /** The section's action; none where the recipe may only be read. */
+  readonly actionIcon: ActionIcon | undefined;
   readonly onDrinkChanged: (drink: UiDrink) => void;
   readonly onCocktailChanged: (cocktail: UiCocktail) => void;
 }
@@ -330,19 +335,21 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
               </h2>
             )}
             <ShareRecipeButton cocktail={cocktail} />
-            <IonButton
-              className="cocktail-detail__action"
-              fill="clear"
-              aria-label={props.actionIcon.label}
-              onClick={() => props.onAction(cocktail)}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={props.actionIcon.icon}
-                color={props.actionIcon.color}
-                aria-hidden="true"
-              />
-            </IonButton>
+            {props.actionIcon && (
+              <IonButton
+                className="cocktail-detail__action"
+                fill="clear"
+                aria-label={props.actionIcon.label}
+                onClick={() => props.onAction(cocktail)}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={props.actionIcon.icon}
+                  color={props.actionIcon.color}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            )}
           </div>
           {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
           {cocktail.drinks.map((drink, i) => (
