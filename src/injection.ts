@@ -272,6 +272,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
         target.get(SettingsBox),
         undefined,
         platform.idle,
+        () => target.get(GuestState).nonAlcoholicOnly,
       ),
   );
   // The pour history (singleton): one feed for the page and the pours that add to it

@@ -3,6 +3,7 @@ import { Logger, stackTraceOf } from '../logger';
 import { BottleLevels } from '../model/bottle_levels';
 import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
+import { DrinkStrengths } from '../model/drink_strength';
 import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
 import { brightnessKey } from '../model/param';
 import { checkLike, readValue, textList, type ValueCheck } from './read_value';
@@ -11,6 +12,7 @@ const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
 const bottlesKey = 'bottles';
 const bottleLevelsKey = 'bottleLevels';
+const bottleStrengthsKey = 'bottleStrengths';
 const pourOpenKey = 'pourOpen';
 const consoleLineEndingKey = 'consoleLineEnding';
 /** The user's own name for a device, one key per address: "deviceName:web-serial:1". */
@@ -124,6 +126,15 @@ export class SettingsBox {
 
   set bottleLevels(levels: BottleLevels) {
     this.box.put(bottleLevelsKey, levels.toStored());
+  }
+
+  /** The strength of each channel's drink; unknown for every channel until first set. */
+  get bottleStrengths(): DrinkStrengths {
+    return DrinkStrengths.fromList(readValue(this.box, bottleStrengthsKey, bottleList));
+  }
+
+  set bottleStrengths(strengths: DrinkStrengths) {
+    this.box.put(bottleStrengthsKey, [...strengths.toList()]);
   }
 
   /**

@@ -9,6 +9,7 @@ import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import { cocktailStrength, strengthText } from '../../../../domain/model/drink_strength';
 import { scaledCocktail } from '../../../../domain/model/portion';
 import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
 import { BasicCard } from '../../../components/basic_card';
@@ -219,6 +220,7 @@ function DetailSheet(props: {
     <CocktailDetail
       drinks={editable ? cocktails.drinks : undefined}
       bottles={cocktails.bottles}
+      strength={strengthText(cocktailStrength(held, cocktails.bottles, cocktails.strengths))}
       cocktail={held}
       onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
       portion={<PortionChoice value={portion} onChange={setPortion} />}
@@ -249,6 +251,8 @@ interface CocktailDetailProps {
   readonly drinks: readonly string[] | undefined;
   /** The bottles on the coaster; while some are set, each channel says where its drink stands. */
   readonly bottles?: Bottles;
+  /** "≈ 12 % об." or "крепость неизвестна". */
+  readonly strength?: string;
   readonly cocktail: UiCocktail;
   readonly onCook: () => void;
   /** Shown above "Приготовить": the serving size it pours at. */
@@ -351,6 +355,7 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
               </IonButton>
             )}
           </div>
+          {props.strength !== undefined && <p className="cocktail-detail__strength">{props.strength}</p>}
           {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
           {cocktail.drinks.map((drink, i) => (
             <_DrinkCard
