@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
+import { sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
+import { plantRecipes } from './support/planted_recipes';
 import { shot } from './support/shots';
 import { connectToCoaster } from './support/simulated_coaster';
+import { plantSetting } from './support/stored_settings';
 
 // The owner hands the phone to guests: under a PIN, the app offers the menu and the pour, nothing else.
 
@@ -151,4 +154,67 @@ test('a guest opens a shared recipe to read, not to store', async ({ page }) => 
   await page.getByRole('button', { name: 'Пока пропустить' }).click();
   await expect(page.locator('.cocktail-detail__name', { hasText: 'Гостевой' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Добавить в мои рецепты' })).toHaveCount(0);
+});
+
+const shownDialog = (page: Page) => page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+const ownRow = (page: Page, name: string) => page.locator('.cocktails-list__row', { hasText: name });
+
+/** Sets "Крепость, %" of the bottle on channel `letter` in the bottles page's level dialog. */
+async function setStrength(page: Page, letter: string, strength: string): Promise<void> {
+  await page.locator(`.bottle-level[data-channel="${letter}"]`).click();
+  await expect(shownDialog(page)).toContainText(`Бутылка на канале ${letter}`);
+  const field = shownDialog(page).locator('.level-dialog__strength input');
+  await field.fill(strength);
+  await field.press('Enter');
+  await expect(shownDialog(page)).toBeHidden();
+}
+
+test('"Только безалкогольные" offers a guest only the recipes whose drinks are all known to be soft', async ({
+  page,
+}) => {
+  await page.goto('./?device=sim');
+  const drink = (id: number, name: string, volume: number) => ({ id, name, volume, volumeType: 'мл' });
+  const own = (id: number, name: string, drinks: ReturnType<typeof drink>[]) => ({
+    id,
+    name,
+    imageUrl: '',
+    description: '',
+    recipe: '',
+    drinks,
+  });
+  await plantRecipes(page, {
+    cocktails: [
+      own(1, 'Крепкий', [drink(1, 'Водка', 30), drink(2, 'Сок', 70)]),
+      own(2, 'Лимонад', [drink(1, 'Сок', 50), drink(2, 'Тоник', 50)]),
+    ],
+  });
+  await plantSetting(page, 'bottles', ['Водка', 'Сок', 'Тоник', '', '', '', '', '', '', '', '', '']);
+  await page.reload();
+  await page.getByRole('button', { name: 'Пока пропустить' }).click();
+  await tab(page, 'Настройки').click();
+  await settingsRow(page, 'Бутылки на подставке').click();
+  await setStrength(page, 'a', '40');
+  await setStrength(page, 'b', '0');
+  await setStrength(page, 'c', '0');
+  await page.goBack();
+
+  // The owner sees both, each with its strength.
+  await tab(page, 'Коктейли').click();
+  await sectionTab(page, 'Мои рецепты').click();
+  await ownRow(page, 'Крепкий').click();
+  await expect(page.locator('.cocktail-detail__strength')).toHaveText('≈ 12 % об.');
+  await shot(page, 'recipe-strength');
+  await page.mouse.click(195, 40);
+  await expect(page.locator('.cocktail-detail__strength')).toBeHidden();
+
+  await tab(page, 'Настройки').click();
+  await settingsRow(page, 'Только безалкогольные').click();
+  await expect(settingsRow(page, 'Только безалкогольные').locator('ion-checkbox')).toHaveJSProperty(
+    'checked',
+    true,
+  );
+  await enableGuestMode(page);
+  await tab(page, 'Коктейли').click();
+  await expect(ownRow(page, 'Лимонад')).toBeVisible();
+  await expect(ownRow(page, 'Крепкий')).toHaveCount(0);
 });

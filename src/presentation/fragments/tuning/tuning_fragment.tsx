@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addOutline, saveOutline, trashOutline, wineOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { AppRoutes } from '../../../core/router';
 import { useHolder, useListenable } from '../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../core/theme';
 import { reportUncaught } from '../../../domain/guarded';
@@ -10,6 +11,8 @@ import type { UiDrink } from '../../../domain/model/drink';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { useGuestMode } from '../../guest/guest_state';
+import { offerPourAgain } from '../../guest/pour_again';
+import { requestPour, takePourRequest } from '../../guest/pour_request';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
@@ -20,6 +23,7 @@ import { PourModal } from '../../pages/home/pour_modal';
 import { interruptedText, PourSession } from '../../pages/home/pour_session';
 import { pourSheet } from '../../pages/home/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
+import { _DrinkCard } from '../cocktails/views/cocktail_detail';
 import { maxChannels, pourableCocktail, type TuningProvider } from './tuning_provider';
 import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
@@ -91,6 +95,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   // The home page's: the notice of an interrupted pour stays when the user changes tabs.
   const pageNotices = usePageNotices();
   const guest = useGuestMode();
+  // A guest without mixing reaches this tab only to pour a recipe from the menu, as it is.
+  const pourOnly = !guest.canMix;
   const names = cocktails.drinks;
   const bottles = cocktails.bottles;
 
@@ -150,6 +156,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           }
           pourSheet.ended(outcome);
           remembered(outcome.end);
+          if (outcome.end === 'finished') offerPourAgain(pageNotices, () => again(sent));
         },
       },
     );
@@ -162,6 +169,13 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
     offerUndo(pageNotices, { text: clearedText, key: 'mixingCleared' }, () => tuning.setCocktail(before));
   };
 
+  // The same recipe again, through the tab and its checks like any other pour.
+  const again = (recipe: UiCocktail) => {
+    requestPour(tuning);
+    tuning.setCocktail(recipe);
+    AppRoutes.setHomeIndex(0);
+  };
+
   // With bottle levels known, a recipe that needs more than is left asks first.
   const pour = () => {
     // What the last pour left on screen is old news once the next one begins.
@@ -172,22 +186,31 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
     else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
   };
 
+  const latestPour = useRef(pour);
+  latestPour.current = pour;
+  useEffect(() => {
+    if (takePourRequest(tuning)) latestPour.current();
+  });
+
   return (
     <>
       <IonContent className="tuning-body">
-        {cocktail.drinks.map((drink, index) => (
-          <TuningCard
-            // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-            key={index}
-            drink={drink}
-            names={names}
-            onChanged={change}
-            onDelete={() => tuning.removeDrink(drink.id)}
-            wrongBottle={bottles.any && !bottles.fits(drink.id, drink.name)}
-          />
-        ))}
-        <div className="tuning-actions">
+        {pourOnly &&
+          cocktail.drinks.map((drink) => <_DrinkCard key={drink.id} drink={drink} cocktail={cocktail} />)}
+        {!pourOnly &&
+          cocktail.drinks.map((drink, index) => (
+            <TuningCard
+              // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+              key={index}
+              drink={drink}
+              names={names}
+              onChanged={change}
+              onDelete={() => tuning.removeDrink(drink.id)}
+              wrongBottle={bottles.any && !bottles.fits(drink.id, drink.name)}
+            />
+          ))}
+        <div className="tuning-actions" hidden={pourOnly}>
           <IonButton
             className="tuning-button"
             expand="block"

@@ -72,10 +72,10 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
   useStartLanding(state);
   const guest = useGuestMode();
   useEffect(() => {
-    // A guest without mixing lands on the cocktails, in this window or when another one locks.
-    if (!guest.canMix && state.index === 0) state.setIndex(1);
-  });
-  const index = !guest.canMix && state.index === 0 ? 1 : state.index;
+    // Locked here or in another window: a guest without mixing goes to the cocktails.
+    if (!guest.canMix) state.setIndex(1);
+  }, [guest.canMix, state]);
+  const index = state.index;
   const selected = homeTabs[index];
   useEffect(() => {
     document.title = documentTitle('/home', index);

@@ -17,6 +17,7 @@ import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { useGuestMode } from '../../../guest/guest_state';
+import { requestPour } from '../../../guest/pour_request';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import type { NoticeScope } from '../../../notices/notice_center';
 import { usePageNotices } from '../../../notices/screen_notices';
@@ -151,7 +152,12 @@ const missingNoticeMs = 8000;
  * on the coaster, the recipe is laid onto them first; the drinks that have none are named in a notice, and
  * when no drink has one, nothing is loaded and the sheet stays.
  */
-function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => void): void {
+function setCocktail(
+  context: DetailContext,
+  cocktail: UiCocktail,
+  close: () => void,
+  pourAtOnce = false,
+): void {
   const bottles = context.cocktails.bottles;
   let loaded: UiCocktail | undefined = cocktail;
   if (bottles.any) {
@@ -166,6 +172,8 @@ function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => 
     loaded = mapped.cocktail;
   }
   if (loaded === undefined) return;
+  // A guest who may not mix pours the recipe as it is, without a stop on the mixing tab.
+  if (pourAtOnce) requestPour(context.tuning);
   context.tuning.setCocktail(loaded);
   close();
   AppRoutes.setHomeIndex(0);
@@ -222,7 +230,7 @@ function DetailSheet(props: {
       bottles={cocktails.bottles}
       strength={strengthText(cocktailStrength(held, cocktails.bottles, cocktails.strengths))}
       cocktail={held}
-      onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
+      onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close, !guest.canMix)}
       portion={<PortionChoice value={portion} onChange={setPortion} />}
       servings={portion}
       onAction={(cocktail) => {
