@@ -3,7 +3,7 @@ import { sectionTab } from './support/cocktails_tab';
 import { expect, test } from './support/fixtures';
 import { plantRecipes } from './support/planted_recipes';
 import { shot } from './support/shots';
-import { connectToCoaster } from './support/simulated_coaster';
+import { coasterCommands, connectToCoaster } from './support/simulated_coaster';
 import { plantSetting } from './support/stored_settings';
 
 // The owner hands the phone to guests: under a PIN, the app offers the menu and the pour, nothing else.
@@ -217,4 +217,37 @@ test('"Только безалкогольные" offers a guest only the recipe
   await tab(page, 'Коктейли').click();
   await expect(ownRow(page, 'Лимонад')).toBeVisible();
   await expect(ownRow(page, 'Крепкий')).toHaveCount(0);
+});
+
+test('a guest pours a menu recipe from its sheet, and "Ещё раз" sends the recipe and a start again', async ({
+  page,
+}) => {
+  await connectToCoaster(page);
+  await enableGuestMode(page);
+  await tab(page, 'Коктейли').click();
+  await sectionTab(page, 'Коктейли').click();
+  await page.locator('.cocktails-app-bar ion-input input').fill('Отвёр');
+  await page.locator('.cocktail-card', { hasText: 'Отвёртка' }).click();
+  await page.getByRole('button', { name: 'Приготовить' }).click();
+
+  const pourSheet = page.locator('ion-modal.pour-sheet');
+  await expect(pourSheet).toBeVisible();
+  await expect(pourSheet).toBeHidden();
+  const again = page.locator('.notice-host').getByRole('button', { name: 'Ещё раз' });
+  await expect(again).toBeVisible();
+  await expect.poll(async () => (await coasterCommands(page)).at(-1)).toBe('w0 m0 s0');
+  const first = await coasterCommands(page);
+  const recipe = first[first.lastIndexOf('w1 m2 s0') - 1];
+  // The sheet's recipe, sent before its start: vodka and juice on channels a and b.
+  expect(recipe).toBe('_0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l0 a50 b150');
+  await shot(page, 'pour-again');
+
+  await again.click();
+  await expect
+    .poll(async () => (await coasterCommands(page)).slice(first.length))
+    .toEqual(expect.arrayContaining([recipe, 'w1 m2 s0']));
+  const later = (await coasterCommands(page)).slice(first.length);
+  expect(later.indexOf(recipe)).toBeLessThan(later.indexOf('w1 m2 s0'));
+  await expect(pourSheet).toBeHidden();
+  await expect(page.locator('.tuning-card')).toHaveCount(0);
 });

@@ -189,7 +189,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const latestPour = useRef(pour);
   latestPour.current = pour;
   useEffect(() => {
-    if (takePourRequest(tuning)) latestPour.current();
+    // After this draw's effects: the tab's own effect sends the recipe first, the start follows it.
+    if (takePourRequest(tuning)) queueMicrotask(() => latestPour.current());
   });
 
   return (

@@ -72,8 +72,8 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
   useStartLanding(state);
   const guest = useGuestMode();
   useEffect(() => {
-    // Locked here or in another window: a guest without mixing goes to the cocktails.
-    if (!guest.canMix) state.setIndex(1);
+    // Locked here or in another window: a guest without mixing leaves the mixing tab for the cocktails.
+    if (!guest.canMix && state.index === 0) state.setIndex(1);
   }, [guest.canMix, state]);
   const index = state.index;
   const selected = homeTabs[index];
