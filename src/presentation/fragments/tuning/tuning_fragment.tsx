@@ -8,6 +8,7 @@ import { reportUncaught } from '../../../domain/guarded';
 import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
+import { isKnownNonAlcoholic } from '../../../domain/model/drink_strength';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { useGuestMode } from '../../guest/guest_state';
@@ -52,6 +53,9 @@ function useRecipeOnDevice(tuning: TuningProvider, connection: ConnectionProvide
     return tuning.addListener(send);
   }, [tuning, connection]);
 }
+
+/** How long a guest is told that only soft drinks pour. */
+const softOnlyNoticeMs = 4000;
 
 /** The mixing tab: the title with the recipe's total, the channel cards and the actions. */
 export function TuningFragment(): ReactNode {
@@ -181,6 +185,18 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
     // What the last pour left on screen is old news once the next one begins.
     notices.closeKey(pourInterruptedKey);
     notices.closeKey(bottleLowKey);
+    // A guest who mixes is still kept to the soft drinks when the owner said so.
+    if (
+      guest.nonAlcoholicOnly &&
+      !isKnownNonAlcoholic(pourableCocktail(tuning.cocktail), bottles, cocktails.strengths)
+    ) {
+      pageNotices.show({
+        text: 'Только безалкогольные',
+        key: 'softDrinksOnly',
+        durationMs: softOnlyNoticeMs,
+      });
+      return;
+    }
     const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
     if (short.length === 0) startPour();
     else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
