@@ -204,7 +204,7 @@ test('"Только безалкогольные" offers a guest only the recipe
   await ownRow(page, 'Крепкий').click();
   await expect(page.locator('.cocktail-detail__strength')).toHaveText('≈ 12 % об.');
   await shot(page, 'recipe-strength');
-  await page.mouse.click(195, 40);
+  await page.keyboard.press('Escape');
   await expect(page.locator('.cocktail-detail__strength')).toBeHidden();
 
   await tab(page, 'Настройки').click();

@@ -549,10 +549,7 @@ describe('TuningFragment', () => {
         } else fireEvent.click(within(sheet).getByText('Отмена'));
         await closed('app-sheet');
         expect(outcomes).toEqual([{ end, percent }]);
-        const told = { interrupted: 'Налив прерван на 35\u00a0%', finished: 'Готово' } as Record<string, string>;
-        expect(notices.current?.text).toBe(told[end]);
-        // Only a pour that ran to its end is offered again.
-        expect(notices.current?.action?.label).toBe(end === 'finished' ? 'Ещё раз' : undefined);
+        expect(notices.current?.text).toBe(end === 'interrupted' ? 'Налив прерван на 35\u00a0%' : undefined);
         expect(world.methods.sent.at(-1)).toBe(stopPourCommand);
       });
 

@@ -160,7 +160,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           }
           pourSheet.ended(outcome);
           remembered(outcome.end);
-          if (outcome.end === 'finished') offerPourAgain(pageNotices, () => again(sent));
+          // For guests, served one after another; the owner's notices after a pour stay as they are.
+          if (outcome.end === 'finished' && guest.active) offerPourAgain(pageNotices, () => again(sent));
         },
       },
     );
