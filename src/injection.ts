@@ -16,6 +16,7 @@ import { LocalFavoriteCocktails } from './data/local_favorite';
 import { UnreadableFiles } from './data/unreadable_files';
 import { Connector, FbsConnector } from './domain/connection/connector';
 import { DeviceMethods, FbsDeviceMethods } from './domain/connection/device_methods';
+import { GuestLock } from './domain/guest/guest_lock';
 import { RecipeBackup } from './domain/repository/backup';
 import { CocktailsRepository } from './domain/repository/cocktails';
 import { ConfigRepository } from './domain/repository/config';
@@ -46,6 +47,7 @@ import type { BackgroundJobs } from './platform/worker/background_jobs';
 import { CocktailsProvider } from './presentation/fragments/cocktails/cocktails_provider';
 import { SettingsProvider } from './presentation/fragments/settings/settings_provider';
 import { TuningProvider } from './presentation/fragments/tuning/tuning_provider';
+import { GuestState } from './presentation/guest/guest_state';
 import { notices } from './presentation/notices/notice_center';
 import { ConnectionProvider } from './presentation/pages/home/connection_provider';
 import { LaunchCubit } from './presentation/pages/launch/launch_cubit';
@@ -183,6 +185,15 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
   target.registerFactory(CommandsBox, () => new CommandsBox(platform.boxes.commands));
   // 5. SettingsBox (factory)
   target.registerFactory(SettingsBox, () => new SettingsBox(platform.boxes.settings));
+  // Guest mode (singleton): every screen of the window reads the one lock
+  target.registerSingleton(
+    GuestState,
+    () =>
+      new GuestState(
+        new GuestLock(platform.boxes.settings, platform.clock ?? systemClock),
+        platform.boxes.settings,
+      ),
+  );
   // 6. LaunchCubit (factory); the page's first one goes on from the page's own launch frame.
   target.registerFactory(
     LaunchCubit,
@@ -274,6 +285,7 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
         target.get(SettingsBox),
         undefined,
         platform.idle,
+        () => target.get(GuestState).nonAlcoholicOnly,
       ),
   );
   // The pour history (singleton): one feed for the page and the pours that add to it

@@ -11,6 +11,7 @@ import {
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { reportUncaught } from '../domain/guarded';
 import { registry, StartUpToken } from '../injection';
+import { OwnerOnly } from '../presentation/guest/owner_only';
 import {
   ConnectionProviderScope,
   CubitScope,
@@ -130,25 +131,41 @@ const routeTable: readonly RouteRow[] = [
     // page when it is left; a plain path would keep it alive, listening, for a later forward step.
     name: '/debug',
     path: '/debug/*',
-    page: () => <DebugPage />,
+    page: () => (
+      <OwnerOnly>
+        <DebugPage />
+      </OwnerOnly>
+    ),
   },
   {
     // Pushed over the home page like the console; it reads and writes the settings box itself.
     name: '/bottles',
     path: '/bottles/*',
-    page: () => <BottlesPage />,
+    page: () => (
+      <OwnerOnly>
+        <BottlesPage />
+      </OwnerOnly>
+    ),
   },
   {
     // Pushed over the home page like the bottles; it reads the pour history itself.
     name: '/history',
     path: '/history/*',
-    page: () => <HistoryPage />,
+    page: () => (
+      <OwnerOnly>
+        <HistoryPage />
+      </OwnerOnly>
+    ),
   },
   {
     // Pushed over the home page like the bottles; it pours through the home page's connection state.
     name: '/cleaning',
     path: '/cleaning/*',
-    page: () => <CleaningPage />,
+    page: () => (
+      <OwnerOnly>
+        <CleaningPage />
+      </OwnerOnly>
+    ),
   },
   {
     name: '/home',

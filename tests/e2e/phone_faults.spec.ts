@@ -141,6 +141,8 @@ test('every field has the theme’s 20 px corners', async ({ page }) => {
   await connected(page);
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await expect(dialog(page)).toBeVisible();
+  // The save dialog's select loads with it: its corners are read once it is set up.
+  await expect(dialog(page).locator('ion-select.hydrated')).toBeVisible();
   await shot(page, 'save-dialog');
   expect(await fieldRadii(page)).toEqual(['20px', '20px']);
   await page.keyboard.press('Escape');

@@ -15,6 +15,8 @@ export const paramTypes: Readonly<Record<string, ParamType | undefined>> = Objec
   glassVolume: undefined,
   exportRecipes: undefined,
   importRecipes: undefined,
+  guestCanMix: 'bool',
+  guestNonAlcoholic: 'bool',
 });
 
 export const brightnessKey = 'lightningBrightness';

@@ -3,6 +3,7 @@ import { Logger, stackTraceOf } from '../logger';
 import { BottleLevels } from '../model/bottle_levels';
 import { bottleCount } from '../model/bottles';
 import { UiDevice } from '../model/device';
+import { DrinkStrengths } from '../model/drink_strength';
 import { glassVolumeRange } from '../model/glass';
 import { defaultLineEnding, type LineEnding, type LineEndingKey, lineEndingOf } from '../model/line_ending';
 import { brightnessKey } from '../model/param';
@@ -12,6 +13,7 @@ const lastDeviceKey = 'lastDevice';
 const autoConnectKey = 'autoConnect';
 const bottlesKey = 'bottles';
 const bottleLevelsKey = 'bottleLevels';
+const bottleStrengthsKey = 'bottleStrengths';
 const pourOpenKey = 'pourOpen';
 const consoleLineEndingKey = 'consoleLineEnding';
 /** The user's own name for a device, one key per address: "deviceName:web-serial:1". */
@@ -132,6 +134,15 @@ export class SettingsBox {
 
   set bottleLevels(levels: BottleLevels) {
     this.box.put(bottleLevelsKey, levels.toStored());
+  }
+
+  /** The strength of each channel's drink; unknown for every channel until first set. */
+  get bottleStrengths(): DrinkStrengths {
+    return DrinkStrengths.fromList(readValue(this.box, bottleStrengthsKey, bottleList));
+  }
+
+  set bottleStrengths(strengths: DrinkStrengths) {
+    this.box.put(bottleStrengthsKey, [...strengths.toList()]);
   }
 
   /**

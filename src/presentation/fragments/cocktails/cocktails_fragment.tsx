@@ -5,6 +5,7 @@ import type { UiCocktail } from '../../../domain/model/cocktail';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { DialogHost } from '../../dialog_host';
+import { useGuestMode } from '../../guest/guest_mode';
 import { CocktailsProviderScope } from '../../holders';
 import { CocktailsSection } from './cocktails_provider';
 import { DetailSheetHost } from './views/cocktail_detail';
@@ -23,6 +24,8 @@ import './views/cocktails.css';
 export function CocktailsFragment(): ReactNode {
   const cocktails = useHolder(CocktailsProviderScope);
   useListenable(cocktails);
+  // Guest mode's filter is read with the lists: a change of it redraws them.
+  useGuestMode();
   const controller = useOwned(
     () => new SectionController(3, CocktailsSection.user),
     (owned) => owned.dispose(),

@@ -5,6 +5,7 @@ import { LocalCocktails } from '../../../data/local_cocktails';
 import { LocalFavoriteCocktails } from '../../../data/local_favorite';
 import type { ApiCocktailJson } from '../../../data/model/cocktail';
 import { UiCocktail } from '../../../domain/model/cocktail';
+import { DrinkStrengths } from '../../../domain/model/drink_strength';
 import { bottleNames } from '../../../domain/model/testing/recipes';
 import { type CocktailList, CocktailsRepository } from '../../../domain/repository/cocktails';
 import { SettingsBox } from '../../../domain/storage/settings';
@@ -90,7 +91,8 @@ async function open({
   favorite = [],
   settings,
   idle,
-}: Lists & { idle?: IdleScheduler } = {}) {
+  nonAlcoholicOnly,
+}: Lists & { idle?: IdleScheduler; nonAlcoholicOnly?: () => boolean } = {}) {
   const server = new FakeCatalogServer().serve('/catalog/json/cocktails.json', {
     kind: 'json',
     body: { data: catalogue },
@@ -120,6 +122,7 @@ async function open({
       failures += 1;
     },
     idle,
+    nonAlcoholicOnly,
   );
   let notified = 0;
   provider.addListener(() => {
@@ -425,6 +428,27 @@ describe('CocktailsProvider when storage fails', () => {
     expect(names(provider.userCocktails)).toEqual(['Старое']);
     expect(names(provider.favCocktails)).toEqual(['Любимый']);
     expect(storedNames(dir)).toEqual(['Старое']);
+  });
+});
+
+describe('CocktailsProvider for a guest of soft drinks only', () => {
+  it('offers only the recipes whose every drink is known to be soft, with "Можно налить" on top', async () => {
+    const settings = new SettingsBox(await new MemoryKeyValueStore().openBox('settings'));
+    settings.bottles = bottleNames({ a: 'Водка', b: 'Сок', c: 'Тоник', d: 'Сироп' });
+    settings.bottleStrengths = new DrinkStrengths().with(1, 40).with(2, 0).with(3, 0);
+    let softOnly = true;
+    const catalogue = [
+      api(1, 'Отвёртка', [['Водка'], ['Сок']]),
+      api(2, 'Лимонад', [['Сок'], ['Тоник']]),
+      api(3, 'Сладкий', [['Сок'], ['Сироп']]),
+      api(4, 'Кола', [['Кола']]),
+    ];
+    const { provider } = await open({ catalogue, settings, nonAlcoholicOnly: () => softOnly });
+    expect(names(provider.cocktails)).toEqual(['Лимонад']);
+    provider.setOnlyPourable(true);
+    expect(names(provider.cocktails)).toEqual(['Лимонад']);
+    softOnly = false;
+    expect(names(provider.cocktails)).toEqual(['Лимонад', 'Отвёртка', 'Сладкий']);
   });
 });
 

@@ -6,6 +6,7 @@ import { Bottles } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import { compositionQuery, holdsAny, matchedDrinks } from '../../../domain/model/composition_search';
 import { distinctDrinkNames } from '../../../domain/model/drink_names';
+import { DrinkStrengths, isKnownNonAlcoholic } from '../../../domain/model/drink_strength';
 import type { RecipeEdit } from '../../../domain/model/recipe_edit';
 import type { CocktailsRepository } from '../../../domain/repository/cocktails';
 import { mapInSteps, SteppedWork, type Steps, sortInSteps } from '../../../domain/stepwise';
@@ -143,11 +144,14 @@ export class CocktailsProvider extends ChangeNotifier {
   /** Without a settings box no bottles are known, and the filter never applies. */
   constructor(
     private readonly repository: CocktailsRepository,
-    private readonly settingsBox?: Pick<SettingsBox, 'bottles'>,
+    private readonly settingsBox?: Pick<SettingsBox, 'bottles'> &
+      Partial<Pick<SettingsBox, 'bottleStrengths'>>,
     /** Tells the user that a change of their recipes was not stored. */
     private readonly onSaveFailed: () => void = () => showSaveFailed(),
     /** Where lists that arrive are sorted ahead of their first search; without it, on that search. */
     private readonly idle?: IdleScheduler,
+    /** Whether guests may be offered only the recipes known to hold no alcohol. */
+    private readonly nonAlcoholicOnly: () => boolean = () => false,
   ) {
     super();
     // Copies: the held lists are this state's own, and `cocktailSearch` changes the user list in place.
@@ -197,6 +201,11 @@ export class CocktailsProvider extends ChangeNotifier {
     return bottles;
   }
 
+  /** The strength of each channel's drink, as last stored. */
+  get strengths(): DrinkStrengths {
+    return this.settingsBox?.bottleStrengths ?? DrinkStrengths.none;
+  }
+
   /** Whether "Можно налить" is on; it filters only while some bottle is set. */
   get onlyPourable(): boolean {
     return this._onlyPourable;
@@ -243,6 +252,11 @@ export class CocktailsProvider extends ChangeNotifier {
   }
 
   private pourableOf(found: UiCocktail[]): UiCocktail[] {
+    if (this.nonAlcoholicOnly()) {
+      const bottles = this.bottles;
+      const strengths = this.strengths;
+      found = found.filter((cocktail) => isKnownNonAlcoholic(cocktail, bottles, strengths));
+    }
     if (!this._onlyPourable) return found;
     const bottles = this.bottles;
     return bottles.any ? found.filter((cocktail) => bottles.canPour(cocktail)) : found;

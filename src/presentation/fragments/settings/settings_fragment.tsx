@@ -5,6 +5,7 @@ import { useHolder, useListenable } from '../../../core/state/hooks';
 import { cssColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
+import { guestCanMixKey, guestNonAlcoholicKey } from '../../../domain/guest/guest_lock';
 import { Param } from '../../../domain/model/param';
 import { ConfigRepository } from '../../../domain/repository/config';
 import { SettingsBox } from '../../../domain/storage/settings';
@@ -14,6 +15,9 @@ import { LinkElsewhereBanner } from '../../components/link_elsewhere_banner';
 import { useScreenSize } from '../../components/screen_size';
 import { SliverScaffold } from '../../components/sliver_scaffold';
 import { type DialogContext, DialogHost, useDialogContext } from '../../dialog_host';
+import { EnableGuestDialog, LeaveGuestDialog } from '../../guest/guest_dialogs';
+import { useGuestState } from '../../guest/guest_mode';
+import type { GuestState } from '../../guest/guest_state';
 import { ConnectionProviderScope } from '../../holders';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
 import type { SettingsProvider } from './settings_provider';
@@ -92,15 +96,44 @@ function ParamsList(): ReactNode {
   const navigator = useAppNavigator();
   const backup = useBackupRows();
   const lastCleaning = useLastCleaningText(settings.settingsBox);
+  const guest = useGuestState();
+  if (guest?.active) return <GuestParamsList guest={guest} dialogs={dialogs} />;
   return (
     <div className="settings-list">
       {_Params
         .build(settings, connection, dialogs, (route) => navigator.push(route), lastCleaning)
         .map((param) => SettingsCard.fromParam(param))}
+      {guest
+        ? ownerGuestParams(guest, settings, dialogs).map((param) => SettingsCard.fromParam(param))
+        : null}
       {backup.rows.map((param) => SettingsCard.fromParam(param))}
       {backup.field}
     </div>
   );
+}
+
+/** In guest mode the device card stays, with one row under it: the way out. */
+function GuestParamsList(props: { guest: GuestState; dialogs: DialogContext }): ReactNode {
+  const { guest, dialogs } = props;
+  const leave = Param.deviceModal(
+    'leaveGuestMode',
+    () => dialogs.showDialog((close) => <LeaveGuestDialog guest={guest} close={close} />),
+    'Выйти из режима гостя',
+  );
+  return <div className="settings-list">{SettingsCard.fromParam(leave)}</div>;
+}
+
+/** The owner's rows for guest mode: turning it on, and what guests may do in it. */
+function ownerGuestParams(guest: GuestState, settings: SettingsProvider, dialogs: DialogContext): Param[] {
+  return [
+    Param.deviceModal(
+      'guestMode',
+      () => dialogs.showDialog((close) => <EnableGuestDialog guest={guest} close={close} />),
+      'Режим гостя',
+    ),
+    Param.stored(false, guestCanMixKey, settings, 'Гостям можно смешивать'),
+    Param.stored(false, guestNonAlcoholicKey, settings, 'Только безалкогольные'),
+  ];
 }
 
 /** The rows in their order. */

@@ -1,16 +1,21 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addOutline, saveOutline, trashOutline, wineOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { setHomeIndex } from '../../../core/home_routes';
 import { useHolder, useListenable } from '../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../core/theme';
 import { reportUncaught } from '../../../domain/guarded';
 import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDrink } from '../../../domain/model/drink';
+import { isKnownNonAlcoholic } from '../../../domain/model/drink_strength';
 import { overflowText, pouredMillilitres } from '../../../domain/model/glass';
 import { DialogHelper } from '../../dialog_helper';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { GlassOverflowDialog, PourTotal } from '../../glass/pour_total';
+import { useGuestMode } from '../../guest/guest_mode';
+import { offerPourAgain } from '../../guest/pour_again';
+import { requestPour, takePourRequest } from '../../guest/pour_request';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
@@ -21,6 +26,7 @@ import { bottleLowKey, rememberPour } from '../../pour/pour_memory';
 import { interruptedText, PourSession } from '../../pour/pour_session';
 import { pourSheet } from '../../pour/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
+import { _DrinkCard } from '../cocktails/views/cocktail_detail';
 import { maxChannels, pourableCocktail, type TuningProvider } from './tuning_provider';
 import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
@@ -49,6 +55,9 @@ function useRecipeOnDevice(tuning: TuningProvider, connection: ConnectionProvide
     return tuning.addListener(send);
   }, [tuning, connection]);
 }
+
+/** How long a guest is told that only soft drinks pour. */
+const softOnlyNoticeMs = 4000;
 
 /** The mixing tab: the title with the recipe's total, the channel cards and the actions. */
 export function TuningFragment(): ReactNode {
@@ -91,6 +100,9 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const dialogs = useDialogContext();
   // The home page's: the notice of an interrupted pour stays when the user changes tabs.
   const pageNotices = usePageNotices();
+  const guest = useGuestMode();
+  // A guest without mixing reaches this tab only to pour a recipe from the menu, as it is.
+  const pourOnly = !guest.canMix;
   const names = cocktails.drinks;
   const bottles = cocktails.bottles;
 
@@ -150,6 +162,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           }
           pourSheet.ended(outcome);
           remembered(outcome.end);
+          // For guests, served one after another; the owner's notices after a pour stay as they are.
+          if (outcome.end === 'finished' && guest.active) offerPourAgain(pageNotices, () => again(sent));
         },
       },
     );
@@ -162,11 +176,30 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
     offerUndo(pageNotices, { text: clearedText, key: 'mixingCleared' }, () => tuning.setCocktail(before));
   };
 
+  // The same recipe again, through the tab and its checks like any other pour.
+  const again = (recipe: UiCocktail) => {
+    requestPour(tuning);
+    tuning.setCocktail(recipe);
+    setHomeIndex(0);
+  };
+
   // With bottle levels known, a recipe that needs more than is left asks first.
   const pourChecked = () => {
     // What the last pour left on screen is old news once the next one begins.
     notices.closeKey(pourInterruptedKey);
     notices.closeKey(bottleLowKey);
+    // A guest who mixes is still kept to the soft drinks when the owner said so.
+    if (
+      guest.nonAlcoholicOnly &&
+      !isKnownNonAlcoholic(pourableCocktail(tuning.cocktail), bottles, cocktails.strengths)
+    ) {
+      pageNotices.show({
+        text: 'Только безалкогольные',
+        key: 'softDrinksOnly',
+        durationMs: softOnlyNoticeMs,
+      });
+      return;
+    }
     const short = shortages(pourableCocktail(tuning.cocktail), bottles, tuning.settingsBox.bottleLevels);
     if (short.length === 0) startPour();
     else dialogs.showDialog((close) => <ShortageDialog shortages={short} onPour={startPour} close={close} />);
@@ -185,22 +218,32 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       ));
   };
 
+  const latestPour = useRef(pour);
+  latestPour.current = pour;
+  useEffect(() => {
+    // After this draw's effects: the tab's own effect sends the recipe first, the start follows it.
+    if (takePourRequest(tuning)) queueMicrotask(() => latestPour.current());
+  });
+
   return (
     <>
       <IonContent className="tuning-body">
-        {cocktail.drinks.map((drink, index) => (
-          <TuningCard
-            // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-            key={index}
-            drink={drink}
-            names={names}
-            onChanged={change}
-            onDelete={() => tuning.removeDrink(drink.id)}
-            wrongBottle={bottles.any && !bottles.fits(drink.id, drink.name)}
-          />
-        ))}
-        <div className="tuning-actions">
+        {pourOnly &&
+          cocktail.drinks.map((drink) => <_DrinkCard key={drink.id} drink={drink} cocktail={cocktail} />)}
+        {!pourOnly &&
+          cocktail.drinks.map((drink, index) => (
+            <TuningCard
+              // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+              key={index}
+              drink={drink}
+              names={names}
+              onChanged={change}
+              onDelete={() => tuning.removeDrink(drink.id)}
+              wrongBottle={bottles.any && !bottles.fits(drink.id, drink.name)}
+            />
+          ))}
+        <div className="tuning-actions" hidden={pourOnly}>
           <IonButton
             className="tuning-button"
             expand="block"
@@ -212,10 +255,13 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
             Добавить
           </IonButton>
           <div className="tuning-actions__row">
-            <IonButton className="tuning-button" expand="block" onClick={save}>
-              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-              Сохранить
-            </IonButton>
+            {/* A guest mixes, but stores no recipe. */}
+            {guest.active ? null : (
+              <IonButton className="tuning-button" expand="block" onClick={save}>
+                <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+                Сохранить
+              </IonButton>
+            )}
             <IonButton className="tuning-button" expand="block" onClick={clear}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
               Очистить

@@ -94,6 +94,8 @@ function LevelLine(props: { readonly state: BottlesPageState; readonly id: numbe
         letter={letter}
         level={state.levels.of(id)}
         onLevel={(changed) => state.setLevel(id, changed)}
+        strength={state.strengths.of(id)}
+        onStrength={(changed) => state.setStrength(id, changed)}
         close={close}
       />
     ));

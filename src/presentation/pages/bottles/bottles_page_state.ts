@@ -5,6 +5,7 @@ import { type BottleLevel, BottleLevels } from '../../../domain/model/bottle_lev
 import { Bottles, bottleCount } from '../../../domain/model/bottles';
 import type { UiCocktail } from '../../../domain/model/cocktail';
 import { distinctDrinkNames } from '../../../domain/model/drink_names';
+import { DrinkStrengths } from '../../../domain/model/drink_strength';
 import type { SettingsBox } from '../../../domain/storage/settings';
 
 /**
@@ -14,6 +15,7 @@ import type { SettingsBox } from '../../../domain/storage/settings';
 export class BottlesPageState extends ChangeNotifier {
   private _bottles: Bottles;
   private _levels: BottleLevels;
+  private _strengths: DrinkStrengths;
   private _drinks: readonly string[] = [];
 
   constructor(
@@ -24,6 +26,12 @@ export class BottlesPageState extends ChangeNotifier {
     const stored = settings.bottles;
     this._bottles = Bottles.of(stored);
     this._levels = settings.bottleLevels;
+    this._strengths = settings.bottleStrengths;
+  }
+
+  /** The strength of each channel's drink. */
+  get strengths(): DrinkStrengths {
+    return this._strengths;
   }
 
   /** How much each channel's bottle holds and has left. */
@@ -58,7 +66,11 @@ export class BottlesPageState extends ChangeNotifier {
   setBottle(id: number, name: string): void {
     if (!isChannel(id)) return;
     const changed = this._bottles.names[id - 1] !== name.trim();
-    if (changed) this.storeLevels(this._levels.refilled(id));
+    if (changed) {
+      this.storeLevels(this._levels.refilled(id));
+      // Another drink has a strength of its own.
+      this.storeStrengths(this._strengths.with(id, undefined));
+    }
     this.store(this._bottles.withBottle(id, name));
   }
 
@@ -69,14 +81,24 @@ export class BottlesPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "Очистить": every channel empty, no level known. Gives the way back to what was there. */
+  /** Sets or clears (undefined) the strength of channel `id`'s drink. */
+  setStrength(id: number, strength: number | undefined): void {
+    if (!isChannel(id)) return;
+    this.storeStrengths(this._strengths.with(id, strength));
+    this.notifyListeners();
+  }
+
+  /** "Очистить": every channel empty, no level or strength known. Gives the way back to what was there. */
   clear(): () => void {
     const bottles = this._bottles;
     const levels = this._levels;
+    const strengths = this._strengths;
     this.storeLevels(BottleLevels.none);
+    this.storeStrengths(DrinkStrengths.none);
     this.store(Bottles.none);
     return () => {
       this.storeLevels(levels);
+      this.storeStrengths(strengths);
       this.store(bottles);
     };
   }
@@ -84,6 +106,11 @@ export class BottlesPageState extends ChangeNotifier {
   private storeLevels(levels: BottleLevels): void {
     this._levels = levels;
     this.settings.bottleLevels = levels;
+  }
+
+  private storeStrengths(strengths: DrinkStrengths): void {
+    this._strengths = strengths;
+    this.settings.bottleStrengths = strengths;
   }
 
   private store(bottles: Bottles): void {

@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { type BottleLevel, maxBottleSize } from '../../../domain/model/bottle_levels';
+import { maxStrength, readStrength } from '../../../domain/model/drink_strength';
+import { decimalText } from '../../../domain/number_text';
 import { fieldText } from '../../components/field_text';
 import { useFocusOnPresent } from '../../components/focus_on_present';
 import { Label } from '../../components/label';
@@ -49,15 +51,21 @@ export function LevelDialog(props: {
   readonly letter: string;
   readonly level: BottleLevel | undefined;
   readonly onLevel: (level: BottleLevel | undefined) => void;
+  /** The drink's strength in % by volume, undefined while unknown. */
+  readonly strength?: number;
+  readonly onStrength?: (strength: number | undefined) => void;
   readonly close: () => void;
 }): ReactNode {
   const size = useFocusOnPresent();
   const left = useRef<HTMLIonInputElement | null>(null);
+  const strength = useRef<HTMLIonInputElement | null>(null);
   const [reason, setReason] = useState<string | undefined>(undefined);
   // The fields start at the stored level once; never a value prop, which a redraw of the page below (the
   // catalogue arriving) would write over what is being typed.
   const initial = useRef(props.level);
+  const initialStrength = useRef(props.strength);
   useEffect(() => {
+    if (initialStrength.current !== undefined) setFieldText(strength, decimalText(initialStrength.current));
     const level = initial.current;
     if (level === undefined) return;
     if (size.current) size.current.value = String(level.size);
@@ -70,7 +78,13 @@ export function LevelDialog(props: {
       setReason(read.reason);
       return;
     }
+    const typed = readStrength(fieldText(strength));
+    if (!typed.ok) {
+      setReason(`Крепость: число от 0 до ${maxStrength}`);
+      return;
+    }
     props.onLevel(read.level);
+    props.onStrength?.(typed.strength);
     props.close();
   };
   const full = () => setFieldText(left, fieldText(size));
@@ -100,11 +114,24 @@ export function LevelDialog(props: {
         labelPlacement="floating"
         fill="outline"
         inputmode="numeric"
-        enterkeyhint="done"
+        enterkeyhint="next"
         onKeyDown={onKeyDown}
       >
         <div slot="label">
           <Label text="Осталось, мл" />
+        </div>
+      </IonInput>
+      <IonInput
+        ref={strength}
+        className="level-dialog__strength"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        enterkeyhint="done"
+        onKeyDown={onKeyDown}
+      >
+        <div slot="label">
+          <Label text="Крепость, %" />
         </div>
       </IonInput>
       {reason !== undefined && (

@@ -13,6 +13,7 @@ import { SettingsProvider } from '../../fragments/settings/settings_provider';
 import { SettingsProviderScope } from '../../fragments/settings/settings_scope';
 import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
+import { useGuestMode } from '../../guest/guest_mode';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
 import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
@@ -69,6 +70,11 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
     };
   }, [homeKey, state]);
   useStartLanding(state);
+  const guest = useGuestMode();
+  useEffect(() => {
+    // Locked here or in another window: a guest without mixing leaves the mixing tab for the cocktails.
+    if (!guest.canMix && state.index === 0) state.setIndex(1);
+  }, [guest.canMix, state]);
   const index = state.index;
   const selected = homeTabs[index];
   useEffect(() => {
@@ -84,19 +90,21 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
         </div>
         <nav className="home-tab-nav" aria-label="Вкладки">
           <IonTabBar className="home-tab-bar">
-            {homeTabs.map((tab, position) => (
-              <IonTabButton
-                key={tab.tab}
-                tab={tab.tab}
-                // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
-                href={`#/home/${tab.tab}`}
-                selected={position === index}
-                onClick={() => state.setIndex(position)}
-              >
-                <IonIcon icon={tab.icon} aria-hidden="true" />
-                <IonLabel>{tab.label}</IonLabel>
-              </IonTabButton>
-            ))}
+            {homeTabs.map((tab, position) =>
+              position === 0 && !guest.canMix ? null : (
+                <IonTabButton
+                  key={tab.tab}
+                  tab={tab.tab}
+                  // An address makes the button reachable by Tab; Ionic keeps the link from being followed.
+                  href={`#/home/${tab.tab}`}
+                  selected={position === index}
+                  onClick={() => state.setIndex(position)}
+                >
+                  <IonIcon icon={tab.icon} aria-hidden="true" />
+                  <IonLabel>{tab.label}</IonLabel>
+                </IonTabButton>
+              ),
+            )}
           </IonTabBar>
         </nav>
       </TabHolders>

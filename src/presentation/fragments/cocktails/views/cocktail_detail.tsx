@@ -9,6 +9,7 @@ import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { UiDrink } from '../../../../domain/model/drink';
+import { cocktailStrength, strengthText } from '../../../../domain/model/drink_strength';
 import { willPourFromSheet } from '../../../../domain/model/glass';
 import { scaledCocktail } from '../../../../domain/model/portion';
 import type { RecipeEdit } from '../../../../domain/model/recipe_edit';
@@ -17,6 +18,8 @@ import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { type OverlayContent, useDialogContext } from '../../../dialog_host';
 import { PourTotal } from '../../../glass/pour_total';
+import { useGuestMode } from '../../../guest/guest_mode';
+import { requestPour } from '../../../guest/pour_request';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
 import type { NoticeScope } from '../../../notices/notice_center';
 import { usePageNotices } from '../../../notices/screen_notices';
@@ -151,7 +154,12 @@ const missingNoticeMs = 8000;
  * on the coaster, the recipe is laid onto them first; the drinks that have none are named in a notice, and
  * when no drink has one, nothing is loaded and the sheet stays.
  */
-function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => void): void {
+function setCocktail(
+  context: DetailContext,
+  cocktail: UiCocktail,
+  close: () => void,
+  pourAtOnce = false,
+): void {
   const bottles = context.cocktails.bottles;
   let loaded: UiCocktail | undefined = cocktail;
   if (bottles.any) {
@@ -166,6 +174,8 @@ function setCocktail(context: DetailContext, cocktail: UiCocktail, close: () => 
     loaded = mapped.cocktail;
   }
   if (loaded === undefined) return;
+  // A guest who may not mix pours the recipe as it is, without a stop on the mixing tab.
+  if (pourAtOnce) requestPour(context.tuning);
   context.tuning.setCocktail(loaded);
   close();
   setHomeIndex(0);
@@ -212,13 +222,17 @@ function DetailSheet(props: {
     hold(latest.current.updateDrink(drink), edit);
   };
   const action = sectionActions[section] ?? sectionActions[CocktailsSection.catalogue];
+  // A guest reads and pours: no favourites, no edits, no deletes.
+  const guest = useGuestMode();
+  const editable = section === CocktailsSection.user && !guest.active;
   console.debug(`rewrite DraggableScrollableSheet: ${held}`);
   return (
     <CocktailDetail
-      drinks={section === CocktailsSection.user ? cocktails.drinks : undefined}
+      drinks={editable ? cocktails.drinks : undefined}
       bottles={cocktails.bottles}
+      strength={strengthText(cocktailStrength(held, cocktails.bottles, cocktails.strengths))}
       cocktail={held}
-      onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close)}
+      onCook={() => setCocktail(context, scaledCocktail(latest.current, portion), close, !guest.canMix)}
       portion={
         <>
           <PourTotal
@@ -238,7 +252,7 @@ function DetailSheet(props: {
         );
         close();
       }}
-      actionIcon={action}
+      actionIcon={guest.active ? undefined : action}
       onCocktailChanged={(cocktail) => hold(cocktail, { kind: 'name', name: cocktail.name })}
       onDrinkChanged={changeDrink}
     />
@@ -256,6 +270,8 @@ interface CocktailDetailProps {
   readonly drinks: readonly string[] | undefined;
   /** The bottles on the coaster; while some are set, each channel says where its drink stands. */
   readonly bottles?: Bottles;
+  /** "≈ 12 % об." or "крепость неизвестна". */
+  readonly strength?: string;
   readonly cocktail: UiCocktail;
   readonly onCook: () => void;
   /** Shown above "Приготовить": what it pours and the serving size it pours at. */
@@ -263,7 +279,8 @@ interface CocktailDetailProps {
   /** That serving size: the amounts are shown as they will pour, the stored recipe keeps its own. */
   readonly servings?: number;
   readonly onAction: (cocktail: UiCocktail) => void;
-  readonly actionIcon: ActionIcon;
+  /** The section's action; none where the recipe may only be read. */
+  readonly actionIcon: ActionIcon | undefined;
   readonly onDrinkChanged: (drink: UiDrink) => void;
   readonly onCocktailChanged: (cocktail: UiCocktail) => void;
 }
@@ -341,20 +358,23 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
               </h2>
             )}
             <ShareRecipeButton cocktail={cocktail} />
-            <IonButton
-              className="cocktail-detail__action"
-              fill="clear"
-              aria-label={props.actionIcon.label}
-              onClick={() => props.onAction(cocktail)}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={props.actionIcon.icon}
-                color={props.actionIcon.color}
-                aria-hidden="true"
-              />
-            </IonButton>
+            {props.actionIcon && (
+              <IonButton
+                className="cocktail-detail__action"
+                fill="clear"
+                aria-label={props.actionIcon.label}
+                onClick={() => props.onAction(cocktail)}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={props.actionIcon.icon}
+                  color={props.actionIcon.color}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            )}
           </div>
+          {props.strength !== undefined && <p className="cocktail-detail__strength">{props.strength}</p>}
           {cocktail.recipe !== '' && <p className="cocktail-detail__recipe">{cocktail.recipe}</p>}
           {cocktail.drinks.map((drink, i) => (
             <_DrinkCard

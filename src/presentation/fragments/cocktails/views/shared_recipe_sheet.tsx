@@ -8,6 +8,7 @@ import { Logger } from '../../../../domain/logger';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
+import { useGuestMode } from '../../../guest/guest_mode';
 import type { NoticeScope } from '../../../notices/notice_center';
 import type { CocktailsProvider } from '../cocktails_provider';
 import { _DrinkCard, useDetailContext } from './cocktail_detail';
@@ -29,6 +30,7 @@ function SharedRecipeSheet(props: {
   const { recipe, cocktails, notices, close } = props;
   useOverlayLabel(recipe.name === '' ? 'Рецепт' : recipe.name);
   const [adding, setAdding] = useState(false);
+  const guest = useGuestMode();
   const add = async () => {
     // The same link opened again: one copy is enough.
     if (cocktails.hasUserCocktail((own) => sameSharedRecipe(own, recipe))) {
@@ -67,17 +69,20 @@ function SharedRecipeSheet(props: {
           {recipe.description !== '' && <p className="cocktail-detail__description">{recipe.description}</p>}
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border cocktail-detail__footer">
-        <IonButton
-          className="cocktail-detail__cook"
-          shape="round"
-          disabled={adding}
-          onClick={() => void add()}
-        >
-          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-          Добавить в мои рецепты
-        </IonButton>
-      </IonFooter>
+      {/* A guest reads a shared recipe; only the owner stores it. */}
+      {guest.active ? null : (
+        <IonFooter className="ion-no-border cocktail-detail__footer">
+          <IonButton
+            className="cocktail-detail__cook"
+            shape="round"
+            disabled={adding}
+            onClick={() => void add()}
+          >
+            <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+            Добавить в мои рецепты
+          </IonButton>
+        </IonFooter>
+      )}
     </>
   );
 }

@@ -4,6 +4,7 @@ import { Logger, stackTraceOf } from '../../../../domain/logger';
 import { Param } from '../../../../domain/model/param';
 import { RecipeBackup } from '../../../../domain/repository/backup';
 import { FileSaverToken, registry, SharedFileInboxToken } from '../../../../injection';
+import { useGuestMode } from '../../../guest/guest_mode';
 import { type NoticeScope, notices } from '../../../notices/notice_center';
 import { saveFileOrSay, showSaveFailed } from '../../../notices/save_failed';
 import { useScreenNotices } from '../../../notices/screen_notices';
@@ -46,7 +47,10 @@ async function importRecipes(
  */
 function useSharedBackup(screen: Pick<NoticeScope, 'show'>): void {
   const handled = useRef(false);
+  const guest = useGuestMode();
   useEffect(() => {
+    // A guest imports nothing: the file waits until the owner has left guest mode.
+    if (guest.active) return;
     // Once, even when a development build runs effects twice.
     if (handled.current || startTargets.take('sharedFile') === undefined) return;
     handled.current = true;
@@ -60,7 +64,7 @@ function useSharedBackup(screen: Pick<NoticeScope, 'show'>): void {
         },
         (error: unknown) => Logger.log('Taking the shared file failed', error, stackTraceOf(error)),
       );
-  }, [screen]);
+  }, [screen, guest.active]);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { UiDevice } from '../../../../domain/model/device';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { useLongPress } from '../../../components/long_press';
 import { TovikCard } from '../../../components/tovik_card';
+import { useGuestMode } from '../../../guest/guest_mode';
 import './settings.css';
 
 export interface SettingsAppBarProps {
@@ -21,6 +22,7 @@ export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
   const openDebug = () => {
     navigator.push('/debug');
   };
+  const guest = useGuestMode();
   const longPress = useLongPress(openDebug);
   const { device } = props;
   const title = AppTheme.pageTitle;
@@ -44,7 +46,8 @@ export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
         </h1>
       }
       background={
-        <div className="settings-app-bar-card" {...longPress}>
+        // A guest's long press opens nothing: the console sends raw commands.
+        <div className="settings-app-bar-card" {...(guest.active ? {} : longPress)}>
           <TovikCard
             name={device ? (device.name ?? device.address) : undefined}
             address={device?.address}

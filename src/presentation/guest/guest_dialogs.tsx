@@ -1,0 +1,106 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { reportUncaught } from '../../domain/guarded';
+import { isPinShape } from '../../domain/guest/pin_hash';
+import { useFocusOnPresent } from '../components/focus_on_present';
+import { OverlayTitle } from '../components/overlay_label';
+import type { GuestState } from './guest_state';
+import { PinActions, PinField, takePin } from './pin_field';
+
+const pinShapeError = 'ПИН-код — от 4 до 8 цифр';
+const forgottenPin = 'Забыли ПИН-код? Сбросьте данные сайта в настройках браузера';
+
+/** "Придумайте ПИН-код", then "Повторите ПИН-код" and "Включить": guest mode under the PIN typed twice. */
+export function EnableGuestDialog(props: {
+  readonly guest: GuestState;
+  readonly close: () => void;
+}): ReactNode {
+  const input = useFocusOnPresent();
+  const first = useRef<string | undefined>(undefined);
+  const [repeating, setRepeating] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  const submit = () => {
+    if (busy) return;
+    const pin = takePin(input);
+    if (!repeating) {
+      if (!isPinShape(pin)) return setError(pinShapeError);
+      first.current = pin;
+      setError(undefined);
+      setRepeating(true);
+      return;
+    }
+    const same = pin === first.current;
+    first.current = undefined;
+    if (!same) {
+      setRepeating(false);
+      return setError('ПИН-коды не совпадают');
+    }
+    setBusy(true);
+    props.guest.enable(pin).then(props.close, (failure: unknown) => {
+      setBusy(false);
+      reportUncaught(failure);
+    });
+  };
+
+  const title = repeating ? 'Повторите ПИН-код' : 'Придумайте ПИН-код';
+  return (
+    <div className="guest-dialog">
+      <OverlayTitle className="app-dialog__title">{title}</OverlayTitle>
+      <PinField
+        input={input}
+        label="ПИН-код"
+        error={error}
+        onSubmit={submit}
+        onTyped={() => setError(undefined)}
+      />
+      <PinActions close={props.close} busy={busy} submit={submit} label={repeating ? 'Включить' : 'Далее'} />
+    </div>
+  );
+}
+
+function lockedText(remainingMs: number): string {
+  return `Попробуйте через ${Math.ceil(remainingMs / 1000)} с`;
+}
+
+/** "Введите ПИН-код" and "Выйти": leaves guest mode for the right PIN, refuses a while after five wrong ones. */
+export function LeaveGuestDialog(props: {
+  readonly guest: GuestState;
+  readonly close: () => void;
+}): ReactNode {
+  const input = useFocusOnPresent();
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  const submit = () => {
+    if (busy) return;
+    const pin = takePin(input);
+    setBusy(true);
+    props.guest.leave(pin).then(
+      (outcome) => {
+        setBusy(false);
+        if (outcome.kind === 'left') props.close();
+        else setError(outcome.kind === 'wrong' ? 'Неверный ПИН-код' : lockedText(outcome.remainingMs));
+      },
+      (failure: unknown) => {
+        setBusy(false);
+        reportUncaught(failure);
+      },
+    );
+  };
+
+  return (
+    <div className="guest-dialog">
+      <OverlayTitle className="app-dialog__title">Введите ПИН-код</OverlayTitle>
+      <PinField
+        input={input}
+        label="ПИН-код"
+        error={error}
+        onSubmit={submit}
+        onTyped={() => setError(undefined)}
+      />
+      <p className="guest-dialog__note">{forgottenPin}</p>
+      <PinActions close={props.close} busy={busy} submit={submit} label="Выйти" />
+    </div>
+  );
+}
