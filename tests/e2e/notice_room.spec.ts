@@ -73,8 +73,14 @@ test('in the console, a notice stands above the line endings and the field', asy
   await shot(page, 'notice-room-console');
 });
 
-/** Taps the middle of the control as a finger would: whatever is drawn on top there takes the tap. */
+/**
+ * Taps the middle of the control as a finger would: whatever is drawn on top there takes the tap. A page
+ * still entering takes no taps at all, so the tap waits (Playwright's trial click, which checks what a tap at
+ * the middle hits) until one there reaches the control; a notice left over it keeps it unreached, and the
+ * test fails there.
+ */
 async function tapMiddle(page: Page, control: Locator): Promise<void> {
+  await control.click({ trial: true });
   const box = await control.boundingBox();
   if (!box) throw new Error('The control is not shown');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
