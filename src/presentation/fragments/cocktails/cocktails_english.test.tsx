@@ -105,6 +105,11 @@ describe('the cocktails tab in English', () => {
 
     const sheet = await openCard(0);
     expect(within(sheet).getByRole('group', { name: 'Serving' })).toBeInTheDocument();
+    expect(
+      within(sheet)
+        .getAllByRole('radio')
+        .map((radio) => radio.parentElement?.textContent),
+    ).toEqual(['×0.5', '×1', '×1.5', '×2']);
     expect([...sheet.querySelectorAll('.drink-card__bottle')].map((line) => line.textContent)).toEqual([
       'channel b',
       'channel f',
