@@ -3,7 +3,7 @@ import { appLocale, type Locale } from '../i18n/locale';
 import { mapOntoBottles } from './bottle_mapping';
 import type { Bottles } from './bottles';
 import type { UiCocktail } from './cocktail';
-import { UiDrink } from './drink';
+import { mlVolumeType, UiDrink } from './drink';
 import { glassTexts } from './glass.texts';
 import { scaledCocktail } from './portion';
 
@@ -35,7 +35,7 @@ export function willPourFromSheet(cocktail: UiCocktail, portion: number, bottles
 
 /** "Будет налито: 120 мл", in the chosen units. */
 export function willPourText(total: number, locale: Locale = appLocale.locale): string {
-  return glassTexts[locale.language].willPour(volumeText(total, 'мл', locale));
+  return glassTexts[locale.language].willPour(volumeText(total, mlVolumeType, locale));
 }
 
 /** The number of an amount in the chosen units, its unit left off: "240", "8,1". */
@@ -53,7 +53,10 @@ export function overflowText(
   locale: Locale = appLocale.locale,
 ): string | undefined {
   if (glass === undefined || total <= glass) return undefined;
-  return glassTexts[locale.language].overflow(amountFigure(total, locale), volumeText(glass, 'мл', locale));
+  return glassTexts[locale.language].overflow(
+    amountFigure(total, locale),
+    volumeText(glass, mlVolumeType, locale),
+  );
 }
 
 /** A glass size typed by the user: a whole number of millilitres in range; undefined for anything else. */

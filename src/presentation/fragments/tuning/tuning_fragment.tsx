@@ -9,7 +9,7 @@ import { amountText, volumeText } from '../../../domain/i18n/format';
 import { textsOf } from '../../../domain/i18n/messages';
 import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
-import type { UiDrink } from '../../../domain/model/drink';
+import { mlVolumeType, type UiDrink } from '../../../domain/model/drink';
 import { isKnownNonAlcoholic } from '../../../domain/model/drink_strength';
 import { overflowText, pouredMillilitres } from '../../../domain/model/glass';
 import { DialogHelper } from '../../dialog_helper';
@@ -84,7 +84,7 @@ export function TuningFragment(): ReactNode {
             className="tuning-title"
             style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}
             // The shown total has no unit; a listener hears it with one.
-            aria-label={texts.title(name, volumeText(Number(total), 'мл', locale))}
+            aria-label={texts.title(name, volumeText(Number(total), mlVolumeType, locale))}
           >
             <span className="tuning-title__name">{name}</span>
             <span className="tuning-title__total">{texts.total(shownTotal)}</span>

@@ -12,6 +12,7 @@ import {
 import { volumeText } from '../../../domain/i18n/format';
 import { appLocale, type Locale } from '../../../domain/i18n/locale';
 import type { DeviceData } from '../../../domain/model/device_data';
+import { mlVolumeType } from '../../../domain/model/drink';
 import { drinkTexts } from '../../../domain/model/drink.texts';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { type Clock, systemClock } from '../../../platform/clock';
@@ -259,15 +260,12 @@ const PourCancel = memo(function PourCancel(props: { onCancel: () => void; label
   );
 });
 
-/** The unit recipes write millilitres with. */
-const recipeMl = 'мл';
-
 /**
  * The weight line: the scale's grams as millilitres of the drink poured, in ounces when those are chosen;
  * in millilitres as the coaster's figure with its point ("60.0 мл"). A drink in another unit keeps it.
  */
 function weightLine(weight: number, unit: string, locale: Locale): string {
-  if (unit !== recipeMl) return `${weightText(weight)} ${unit}`;
+  if (unit !== mlVolumeType) return `${weightText(weight)} ${unit}`;
   if (locale.units === 'oz') return volumeText(weight, unit, locale);
   return `${weightText(weight)} ${homeTexts[locale.language].ml}`;
 }

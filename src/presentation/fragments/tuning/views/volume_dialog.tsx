@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { typedAmount, volumeText } from '../../../../domain/i18n/format';
 import type { Units } from '../../../../domain/i18n/locale';
+import { mlVolumeType } from '../../../../domain/model/drink';
 import { fieldText } from '../../../components/field_text';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
@@ -78,7 +79,7 @@ export function VolumeDialog(props: {
         fill="outline"
         inputmode="decimal"
         enterkeyhint="done"
-        errorText={texts.amountRange(volumeText(maxVolume, 'мл', locale))}
+        errorText={texts.amountRange(volumeText(maxVolume, mlVolumeType, locale))}
         value={text}
         onIonInput={(event) => {
           const next = volumeInputText(String(event.detail.value ?? ''));
