@@ -19,7 +19,7 @@ import { useGuestMode } from '../../guest/guest_mode';
 import { offerPourAgain } from '../../guest/pour_again';
 import { requestPour, takePourRequest } from '../../guest/pour_request';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
-import { useLocale, useTexts } from '../../i18n/use_texts';
+import { useLocale } from '../../i18n/use_texts';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
 import { offerUndo } from '../../notices/undo_notice';
@@ -105,7 +105,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const tuning = useHolder(TuningProviderScope);
   const connection = useHolder(ConnectionProviderScope);
   const dialogs = useDialogContext();
-  const texts = useTexts(tuningTexts);
+  const { language } = useLocale();
+  const texts = tuningTexts[language];
   // The home page's: the notice of an interrupted pour stays when the user changes tabs.
   const pageNotices = usePageNotices();
   const guest = useGuestMode();
@@ -247,8 +248,9 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           cocktail.drinks.map((drink, index) => (
             <TuningCard
               // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
+              // A new language draws them anew: Ionic's slider and switch take their names only when built.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-              key={index}
+              key={`${language}:${index}`}
               drink={drink}
               names={names}
               onChanged={change}
