@@ -83,7 +83,7 @@ export function TuningFragment(): ReactNode {
           <h1
             className="tuning-title"
             style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}
-            // The shown total has no unit; a listener hears it with one.
+            // In millilitres the shown total has no unit; a listener hears it with one.
             aria-label={texts.title(name, volumeText(Number(total), mlVolumeType, locale))}
           >
             <span className="tuning-title__name">{name}</span>
