@@ -259,7 +259,7 @@ describe('the pickers and questions of the tab in English', () => {
     });
     fireEvent.click(screen.getByText('Pour'));
     const dialog = await shown('app-dialog');
-    expect(dialog).toHaveTextContent('Not enough drinks');
+    expect(dialog).toHaveTextContent('Not enough left');
     expect([...dialog.querySelectorAll('li')].map((line) => line.textContent)).toEqual([
       `Водка: needs ${mlText(50)}, ${mlText(40)} left`,
     ]);

@@ -24,5 +24,5 @@ export const tuningViewTexts = defineTexts({
   cancel: { ru: 'Отмена', en: 'Cancel' },
   ok: { ru: 'ОК', en: 'OK' },
   drinks: { ru: 'Напитки', en: 'Drinks' },
-  notEnough: { ru: 'Не хватит напитков', en: 'Not enough drinks' },
+  notEnough: { ru: 'Не хватит напитков', en: 'Not enough left' },
 });
