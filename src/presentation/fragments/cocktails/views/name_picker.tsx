@@ -36,9 +36,6 @@ function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
 }
 
-/** The name of the picker's sheet, which has no visible title, in Russian. */
-export const namePickerLabel = recipeSheetTexts.ru.pickerLabel;
-
 /**
  * The drink-name picker of a recipe's channel: a search field over a wheel of the matching names. Every edit
  * of the search sets the name at once, to the first match or, when nothing matches, to the typed text.

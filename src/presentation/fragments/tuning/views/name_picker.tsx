@@ -6,7 +6,7 @@ import { useOverlayLabel } from '../../../components/overlay_label';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
 import { useTexts } from '../../../i18n/use_texts';
-import { namePickerLabel } from '../../cocktails/views/name_picker';
+import { recipeSheetTexts } from '../../cocktails/views/recipe_sheet.texts';
 import { tuningViewTexts } from './tuning_views.texts';
 import './name_picker.css';
 
@@ -44,7 +44,7 @@ export function NamePicker(props: {
   const [wheelRow, setWheelRow] = useState<string | undefined>(() =>
     props.initial === '' && emptyChoice !== undefined ? emptyValue : props.initial,
   );
-  useOverlayLabel(namePickerLabel);
+  useOverlayLabel(useTexts(recipeSheetTexts).pickerLabel);
   const rows = useMemo(() => wheelRows(names, searchText, emptyChoice), [names, searchText, emptyChoice]);
   const shown = wheelRow !== undefined && rows.includes(wheelRow) ? wheelRow : rows[0];
 
