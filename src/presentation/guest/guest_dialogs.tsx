@@ -3,17 +3,17 @@ import { reportUncaught } from '../../domain/guarded';
 import { isPinShape } from '../../domain/guest/pin_hash';
 import { useFocusOnPresent } from '../components/focus_on_present';
 import { OverlayTitle } from '../components/overlay_label';
+import { useTexts } from '../i18n/use_texts';
+import { guestTexts } from './guest.texts';
 import type { GuestState } from './guest_state';
 import { PinActions, PinField, takePin } from './pin_field';
-
-const pinShapeError = 'ПИН-код — от 4 до 8 цифр';
-const forgottenPin = 'Забыли ПИН-код? Сбросьте данные сайта в настройках браузера';
 
 /** "Придумайте ПИН-код", then "Повторите ПИН-код" and "Включить": guest mode under the PIN typed twice. */
 export function EnableGuestDialog(props: {
   readonly guest: GuestState;
   readonly close: () => void;
 }): ReactNode {
+  const texts = useTexts(guestTexts);
   const input = useFocusOnPresent();
   const first = useRef<string | undefined>(undefined);
   const [repeating, setRepeating] = useState(false);
@@ -24,7 +24,7 @@ export function EnableGuestDialog(props: {
     if (busy) return;
     const pin = takePin(input);
     if (!repeating) {
-      if (!isPinShape(pin)) return setError(pinShapeError);
+      if (!isPinShape(pin)) return setError(texts.pinShapeError);
       first.current = pin;
       setError(undefined);
       setRepeating(true);
@@ -34,7 +34,7 @@ export function EnableGuestDialog(props: {
     first.current = undefined;
     if (!same) {
       setRepeating(false);
-      return setError('ПИН-коды не совпадают');
+      return setError(texts.pinsDiffer);
     }
     setBusy(true);
     props.guest.enable(pin).then(props.close, (failure: unknown) => {
@@ -43,24 +43,25 @@ export function EnableGuestDialog(props: {
     });
   };
 
-  const title = repeating ? 'Повторите ПИН-код' : 'Придумайте ПИН-код';
+  const title = repeating ? texts.repeatPin : texts.choosePin;
   return (
     <div className="guest-dialog">
       <OverlayTitle className="app-dialog__title">{title}</OverlayTitle>
       <PinField
         input={input}
-        label="ПИН-код"
+        label={texts.pin}
         error={error}
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />
-      <PinActions close={props.close} busy={busy} submit={submit} label={repeating ? 'Включить' : 'Далее'} />
+      <PinActions
+        close={props.close}
+        busy={busy}
+        submit={submit}
+        label={repeating ? texts.enable : texts.next}
+      />
     </div>
   );
-}
-
-function lockedText(remainingMs: number): string {
-  return `Попробуйте через ${Math.ceil(remainingMs / 1000)} с`;
 }
 
 /** "Введите ПИН-код" and "Выйти": leaves guest mode for the right PIN, refuses a while after five wrong ones. */
@@ -68,6 +69,7 @@ export function LeaveGuestDialog(props: {
   readonly guest: GuestState;
   readonly close: () => void;
 }): ReactNode {
+  const texts = useTexts(guestTexts);
   const input = useFocusOnPresent();
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -80,7 +82,8 @@ export function LeaveGuestDialog(props: {
       (outcome) => {
         setBusy(false);
         if (outcome.kind === 'left') props.close();
-        else setError(outcome.kind === 'wrong' ? 'Неверный ПИН-код' : lockedText(outcome.remainingMs));
+        else if (outcome.kind === 'wrong') setError(texts.wrongPin);
+        else setError(texts.locked(Math.ceil(outcome.remainingMs / 1000)));
       },
       (failure: unknown) => {
         setBusy(false);
@@ -91,16 +94,16 @@ export function LeaveGuestDialog(props: {
 
   return (
     <div className="guest-dialog">
-      <OverlayTitle className="app-dialog__title">Введите ПИН-код</OverlayTitle>
+      <OverlayTitle className="app-dialog__title">{texts.enterPin}</OverlayTitle>
       <PinField
         input={input}
-        label="ПИН-код"
+        label={texts.pin}
         error={error}
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />
-      <p className="guest-dialog__note">{forgottenPin}</p>
-      <PinActions close={props.close} busy={busy} submit={submit} label="Выйти" />
+      <p className="guest-dialog__note">{texts.forgottenPin}</p>
+      <PinActions close={props.close} busy={busy} submit={submit} label={texts.leave} />
     </div>
   );
 }

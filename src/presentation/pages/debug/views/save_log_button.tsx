@@ -3,9 +3,9 @@ import { downloadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { localDate, timeOfDay } from '../../../../domain/local_time';
 import type { FileSaver } from '../../../../platform/file_saver/file_saver';
+import { useTexts } from '../../../i18n/use_texts';
 import { saveFileOrSay } from '../../../notices/save_failed';
-
-const saveLogLabel = 'Сохранить журнал';
+import { debugTexts } from '../debug.texts';
 
 /** The saved log's name: journal-YYYY-MM-DD-hhmmss.txt, in local time. */
 function logFileName(time: number): string {
@@ -20,6 +20,7 @@ export function saveLog(saver: FileSaver, text: () => string, now: number = Date
 }
 
 export function SaveLogButton(props: { readonly onSave: () => void }): ReactNode {
+  const { saveLog: saveLogLabel } = useTexts(debugTexts);
   return (
     <IonButton
       className="debug-save-log"
