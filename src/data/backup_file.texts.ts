@@ -46,6 +46,9 @@ export const backupFileTexts = defineTexts({
     ru: (kind: string) => `должен быть массивом, а здесь ${nominativeOf[kind] ?? kind}`,
     en: (kind: string) => `must be an array, got ${kind}`,
   },
-  /** The recipe reader says its problems in English already. */
-  recordProblem: { ru: russianProblem, en: (problem: string) => problem },
+  /** The recipe reader says its problems in English already; what a value is read from is what it must be. */
+  recordProblem: {
+    ru: russianProblem,
+    en: (problem: string) => problem.replace(/^must be read from /, 'must be '),
+  },
 });

@@ -1,93 +1,45 @@
 import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadPages } from '../../../core/router';
+import { describe, expect, it } from 'vitest';
 import { appLocale } from '../../../domain/i18n/locale';
 import { SettingsBox } from '../../../domain/storage/settings';
 import { registry } from '../../../injection';
 import { russianLeft } from '../../../testing/russian_left';
-import { fillRegistry } from '../../testing/app_platform';
-import { pass, passUntil, renderFrame, tabButton, useVirtualTime } from '../../testing/frame';
+import { pass, tabButton } from '../../testing/frame';
+import {
+  cardOf,
+  dialogClosed,
+  enter,
+  errorOf,
+  openRow,
+  openSettingsTab,
+  settingsTab,
+  settingsTabTests,
+  shownDialog,
+} from '../../testing/settings_tab';
+import { shownTexts } from '../../testing/shown_texts';
 
-beforeAll(async () => {
-  await preloadPages();
-});
-
-beforeEach(async () => {
-  useVirtualTime();
-  await fillRegistry(registry);
-});
-
-afterEach(async () => {
-  // A closed dialog's back step lands in virtual time; the next test's router starts after it.
-  await pass(500);
-  appLocale.set({ language: 'ru', units: 'ml' });
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+settingsTabTests();
 
 // The shared field's "Отмена" and "ОК" come with the entry component's own texts, not this tab's.
 const entryButtons = ['Отмена', 'ОК'];
 
-const tab = () => document.querySelector('.settings-fragment') as HTMLElement;
-const cardOf = (key: string) =>
-  document.querySelector(`.settings-card__row[data-key="${key}"]`)?.closest('.settings-card') as HTMLElement;
-const titleOf = (key: string) => cardOf(key).querySelector('.settings-card__title')?.textContent;
+const tab = settingsTab;
+const titleOfRow = (key: string) => cardOf(key).querySelector('.settings-card__title')?.textContent;
 const descriptionOf = (key: string) => cardOf(key).querySelector('.settings-card__description')?.textContent;
-const shownDialog = () =>
-  document.querySelector<HTMLElement>('ion-modal.app-dialog.show-modal:has(.app-dialog__body)');
 const nativeField = () => shownDialog()?.querySelector('input') as HTMLInputElement;
 
 async function openSettings(stored: Record<string, number | string> = {}): Promise<SettingsBox> {
   const settings = registry.get(SettingsBox);
   for (const [key, value] of Object.entries(stored)) settings.setParam(key, value);
-  await renderFrame('/home');
-  await pass(100);
-  fireEvent.click(tabButton('Настройки'));
-  await pass(100);
+  await openSettingsTab();
   return settings;
 }
-
-async function openRow(key: string): Promise<HTMLElement> {
-  fireEvent.click(cardOf(key));
-  await passUntil(() => shownDialog() !== null);
-  return shownDialog() as HTMLElement;
-}
-
-async function dialogClosed(): Promise<void> {
-  await passUntil(() => document.querySelector('ion-modal.app-dialog .app-dialog__body') === null);
-  expect(document.querySelector('ion-modal.app-dialog .app-dialog__body')).toBeNull();
-}
-
-/** What the dialog's field says is wrong. */
-const errorOf = (dialog: HTMLElement) => dialog.querySelector<HTMLIonInputElement>('ion-input')?.errorText;
 
 /** Picks a choice of the language or units dialog, which closes with it. */
 async function choose(row: 'language' | 'units', choice: string): Promise<void> {
   const dialog = await openRow(row);
   fireEvent.click(dialog.querySelector(`[data-choice="${choice}"]`)?.closest('.basic-card') as HTMLElement);
   await dialogClosed();
-}
-
-/** Types into the open dialog's field and presses Enter. */
-async function enter(text: string): Promise<void> {
-  fireEvent.input(nativeField(), { target: { value: text } });
-  await pass(0);
-  fireEvent.keyDown(nativeField(), { key: 'Enter' });
-  await pass(0);
-}
-
-/** Every text the screen shows or names something by, in order: what a reader or a listener gets. */
-function shownTexts(root: Element): string[] {
-  const texts: string[] = [];
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    if (text) texts.push(text);
-  }
-  for (const element of root.querySelectorAll('[aria-label], [title], [placeholder]')) {
-    texts.push(['aria-label', 'title', 'placeholder'].map((name) => element.getAttribute(name)).join('|'));
-  }
-  return texts;
 }
 
 describe('the settings tab in English', () => {
@@ -99,9 +51,9 @@ describe('the settings tab in English', () => {
     expect(appLocale.language).toBe('en');
     expect(tabButton('Settings')).toBeDefined();
     expect(russianLeft(tab())).toEqual([]);
-    expect([titleOf('language'), descriptionOf('language')]).toEqual(['Language', 'English']);
-    expect([titleOf('units'), descriptionOf('units')]).toEqual(['Units', 'ml']);
-    expect([titleOf('glassVolume'), descriptionOf('glassVolume')]).toEqual(['Glass size, ml', '200 ml']);
+    expect([titleOfRow('language'), descriptionOf('language')]).toEqual(['Language', 'English']);
+    expect([titleOfRow('units'), descriptionOf('units')]).toEqual(['Units', 'ml']);
+    expect([titleOfRow('glassVolume'), descriptionOf('glassVolume')]).toEqual(['Glass size, ml', '200 ml']);
     expect(tab().querySelector('.tovik-card-title')?.textContent).toBe('No device\u00a0connected');
     // What a screen reader calls the controls, inside them.
     const knob = tab().querySelector('ion-range')?.shadowRoot?.querySelector('[role="slider"]');
@@ -173,7 +125,10 @@ describe('the glass size in ounces', () => {
     await openSettings({ glassVolume: 200 });
     await choose('units', 'oz');
     expect(registry.get(SettingsBox).units).toBe('oz');
-    expect([titleOf('glassVolume'), descriptionOf('glassVolume')]).toEqual(['Объём стакана, oz', '6,8 oz']);
+    expect([titleOfRow('glassVolume'), descriptionOf('glassVolume')]).toEqual([
+      'Объём стакана, oz',
+      '6,8 oz',
+    ]);
     const dialog = await openRow('glassVolume');
     expect(dialog.querySelector('.app-dialog__title')?.textContent).toBe('Объём стакана, oz');
     expect(nativeField().value).toBe('6,8');

@@ -173,6 +173,8 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
   };
   return (
     <IonInput
+      // Ionic names its inner field once: a name in another language is a new field (the text is the state's).
+      key={texts.command}
       ref={field}
       className="debug-field"
       aria-label={texts.command}

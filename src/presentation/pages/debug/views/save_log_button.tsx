@@ -23,6 +23,8 @@ export function SaveLogButton(props: { readonly onSave: () => void }): ReactNode
   const { saveLog: saveLogLabel } = useTexts(debugTexts);
   return (
     <IonButton
+      // Ionic names its inner button once: a name in another language is a new button.
+      key={saveLogLabel}
       className="debug-save-log"
       aria-label={saveLogLabel}
       title={saveLogLabel}

@@ -20,6 +20,8 @@ export function SpeakLastLineButton(props: {
   };
   return (
     <IonButton
+      // Ionic names its inner button once: a name in another language is a new button.
+      key={speakLastLineLabel}
       className="debug-speak-line"
       aria-label={speakLastLineLabel}
       title={speakLastLineLabel}
