@@ -80,6 +80,22 @@ describe('the settings tab in English', () => {
     expect(russianLeft(dialog, outside)).toEqual([]);
   });
 
+  it('names each language in itself, marked so, the one in use ticked', async () => {
+    await openSettings();
+    const dialog = await openRow('language');
+    const names = [...dialog.querySelectorAll('.settings-dialog__mode')].map((name) => [
+      name.textContent,
+      name.getAttribute('lang'),
+    ]);
+    expect(names).toEqual([
+      ['Русский', 'ru'],
+      ['English', 'en'],
+    ]);
+    expect(dialog.querySelector('[role="button"][aria-label]')?.getAttribute('aria-label')).toBe(
+      'Русский, выбрано',
+    );
+  });
+
   it('names the lighting modes and says why a mass or a PIN is refused in English', async () => {
     await openSettings();
     appLocale.set({ language: 'en' });

@@ -11,6 +11,8 @@ import './settings.css';
 export interface Choice<K extends string> {
   readonly key: K;
   readonly label: string;
+  /** The language the label is written in, when it is not the page's: a reader then says it right. */
+  readonly lang?: string;
 }
 
 /** A list to pick one from, the current one marked; a tap takes the choice and closes the dialog. */
@@ -38,7 +40,9 @@ export function ChoiceDialog<K extends string>(props: {
               }}
             >
               <span className="settings-dialog__choice" data-choice={choice.key}>
-                <span className="settings-dialog__mode">{choice.label}</span>
+                <span className="settings-dialog__mode" lang={choice.lang}>
+                  {choice.label}
+                </span>
                 {chosen ? (
                   <IonIcon className="settings-dialog__chosen" icon={checkmark} aria-hidden="true" />
                 ) : null}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { chooseLocale } from '../../../../core/locale_follow';
+import { languageTag } from '../../../../domain/i18n/format';
 import type { Language, Units } from '../../../../domain/i18n/locale';
 import type { SettingsBox } from '../../../../domain/storage/settings';
 import { useLocale, useTexts } from '../../../i18n/use_texts';
@@ -15,6 +16,7 @@ export const languageNames: Readonly<Record<Language, string>> = Object.freeze({
 const languages: readonly Choice<Language>[] = (['ru', 'en'] as const).map((key) => ({
   key,
   label: languageNames[key],
+  lang: languageTag(key).slice(0, 2),
 }));
 
 /** The units' names in the language chosen now. */
