@@ -8,6 +8,16 @@ import { guestTexts } from './guest.texts';
 import type { GuestState } from './guest_state';
 import { PinActions, PinField, takePin } from './pin_field';
 
+type GuestTexts = (typeof guestTexts)['ru'];
+/** What the field says is wrong, in whichever language is chosen when it is drawn. */
+type PinError = (texts: GuestTexts) => string;
+
+/** The field's complaint, kept as what to say rather than the words, so a change of language redraws it. */
+function usePinError(): [PinError | undefined, (error: PinError | undefined) => void] {
+  const [error, setError] = useState<{ readonly say: PinError } | undefined>(undefined);
+  return [error?.say, (say) => setError(say === undefined ? undefined : { say })];
+}
+
 /** "Придумайте ПИН-код", then "Повторите ПИН-код" and "Включить": guest mode under the PIN typed twice. */
 export function EnableGuestDialog(props: {
   readonly guest: GuestState;
@@ -17,14 +27,14 @@ export function EnableGuestDialog(props: {
   const input = useFocusOnPresent();
   const first = useRef<string | undefined>(undefined);
   const [repeating, setRepeating] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = usePinError();
   const [busy, setBusy] = useState(false);
 
   const submit = () => {
     if (busy) return;
     const pin = takePin(input);
     if (!repeating) {
-      if (!isPinShape(pin)) return setError(texts.pinShapeError);
+      if (!isPinShape(pin)) return setError((t) => t.pinShapeError);
       first.current = pin;
       setError(undefined);
       setRepeating(true);
@@ -34,7 +44,7 @@ export function EnableGuestDialog(props: {
     first.current = undefined;
     if (!same) {
       setRepeating(false);
-      return setError(texts.pinsDiffer);
+      return setError((t) => t.pinsDiffer);
     }
     setBusy(true);
     props.guest.enable(pin).then(props.close, (failure: unknown) => {
@@ -50,7 +60,7 @@ export function EnableGuestDialog(props: {
       <PinField
         input={input}
         label={texts.pin}
-        error={error}
+        error={error?.(texts)}
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />
@@ -71,7 +81,7 @@ export function LeaveGuestDialog(props: {
 }): ReactNode {
   const texts = useTexts(guestTexts);
   const input = useFocusOnPresent();
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = usePinError();
   const [busy, setBusy] = useState(false);
 
   const submit = () => {
@@ -82,8 +92,11 @@ export function LeaveGuestDialog(props: {
       (outcome) => {
         setBusy(false);
         if (outcome.kind === 'left') props.close();
-        else if (outcome.kind === 'wrong') setError(texts.wrongPin);
-        else setError(texts.locked(Math.ceil(outcome.remainingMs / 1000)));
+        else if (outcome.kind === 'wrong') setError((t) => t.wrongPin);
+        else {
+          const seconds = Math.ceil(outcome.remainingMs / 1000);
+          setError((t) => t.locked(seconds));
+        }
       },
       (failure: unknown) => {
         setBusy(false);
@@ -98,7 +111,7 @@ export function LeaveGuestDialog(props: {
       <PinField
         input={input}
         label={texts.pin}
-        error={error}
+        error={error?.(texts)}
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { maxPinTries, pinLockoutMs } from '../../domain/guest/guest_lock';
 import { appLocale } from '../../domain/i18n/locale';
@@ -5,6 +6,7 @@ import { SettingsBox } from '../../domain/storage/settings';
 import { registry } from '../../injection';
 import { russianLeft } from '../../testing/russian_left';
 import { type NoticeScope, notices } from '../notices/notice_center';
+import { pass } from '../testing/frame';
 import {
   cardOf,
   enter,
@@ -52,6 +54,19 @@ describe('guest mode in English', () => {
     await enter('0000');
     expect(errorOf(dialog)).toBe(`Try again in ${pinLockoutMs / 1000} s`);
     expect(russianLeft(dialog)).toEqual([]);
+  });
+
+  it('a complaint already shown follows a change of language, and back', async () => {
+    await openSettingsTab();
+    const dialog = await openRow('guestMode');
+    await enter('12');
+    expect(errorOf(dialog)).toBe('ПИН-код — от 4 до 8 цифр');
+    act(() => appLocale.set({ language: 'en' }));
+    await pass(0);
+    expect([titleOf(dialog), errorOf(dialog)]).toEqual(['Choose a PIN', 'A PIN has 4 to 8 digits']);
+    act(() => appLocale.set({ language: 'ru' }));
+    await pass(0);
+    expect([titleOf(dialog), errorOf(dialog)]).toEqual(['Придумайте ПИН-код', 'ПИН-код — от 4 до 8 цифр']);
   });
 
   it('offers to pour again in the language chosen when the pour ends', () => {
