@@ -1,3 +1,5 @@
+import { textsOf } from '../domain/i18n/messages';
+import { backupFileTexts } from './backup_file.texts';
 import { ApiCocktail } from './model/cocktail';
 import { isJsonObject, JsonFormatError, NonFiniteNumberError } from './model/json_fields';
 
@@ -12,7 +14,10 @@ export interface BackupContent {
   readonly refused: readonly string[];
 }
 
-/** Why a file is not a backup: the first bad key path (empty for the whole file) and the reason in Russian. */
+/**
+ * Why a file is not a backup: the first bad key path (empty for the whole file) and the reason, in the
+ * language chosen when the file was read.
+ */
 export class BackupFormatError extends Error {
   constructor(
     readonly path: string,
@@ -37,21 +42,22 @@ export function writeBackup(cocktails: readonly ApiCocktail[], favorite: readonl
 
 /** Reads a backup file's bytes; every record is checked with the recipe reader before anything is used. */
 export function readBackup(bytes: Uint8Array): BackupContent {
+  const texts = textsOf(backupFileTexts);
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
   } catch (cause) {
-    throw new BackupFormatError('', 'текст не в кодировке UTF-8', { cause });
+    throw new BackupFormatError('', texts.notUtf8, { cause });
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (cause) {
-    throw new BackupFormatError('', 'это не JSON', { cause });
+    throw new BackupFormatError('', texts.notJson, { cause });
   }
-  if (!isJsonObject(json)) throw new BackupFormatError('', `нужен объект JSON, а здесь ${nominative(json)}`);
+  if (!isJsonObject(json)) throw new BackupFormatError('', texts.notObject(kindOf(json)));
   if (listKeys.every((key) => json[key] === undefined)) {
-    throw new BackupFormatError('', 'нет списков «cocktails» и «favorite»');
+    throw new BackupFormatError('', texts.noLists);
   }
   const refused: string[] = [];
   const content: { cocktails?: ApiCocktail[]; favorite?: ApiCocktail[]; refused: string[] } = { refused };
@@ -62,8 +68,8 @@ export function readBackup(bytes: Uint8Array): BackupContent {
 }
 
 function readList(key: string, value: unknown, refused: string[]): ApiCocktail[] {
-  if (!Array.isArray(value))
-    throw new BackupFormatError(key, `должен быть массивом, а здесь ${nominative(value)}`);
+  const texts = textsOf(backupFileTexts);
+  if (!Array.isArray(value)) throw new BackupFormatError(key, texts.notList(kindOf(value)));
   const records: ApiCocktail[] = [];
   value.forEach((element, i) => {
     try {
@@ -73,42 +79,15 @@ function readList(key: string, value: unknown, refused: string[]): ApiCocktail[]
       const path = error.key === '' ? `${key}[${i}]` : `${key}[${i}].${error.key}`;
       // Not a file of another kind, just a value the app cannot keep: the record alone is left out.
       if (error instanceof NonFiniteNumberError) refused.push(`${path}: ${error.problem}`);
-      else throw new BackupFormatError(path, russianProblem(error.problem), { cause: error });
+      else throw new BackupFormatError(path, texts.recordProblem(error.problem), { cause: error });
     }
   });
   return records;
 }
 
-const instrumental: Record<string, string> = {
-  'a string': 'строкой',
-  'a number': 'числом',
-  'an array': 'массивом',
-  'an object': 'объектом',
-};
-
-const nominativeOf: Record<string, string> = {
-  null: 'null',
-  'an array': 'массив',
-  'an object': 'объект',
-  'a string': 'строка',
-  'a number': 'число',
-  'a boolean': 'логическое значение',
-};
-
-/** The reader's problem ("must be a number, got a string") said in Russian. */
-function russianProblem(problem: string): string {
-  if (problem === 'is required') return 'обязательное поле отсутствует';
-  const typed = /^must be (?:read from )?(an? \w+)(?:, got (.+))?$/.exec(problem);
-  if (typed) {
-    const expected = instrumental[typed[1]] ?? typed[1];
-    const got = typed[2] === undefined ? '' : `, а здесь ${nominativeOf[typed[2]] ?? typed[2]}`;
-    return `должно быть ${expected}${got}`;
-  }
-  return problem;
-}
-
-function nominative(value: unknown): string {
+/** The reader's English name of a JSON value's kind: "null", "an array", "a string"… */
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'массив';
-  return nominativeOf[typeof value === 'object' ? 'an object' : `a ${typeof value}`] ?? typeof value;
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

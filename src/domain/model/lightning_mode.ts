@@ -1,3 +1,6 @@
+import { textsOf } from '../i18n/messages';
+import { lightingModeTexts } from './lightning_mode.texts';
+
 type LightingModeName =
   'mode1' | 'mode2' | 'mode3' | 'mode4' | 'mode5' | 'mode6' | 'mode7' | 'mode8' | 'mode9';
 
@@ -5,7 +8,7 @@ type LightingModeName =
 export interface LightingMode {
   readonly name: LightingModeName;
   readonly number: number;
-  /** What the lighting dialog shows: "Режим 3". */
+  /** What the lighting dialog shows, in the chosen language: "Режим 3". */
   readonly displayName: string;
 }
 
@@ -14,7 +17,9 @@ function member(number: number): LightingMode {
   return Object.freeze({
     name,
     number,
-    displayName: `Режим ${number}`,
+    get displayName() {
+      return textsOf(lightingModeTexts).displayName(number);
+    },
     toString: () => `LightingMode.${name}`,
   });
 }

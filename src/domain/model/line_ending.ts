@@ -1,9 +1,12 @@
+import { textsOf } from '../i18n/messages';
+import { lineEndingTexts } from './line_ending.texts';
+
 /** What the debug console puts after a typed command, as stored under "consoleLineEnding". */
 export type LineEndingKey = 'cr' | 'none' | 'lf' | 'crlf';
 
 export interface LineEnding {
   readonly key: LineEndingKey;
-  /** The choice as the console shows it. */
+  /** The choice as the console shows it, in the chosen language. */
   readonly label: string;
   readonly text: string;
 }
@@ -14,7 +17,13 @@ export interface LineEnding {
  */
 export const lineEndings: readonly LineEnding[] = Object.freeze([
   Object.freeze({ key: 'cr', label: 'CR', text: '\r' }),
-  Object.freeze({ key: 'none', label: 'Без окончания', text: '' }),
+  Object.freeze({
+    key: 'none',
+    get label() {
+      return textsOf(lineEndingTexts).none;
+    },
+    text: '',
+  }),
   Object.freeze({ key: 'lf', label: 'LF', text: '\n' }),
   Object.freeze({ key: 'crlf', label: 'CR+LF', text: '\r\n' }),
 ] as const);

@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { cssColor, hintGrey, inactiveGrey, inkColor, withOpacity } from '../../core/theme';
 import { useAppTheme } from '../../core/theme_context';
 import { AssetsIcon } from '../assets_image';
+import { useTexts } from '../i18n/use_texts';
 import { BasicCard } from './basic_card';
 import { BasicImage } from './basic_image';
+import { tovikCardTexts } from './tovik_card.texts';
 import './components.css';
 
 export interface TovikCardProps {
@@ -16,17 +18,13 @@ export interface TovikCardProps {
   readonly busy?: boolean;
 }
 
-/** The title when no device is named; the space before the last word is a no-break space. */
-const notConnectedTitle = 'Устройство не\u00a0подключено';
-const disconnectHint = 'Нажмите, чтобы\nотключить автобармен';
-const connectHint = 'Нажмите, чтобы\nподключить автобармен';
-
 /** The device card in the headers of the scan screen and the settings tab. */
 export function TovikCard(props: TovikCardProps): ReactNode {
   const theme = useAppTheme();
+  const texts = useTexts(tovikCardTexts);
   const connected = props.name !== undefined && props.address !== undefined;
-  const title = props.name ?? notConnectedTitle;
-  const hint = connected ? disconnectHint : connectHint;
+  const title = props.name ?? texts.notConnected;
+  const hint = connected ? texts.disconnectHint : texts.connectHint;
   const image = connected ? AssetsIcon.tovik : AssetsIcon.tovik_grey;
   const small = cssColor(connected ? withOpacity(inkColor, 0.7) : hintGrey);
   return (
@@ -42,7 +40,7 @@ export function TovikCard(props: TovikCardProps): ReactNode {
           {props.busy ? (
             <IonSpinner
               name="circular"
-              aria-label="Подключение"
+              aria-label={texts.connecting}
               style={{ color: cssColor(connected ? inkColor : inactiveGrey) }}
             />
           ) : (

@@ -3,28 +3,38 @@ import { reportUncaught } from '../../domain/guarded';
 import { isPinShape } from '../../domain/guest/pin_hash';
 import { useFocusOnPresent } from '../components/focus_on_present';
 import { OverlayTitle } from '../components/overlay_label';
+import { useTexts } from '../i18n/use_texts';
+import { guestTexts } from './guest.texts';
 import type { GuestState } from './guest_state';
 import { PinActions, PinField, takePin } from './pin_field';
 
-const pinShapeError = 'ПИН-код — от 4 до 8 цифр';
-const forgottenPin = 'Забыли ПИН-код? Сбросьте данные сайта в настройках браузера';
+type GuestTexts = (typeof guestTexts)['ru'];
+/** What the field says is wrong, in whichever language is chosen when it is drawn. */
+type PinError = (texts: GuestTexts) => string;
+
+/** The field's complaint, kept as what to say rather than the words, so a change of language redraws it. */
+function usePinError(): [PinError | undefined, (error: PinError | undefined) => void] {
+  const [error, setError] = useState<{ readonly say: PinError } | undefined>(undefined);
+  return [error?.say, (say) => setError(say === undefined ? undefined : { say })];
+}
 
 /** "Придумайте ПИН-код", then "Повторите ПИН-код" and "Включить": guest mode under the PIN typed twice. */
 export function EnableGuestDialog(props: {
   readonly guest: GuestState;
   readonly close: () => void;
 }): ReactNode {
+  const texts = useTexts(guestTexts);
   const input = useFocusOnPresent();
   const first = useRef<string | undefined>(undefined);
   const [repeating, setRepeating] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = usePinError();
   const [busy, setBusy] = useState(false);
 
   const submit = () => {
     if (busy) return;
     const pin = takePin(input);
     if (!repeating) {
-      if (!isPinShape(pin)) return setError(pinShapeError);
+      if (!isPinShape(pin)) return setError((t) => t.pinShapeError);
       first.current = pin;
       setError(undefined);
       setRepeating(true);
@@ -34,7 +44,7 @@ export function EnableGuestDialog(props: {
     first.current = undefined;
     if (!same) {
       setRepeating(false);
-      return setError('ПИН-коды не совпадают');
+      return setError((t) => t.pinsDiffer);
     }
     setBusy(true);
     props.guest.enable(pin).then(props.close, (failure: unknown) => {
@@ -43,24 +53,25 @@ export function EnableGuestDialog(props: {
     });
   };
 
-  const title = repeating ? 'Повторите ПИН-код' : 'Придумайте ПИН-код';
+  const title = repeating ? texts.repeatPin : texts.choosePin;
   return (
     <div className="guest-dialog">
       <OverlayTitle className="app-dialog__title">{title}</OverlayTitle>
       <PinField
         input={input}
-        label="ПИН-код"
-        error={error}
+        label={texts.pin}
+        error={error?.(texts)}
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />
-      <PinActions close={props.close} busy={busy} submit={submit} label={repeating ? 'Включить' : 'Далее'} />
+      <PinActions
+        close={props.close}
+        busy={busy}
+        submit={submit}
+        label={repeating ? texts.enable : texts.next}
+      />
     </div>
   );
-}
-
-function lockedText(remainingMs: number): string {
-  return `Попробуйте через ${Math.ceil(remainingMs / 1000)} с`;
 }
 
 /** "Введите ПИН-код" and "Выйти": leaves guest mode for the right PIN, refuses a while after five wrong ones. */
@@ -68,8 +79,9 @@ export function LeaveGuestDialog(props: {
   readonly guest: GuestState;
   readonly close: () => void;
 }): ReactNode {
+  const texts = useTexts(guestTexts);
   const input = useFocusOnPresent();
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = usePinError();
   const [busy, setBusy] = useState(false);
 
   const submit = () => {
@@ -80,7 +92,11 @@ export function LeaveGuestDialog(props: {
       (outcome) => {
         setBusy(false);
         if (outcome.kind === 'left') props.close();
-        else setError(outcome.kind === 'wrong' ? 'Неверный ПИН-код' : lockedText(outcome.remainingMs));
+        else if (outcome.kind === 'wrong') setError((t) => t.wrongPin);
+        else {
+          const seconds = Math.ceil(outcome.remainingMs / 1000);
+          setError((t) => t.locked(seconds));
+        }
       },
       (failure: unknown) => {
         setBusy(false);
@@ -91,16 +107,16 @@ export function LeaveGuestDialog(props: {
 
   return (
     <div className="guest-dialog">
-      <OverlayTitle className="app-dialog__title">Введите ПИН-код</OverlayTitle>
+      <OverlayTitle className="app-dialog__title">{texts.enterPin}</OverlayTitle>
       <PinField
         input={input}
-        label="ПИН-код"
-        error={error}
+        label={texts.pin}
+        error={error?.(texts)}
         onSubmit={submit}
         onTyped={() => setError(undefined)}
       />
-      <p className="guest-dialog__note">{forgottenPin}</p>
-      <PinActions close={props.close} busy={busy} submit={submit} label="Выйти" />
+      <p className="guest-dialog__note">{texts.forgottenPin}</p>
+      <PinActions close={props.close} busy={busy} submit={submit} label={texts.leave} />
     </div>
   );
 }

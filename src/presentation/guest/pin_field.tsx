@@ -1,7 +1,9 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
 import { Label } from '../components/label';
+import { useTexts } from '../i18n/use_texts';
 import { IonInput } from '../ionic/form_controls';
+import { guestTexts } from './guest.texts';
 
 /**
  * A PIN field: digits hidden as typed, the phone's numeric keypad. The digits stay in the field alone;
@@ -57,10 +59,11 @@ export function PinActions(props: {
   readonly busy: boolean;
   readonly label: string;
 }): ReactNode {
+  const texts = useTexts(guestTexts);
   return (
     <div className="app-dialog__actions">
       <IonButton fill="outline" onClick={props.close}>
-        Отмена
+        {texts.cancel}
       </IonButton>
       <IonButton fill="solid" color="primary" disabled={props.busy} onClick={props.submit}>
         {props.label}

@@ -173,6 +173,8 @@ describe('SettingsFragment', () => {
       ['Калибровка', undefined, white],
       ['Режим подсветки', undefined, white],
       ['Яркость подсветки', undefined, white],
+      ['Язык', 'Русский', white],
+      ['Единицы', 'мл', white],
       ['Объём стакана, мл', undefined, white],
       ['Бутылки на подставке', undefined, white],
       ['История наливов', undefined, white],

@@ -6,6 +6,8 @@ import { cssColor } from '../../../core/theme';
 import { useAppTheme } from '../../../core/theme_context';
 import { reportUncaught } from '../../../domain/guarded';
 import { guestCanMixKey, guestNonAlcoholicKey } from '../../../domain/guest/guest_lock';
+import { volumeText } from '../../../domain/i18n/format';
+import type { Locale } from '../../../domain/i18n/locale';
 import { Param } from '../../../domain/model/param';
 import { ConfigRepository } from '../../../domain/repository/config';
 import { SettingsBox } from '../../../domain/storage/settings';
@@ -19,7 +21,9 @@ import { EnableGuestDialog, LeaveGuestDialog } from '../../guest/guest_dialogs';
 import { useGuestState } from '../../guest/guest_mode';
 import type { GuestState } from '../../guest/guest_state';
 import { ConnectionProviderScope } from '../../holders';
+import { useLocale, useTexts } from '../../i18n/use_texts';
 import type { ConnectionProvider } from '../../pages/home/connection_provider';
+import { settingsTexts } from './settings.texts';
 import type { SettingsProvider } from './settings_provider';
 import { SettingsProviderScope } from './settings_scope';
 import { useBackupRows } from './views/backup_rows';
@@ -27,10 +31,13 @@ import { CalibrationDialog } from './views/calibration_dialog';
 import { GlassDialog, glassTitle } from './views/glass_dialog';
 import { launchPage } from './views/launch_page';
 import { LightningDialog } from './views/lightning_dialog';
+import { LanguageDialog, languageNames, UnitsDialog, unitsName } from './views/locale_dialogs';
 import { ReviewDialog } from './views/review_dialog';
 import { SettingsAppBar } from './views/settings_app_bar';
 import { SettingsCard } from './views/settings_card';
 import './views/settings.css';
+
+type SettingsTexts = (typeof settingsTexts)['ru'];
 
 /** Nobody waits for a command or a page to open; a failure still reaches the crash reports. */
 function unawaited(work: Promise<unknown>): void {
@@ -97,14 +104,17 @@ function ParamsList(): ReactNode {
   const backup = useBackupRows();
   const lastCleaning = useLastCleaningText(settings.settingsBox);
   const guest = useGuestState();
-  if (guest?.active) return <GuestParamsList guest={guest} dialogs={dialogs} />;
+  const texts = useTexts(settingsTexts);
+  const locale = useLocale();
+  if (guest?.active) return <GuestParamsList guest={guest} dialogs={dialogs} texts={texts} />;
+  const shown = { texts, locale };
   return (
     <div className="settings-list">
       {_Params
-        .build(settings, connection, dialogs, (route) => navigator.push(route), lastCleaning)
+        .build(settings, connection, dialogs, (route) => navigator.push(route), lastCleaning, shown)
         .map((param) => SettingsCard.fromParam(param))}
       {guest
-        ? ownerGuestParams(guest, settings, dialogs).map((param) => SettingsCard.fromParam(param))
+        ? ownerGuestParams(guest, settings, dialogs, texts).map((param) => SettingsCard.fromParam(param))
         : null}
       {backup.rows.map((param) => SettingsCard.fromParam(param))}
       {backup.field}
@@ -113,27 +123,42 @@ function ParamsList(): ReactNode {
 }
 
 /** In guest mode the device card stays, with one row under it: the way out. */
-function GuestParamsList(props: { guest: GuestState; dialogs: DialogContext }): ReactNode {
-  const { guest, dialogs } = props;
+function GuestParamsList(props: {
+  guest: GuestState;
+  dialogs: DialogContext;
+  texts: SettingsTexts;
+}): ReactNode {
+  const { guest, dialogs, texts } = props;
   const leave = Param.deviceModal(
     'leaveGuestMode',
     () => dialogs.showDialog((close) => <LeaveGuestDialog guest={guest} close={close} />),
-    'Выйти из режима гостя',
+    texts.leaveGuestMode,
   );
   return <div className="settings-list">{SettingsCard.fromParam(leave)}</div>;
 }
 
 /** The owner's rows for guest mode: turning it on, and what guests may do in it. */
-function ownerGuestParams(guest: GuestState, settings: SettingsProvider, dialogs: DialogContext): Param[] {
+function ownerGuestParams(
+  guest: GuestState,
+  settings: SettingsProvider,
+  dialogs: DialogContext,
+  texts: SettingsTexts,
+): Param[] {
   return [
     Param.deviceModal(
       'guestMode',
       () => dialogs.showDialog((close) => <EnableGuestDialog guest={guest} close={close} />),
-      'Режим гостя',
+      texts.guestMode,
     ),
-    Param.stored(false, guestCanMixKey, settings, 'Гостям можно смешивать'),
-    Param.stored(false, guestNonAlcoholicKey, settings, 'Только безалкогольные'),
+    Param.stored(false, guestCanMixKey, settings, texts.guestCanMix),
+    Param.stored(false, guestNonAlcoholicKey, settings, texts.guestNonAlcoholic),
   ];
+}
+
+/** What the rows are written in: the texts of the language chosen, and the units. */
+interface Shown {
+  readonly texts: SettingsTexts;
+  readonly locale: Locale;
 }
 
 /** The rows in their order. */
@@ -142,39 +167,62 @@ function buildParams(
   connection: ConnectionProvider,
   dialogs: DialogContext,
   open: (route: '/bottles' | '/history' | '/cleaning') => void,
-  lastCleaning = '',
+  lastCleaning: string,
+  shown: Shown,
 ): Param[] {
+  const { texts } = shown;
   return [
-    Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), 'Купить подставку'),
-    Param.deviceModal('urlConfig', () => dialogs.showDialog(() => <ReviewDialog />), 'Хочу больше функций!'),
+    Param.deviceModal('buyCoaster', () => unawaited(_Params.launchUrls()), texts.buyCoaster),
+    Param.deviceModal('urlConfig', () => dialogs.showDialog(() => <ReviewDialog />), texts.moreFeatures),
     // Off until the user sets it, as the scan flow reads it: the switch shows what the app does.
-    Param.stored(false, 'autoConnect', settings, 'Подключаться автоматически', {
-      description: 'Автоматически подключаться к последнему известному устройству',
+    Param.stored(false, 'autoConnect', settings, texts.autoConnect, {
+      description: texts.autoConnectDescription,
       onChanged: () => connection.autoConnectChanged(),
     }),
     Param.deviceModal(
       'calibration',
       () => dialogs.showDialog((close) => <CalibrationDialog close={close} />),
-      'Калибровка',
+      texts.calibration,
     ),
     Param.deviceModal(
       'lightningMode',
       () => dialogs.showDialog(() => <LightningDialog />),
-      'Режим подсветки',
+      texts.lightingMode,
     ),
-    Param.stored(0, 'lightningBrightness', settings, 'Яркость подсветки', {
+    Param.stored(0, 'lightningBrightness', settings, texts.brightness, {
       maxValue: 100,
       onChanged: (value) => unawaited(connection.setLightningBrightness(value)),
     }),
-    glassRow(settings, dialogs),
-    Param.deviceModal('bottles', () => open('/bottles'), 'Бутылки на подставке'),
-    Param.deviceModal('history', () => open('/history'), 'История наливов'),
-    Param.deviceModal('cleaning', () => open('/cleaning'), 'Промывка', lastCleaning),
+    ...localeRows(settings, dialogs, shown),
+    glassRow(settings, dialogs, shown),
+    Param.deviceModal('bottles', () => open('/bottles'), texts.bottles),
+    Param.deviceModal('history', () => open('/history'), texts.history),
+    Param.deviceModal('cleaning', () => open('/cleaning'), texts.cleaning, lastCleaning),
+  ];
+}
+
+/** The language and the units of every amount; each row says the one chosen. */
+function localeRows(settings: SettingsProvider, dialogs: DialogContext, shown: Shown): Param[] {
+  const { texts, locale } = shown;
+  const box = settings.settingsBox;
+  return [
+    Param.deviceModal(
+      'language',
+      () => dialogs.showDialog((close) => <LanguageDialog settings={box} close={close} />),
+      texts.language,
+      languageNames[locale.language],
+    ),
+    Param.deviceModal(
+      'units',
+      () => dialogs.showDialog((close) => <UnitsDialog settings={box} close={close} />),
+      texts.units,
+      unitsName(locale.units, texts),
+    ),
   ];
 }
 
 /** The glass size the recipe sheet and the mixing tab check a pour against; it says the size once set. */
-function glassRow(settings: SettingsProvider, dialogs: DialogContext): Param {
+function glassRow(settings: SettingsProvider, dialogs: DialogContext, shown: Shown): Param {
   const volume = settings.settingsBox.glassVolume;
   return Param.deviceModal(
     'glassVolume',
@@ -182,8 +230,9 @@ function glassRow(settings: SettingsProvider, dialogs: DialogContext): Param {
       dialogs.showDialog((close) => (
         <GlassDialog volume={volume} onSave={(value) => settings.setGlassVolume(value)} close={close} />
       )),
-    glassTitle,
-    volume === undefined ? '' : `${volume} мл`,
+    glassTitle(shown.texts, shown.locale.units),
+    // Millilitres, as recipes write them: shown in the units chosen.
+    volume === undefined ? '' : volumeText(volume, 'мл', shown.locale),
   );
 }
 

@@ -13,8 +13,10 @@ import { FileSaverToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
 import { fieldText } from '../../components/field_text';
 import { useLongPress } from '../../components/long_press';
+import { useTexts } from '../../i18n/use_texts';
 import { IonInput } from '../../ionic/form_controls';
 import { useNoticeFloor } from '../../notices/notice_room';
+import { debugTexts } from './debug.texts';
 import { _DebugPageState, _getColorFromCommand } from './debug_page_state';
 import { LineEndingChoice } from './views/line_ending_choice';
 import { SaveLogButton, saveLog } from './views/save_log_button';
@@ -162,6 +164,7 @@ function SavedStrip(props: { readonly state: _DebugPageState }): ReactNode {
  */
 function CommandField(props: { readonly state: _DebugPageState; readonly onSend: () => void }): ReactNode {
   const { state, onSend } = props;
+  const texts = useTexts(debugTexts);
   const field = useRef<HTMLIonInputElement | null>(null);
   const taken = () => state.edit(fieldText(field));
   const sendShown = () => {
@@ -170,9 +173,11 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
   };
   return (
     <IonInput
+      // Ionic names its inner field once: a name in another language is a new field (the text is the state's).
+      key={texts.command}
       ref={field}
       className="debug-field"
-      aria-label="Команда"
+      aria-label={texts.command}
       type="text"
       enterkeyhint="send"
       autocapitalize="off"
@@ -189,7 +194,7 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
         className="debug-save"
         slot="start"
         fill="clear"
-        aria-label="Сохранить"
+        aria-label={texts.save}
         onClick={() => {
           taken();
           state.saveCommand();
@@ -197,7 +202,7 @@ function CommandField(props: { readonly state: _DebugPageState; readonly onSend:
       >
         <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton className="debug-send" slot="end" fill="clear" aria-label="Отправить" onClick={sendShown}>
+      <IonButton className="debug-send" slot="end" fill="clear" aria-label={texts.send} onClick={sendShown}>
         <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
       </IonButton>
     </IonInput>

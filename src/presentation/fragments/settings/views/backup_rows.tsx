@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { startTargets } from '../../../../core/start_target';
+import { textsOf } from '../../../../domain/i18n/messages';
 import { Logger, stackTraceOf } from '../../../../domain/logger';
 import { Param } from '../../../../domain/model/param';
 import { RecipeBackup } from '../../../../domain/repository/backup';
 import { FileSaverToken, registry, SharedFileInboxToken } from '../../../../injection';
 import { useGuestMode } from '../../../guest/guest_mode';
+import { useTexts } from '../../../i18n/use_texts';
 import { type NoticeScope, notices } from '../../../notices/notice_center';
 import { saveFileOrSay, showSaveFailed } from '../../../notices/save_failed';
 import { useScreenNotices } from '../../../notices/screen_notices';
-
-const exportTitle = 'Экспорт рецептов';
-const importTitle = 'Импорт рецептов';
+import { settingsTexts } from '../settings.texts';
 
 const resultDurationMs = 6000;
 
@@ -31,9 +31,10 @@ async function importRecipes(
 ): Promise<void> {
   try {
     const outcome = await backup.importBytes(new Uint8Array(await file.arrayBuffer()));
+    const texts = textsOf(settingsTexts);
     const text = outcome.ok
-      ? `Добавлено рецептов: ${outcome.added}, пропущено: ${outcome.skipped}`
-      : `Файл не подходит: ${outcome.problem.message}`;
+      ? texts.imported(outcome.added, outcome.skipped)
+      : texts.unfitFile(outcome.problem.message);
     screen.show({ text, durationMs: resultDurationMs, key: 'recipeImport' });
   } catch (error) {
     Logger.log('Importing recipes failed', error, stackTraceOf(error));
@@ -74,10 +75,11 @@ function useSharedBackup(screen: Pick<NoticeScope, 'show'>): void {
 export function useBackupRows(): { readonly rows: Param[]; readonly field: ReactNode } {
   const input = useRef<HTMLInputElement>(null);
   const screen = useScreenNotices();
+  const texts = useTexts(settingsTexts);
   useSharedBackup(screen);
   const rows = [
-    Param.deviceModal('exportRecipes', () => void exportRecipes(), exportTitle),
-    Param.deviceModal('importRecipes', () => input.current?.click(), importTitle),
+    Param.deviceModal('exportRecipes', () => void exportRecipes(), texts.exportRecipes),
+    Param.deviceModal('importRecipes', () => input.current?.click(), texts.importRecipes),
   ];
   const field = (
     <input
@@ -85,7 +87,7 @@ export function useBackupRows(): { readonly rows: Param[]; readonly field: React
       className="settings-import-field"
       type="file"
       accept=".json,application/json"
-      aria-label={importTitle}
+      aria-label={texts.importRecipes}
       hidden
       onChange={(event) => {
         const chosen = event.currentTarget.files?.[0];

@@ -5,20 +5,8 @@ import { CheckedEntry } from '../../../components/checked_entry';
 import { ConnectionProviderScope } from '../../../holders';
 import './settings.css';
 import { OverlayTitle } from '../../../components/overlay_label';
-
-const calibrationNote = 'Режим калибровки необходим для правильного смешивания коктейлей.';
-
-const calibrationSteps = [
-  '1. Установите предмет точная масса которого вам известна;',
-  '2. Введите массу предмета и нажмите "ОК";',
-  '3. Подсветка станет красной на 10 секунд, освободите её поверхность;',
-  '4. Подсветка станет синей на 10 секунд, поставьте ваш предмет; ',
-  '5. Когда подсветка погаснет или станет фиолетовой. Перезагрузите (выключите и снова включите) устройство.',
-  '6. Заново подключитесь к устройству и проверьте правильность калибровки.',
-];
-
-/** The instructions as one text: each line indented by four spaces, ending in a line break and two spaces. */
-const calibrationInstructions = `${calibrationSteps.map((line) => `    ${line}`).join('\n')}\n  `;
+import { useTexts } from '../../../i18n/use_texts';
+import { settingsTexts } from '../settings.texts';
 
 const decimalInteger = /^[+-]?\d+$/;
 const hexInteger = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -40,19 +28,20 @@ export function readMass(text: string): number | undefined {
   return value !== undefined && Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
-/** What the dialog says under the field when the text is not a mass it can send. */
-export const massError = 'Введите вес в граммах: целое число больше нуля';
+/** What the dialog says under the field when the text is not a mass it can send, in Russian. */
+export const massError = settingsTexts.ru.massError;
 
 /** The heaviest calibration mass: far above what the coaster's scale can carry, so a typing slip. */
 const maxMass = 100000;
-const massTooLargeError = `Введите вес не больше ${maxMass} г`;
+
+type SettingsTexts = (typeof settingsTexts)['ru'];
 
 /** The mass "ОК" sends (a whole number of grams above zero, at most `maxMass`), or why the text is none. */
-function acceptedMass(text: string): { mass: number } | { error: string } {
+function acceptedMass(text: string, texts: SettingsTexts): { mass: number } | { error: string } {
   const mass = readMass(text);
   // A scale calibrated against no mass, or a negative one, would weigh every pour wrong.
-  if (mass === undefined || mass <= 0) return { error: massError };
-  return mass > maxMass ? { error: massTooLargeError } : { mass };
+  if (mass === undefined || mass <= 0) return { error: texts.massError };
+  return mass > maxMass ? { error: texts.massTooLarge(maxMass) } : { mass };
 }
 
 /**
@@ -61,9 +50,10 @@ function acceptedMass(text: string): { mass: number } | { error: string } {
  */
 export function CalibrationDialog(props: { readonly close: () => void }): ReactNode {
   const connection = useHolder(ConnectionProviderScope);
+  const texts = useTexts(settingsTexts);
 
   const calibrate = (text: string) => {
-    const accepted = acceptedMass(text);
+    const accepted = acceptedMass(text, texts);
     if ('error' in accepted) return accepted.error;
     connection.calibrate(accepted.mass).catch((error: unknown) => reportUncaught(error));
     props.close();
@@ -72,14 +62,14 @@ export function CalibrationDialog(props: { readonly close: () => void }): ReactN
 
   return (
     <div className="calibration-dialog">
-      <OverlayTitle className="app-dialog__title">Калибровка</OverlayTitle>
-      <p className="settings-dialog__note">{calibrationNote}</p>
-      <p className="settings-dialog__steps">{calibrationInstructions}</p>
+      <OverlayTitle className="app-dialog__title">{texts.calibration}</OverlayTitle>
+      <p className="settings-dialog__note">{texts.calibrationNote}</p>
+      <p className="settings-dialog__steps">{texts.calibrationSteps}</p>
       {/* The field and the buttons stay in view while the instructions scroll under them (a keyboard up). */}
       <div className="calibration-dialog__entry">
         <CheckedEntry
-          label="Вес (г)"
-          errorText={massError}
+          label={texts.massField}
+          errorText={texts.massError}
           inputmode="text"
           accept={calibrate}
           cancel={props.close}

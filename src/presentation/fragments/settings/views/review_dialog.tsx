@@ -6,6 +6,8 @@ import { registry, UrlOpenerToken } from '../../../../injection';
 import { launchPage } from './launch_page';
 import './settings.css';
 import { OverlayTitle } from '../../../components/overlay_label';
+import { useTexts } from '../../../i18n/use_texts';
+import { settingsTexts } from '../settings.texts';
 
 /** Opens the feedback page named by a fresh read of the remote configuration. */
 function launchReviewPage(): Promise<void> {
@@ -17,18 +19,17 @@ function launchReviewPage(): Promise<void> {
 
 /** The invitation to leave feedback; stays open after the button. */
 export function ReviewDialog(): ReactNode {
+  const texts = useTexts(settingsTexts);
   return (
     <>
-      <OverlayTitle className="app-dialog__title">Помогите улучшить наше приложение!</OverlayTitle>
-      <p className="settings-dialog__text">
-        Если у вас есть идеи для улучшения, пожалуйста, поделитесь ими с нами.
-      </p>
+      <OverlayTitle className="app-dialog__title">{texts.reviewTitle}</OverlayTitle>
+      <p className="settings-dialog__text">{texts.reviewText}</p>
       <IonButton
         className="settings-dialog__review"
         expand="block"
         onClick={() => launchReviewPage().catch((error: unknown) => reportUncaught(error))}
       >
-        Оставить отзыв
+        {texts.leaveReview}
       </IonButton>
     </>
   );

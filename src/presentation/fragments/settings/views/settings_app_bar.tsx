@@ -7,6 +7,8 @@ import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { useLongPress } from '../../../components/long_press';
 import { TovikCard } from '../../../components/tovik_card';
 import { useGuestMode } from '../../../guest/guest_mode';
+import { useTexts } from '../../../i18n/use_texts';
+import { settingsTexts } from '../settings.texts';
 import './settings.css';
 
 export interface SettingsAppBarProps {
@@ -18,6 +20,7 @@ export interface SettingsAppBarProps {
 /** The settings tab's header: the title and the device card, which a long press turns into the debug console. */
 export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
   const theme = useAppTheme();
+  const texts = useTexts(settingsTexts);
   const navigator = useAppNavigator();
   const openDebug = () => {
     navigator.push('/debug');
@@ -42,7 +45,7 @@ export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
             color: device ? cssColor(theme.text) : cssColor(inkColor),
           }}
         >
-          Настройки
+          {texts.title}
         </h1>
       }
       background={

@@ -73,6 +73,8 @@ function Trailing(props: { readonly param: Param }): ReactNode {
         // biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox inside handles its own keys.
         <span onClick={(event) => event.stopPropagation()}>
           <IonCheckbox
+            // Ionic takes the name into its inner control once: a name in another language is a new box.
+            key={param.title}
             aria-label={param.title}
             checked={param.value === true}
             onIonChange={(event) => param.onChanged(event.detail.checked)}
@@ -111,6 +113,8 @@ function SettingsSlider(props: { readonly param: Param }): ReactNode {
   });
   return (
     <IonRange
+      // Ionic names its knob once, when built: a title in another language builds a new slider.
+      key={param.title}
       ref={range}
       className="settings-card__slider"
       aria-label={param.title}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LineEnding, lineEndings } from '../../../../domain/model/line_ending';
-
-const lineEndingLabel = 'Окончание строки';
+import { useTexts } from '../../../i18n/use_texts';
+import { debugTexts } from '../debug.texts';
 
 /** The line ending put after each sent command: one of four, side by side, the chosen one marked. */
 export function LineEndingChoice(props: {
@@ -9,8 +9,10 @@ export function LineEndingChoice(props: {
   readonly onChoose: (ending: LineEnding) => void;
 }): ReactNode {
   const { chosen, onChoose } = props;
+  // The labels follow the language too: one of them is a word.
+  const texts = useTexts(debugTexts);
   return (
-    <div className="debug-endings" role="radiogroup" aria-label={lineEndingLabel}>
+    <div className="debug-endings" role="radiogroup" aria-label={texts.lineEnding}>
       {lineEndings.map((ending) => {
         const checked = ending.key === chosen.key;
         return (

@@ -3,9 +3,9 @@ import { downloadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { localDate, timeOfDay } from '../../../../domain/local_time';
 import type { FileSaver } from '../../../../platform/file_saver/file_saver';
+import { useTexts } from '../../../i18n/use_texts';
 import { saveFileOrSay } from '../../../notices/save_failed';
-
-const saveLogLabel = 'Сохранить журнал';
+import { debugTexts } from '../debug.texts';
 
 /** The saved log's name: journal-YYYY-MM-DD-hhmmss.txt, in local time. */
 function logFileName(time: number): string {
@@ -20,8 +20,11 @@ export function saveLog(saver: FileSaver, text: () => string, now: number = Date
 }
 
 export function SaveLogButton(props: { readonly onSave: () => void }): ReactNode {
+  const { saveLog: saveLogLabel } = useTexts(debugTexts);
   return (
     <IonButton
+      // Ionic names its inner button once: a name in another language is a new button.
+      key={saveLogLabel}
       className="debug-save-log"
       aria-label={saveLogLabel}
       title={saveLogLabel}
