@@ -7,7 +7,7 @@ import { OverlayTitle } from './components/overlay_label';
 import { saveDialogTexts } from './dialog_helper.texts';
 import type { DialogContext } from './dialog_host';
 import { TuningProviderScope } from './holders';
-import { useTexts } from './i18n/use_texts';
+import { useLocale, useTexts } from './i18n/use_texts';
 import { IonInput } from './ionic/form_controls';
 
 // Ionic's select is large and this dialog its only user: it loads when the dialog first opens.
@@ -41,6 +41,7 @@ export const DialogHelper = Object.freeze({
 function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm: ConfirmSave }): ReactNode {
   const tuning = useHolder(TuningProviderScope);
   const texts = useTexts(saveDialogTexts);
+  const { language } = useLocale();
   const common = useTexts(componentTexts);
   const [items] = useState(() => [
     // The first choice is named when drawn, in the language of the moment.
@@ -79,6 +80,8 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
       </Suspense>
       {creating && (
         <IonInput
+          // The field takes its name once, when it loads: a new language builds it anew, with the text typed.
+          key={language}
           ref={field}
           className="app-dialog__input"
           aria-label={texts.name}
