@@ -76,11 +76,12 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
     <>
       <OverlayTitle className="app-dialog__title">{texts.title}</OverlayTitle>
       <Suspense fallback={<div className="app-dialog__choice-loading" />}>
-        <RecipeChoice labels={labels} selected={selected} onSelect={select} />
+        {/* Ionic's choice and field take their names once, when they load: a new language builds them anew. */}
+        <RecipeChoice key={language} labels={labels} selected={selected} onSelect={select} />
       </Suspense>
       {creating && (
         <IonInput
-          // The field takes its name once, when it loads: a new language builds it anew, with the text typed.
+          // Built anew with the text typed.
           key={language}
           ref={field}
           className="app-dialog__input"

@@ -21,15 +21,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The texts and names a part of the screen shows, in order. */
+/**
+ * The texts and names a part of the screen shows, each once: Ionic's controls hand a name on to the native
+ * element inside them, and may keep it on their own element too once it has changed.
+ */
 function shownTexts(root: Element): string[] {
-  const shown: string[] = [];
+  const shown = new Set<string>();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-    shown.push(node.textContent ?? '');
+    shown.add(node.textContent ?? '');
   for (const element of root.querySelectorAll('[aria-label], [placeholder]'))
-    shown.push(`${element.getAttribute('aria-label')}|${element.getAttribute('placeholder')}`);
-  return shown;
+    for (const name of ['aria-label', 'placeholder'])
+      if (element.hasAttribute(name)) shown.add(`${name}=${element.getAttribute(name)}`);
+  return [...shown].sort();
 }
 
 function SaveOpener(): ReactNode {
@@ -87,6 +91,10 @@ describe('the shared dialogs in English', () => {
     expect(russian).toContain('Создать новый');
     act(() => appLocale.set({ language: 'en' }));
     await waitFor(() => expect(russianLeft(dialog, ['Мой'])).toEqual([]));
+    // Ionic's controls name their inner elements once, as they load: these are built anew in English.
+    const choice = dialog.querySelector('ion-select')?.shadowRoot?.querySelector('button');
+    expect(choice?.getAttribute('aria-label')).toBe('Recipe, Create new');
+    expect(dialog.querySelector('ion-input input')?.getAttribute('aria-label')).toBe('Name');
     act(() => appLocale.set({ language: 'ru' }));
     await waitFor(() => expect(shownTexts(dialog)).toEqual(russian));
   });
