@@ -1,4 +1,4 @@
-import { launchFramePainted, launchStepMs } from './core/launch_frame';
+import { launchFramePainted, launchLanguage, launchStepMs, localizeLaunchFrame } from './core/launch_frame';
 
 // The page draws the launch screen's first frame itself; the app's code starts once that frame is painted,
 // so that the first paint never waits for it. Its download started with the page, from the links the build
@@ -22,6 +22,8 @@ const start = (): void => {
   );
   import('./main').catch((error: unknown) => console.error('The app could not be loaded:', error));
 };
+
+localizeLaunchFrame(document, launchLanguage());
 
 // A page opened hidden gets no frames: it starts at once.
 if (document.visibilityState === 'hidden') setTimeout(start, 0);

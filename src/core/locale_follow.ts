@@ -1,5 +1,5 @@
 import { languageTag } from '../domain/i18n/format';
-import { appLocale, type Locale } from '../domain/i18n/locale';
+import { appLocale, type Language, type Locale } from '../domain/i18n/locale';
 import { localeKeys, type SettingsBox } from '../domain/storage/settings';
 import type { KvBox } from '../platform/kv/key_value_store';
 
@@ -7,12 +7,19 @@ const followedKeys: readonly string[] = Object.values(localeKeys);
 
 /**
  * Puts the stored language and units into effect now and whenever another page of the app changes them,
- * and keeps the document's `lang` with the language. Gives the function that stops following.
+ * keeps the document's `lang` with the language, and hands each language to `remember` (the next start's first
+ * frame is drawn in it). Gives the function that stops following.
  */
-export function followStoredLocale(settings: SettingsBox, box: KvBox, root?: { lang: string }): () => void {
+export function followStoredLocale(
+  settings: SettingsBox,
+  box: KvBox,
+  root?: { lang: string },
+  remember?: (language: Language) => void,
+): () => void {
   const apply = () => appLocale.set({ language: settings.language, units: settings.units });
   const mark = () => {
     if (root) root.lang = languageTag().slice(0, 2);
+    remember?.(appLocale.language);
   };
   apply();
   mark();

@@ -46,6 +46,7 @@ import { sharedFileEntry, swCacheNames } from '../service_worker/routes';
 import { createSharedSimulatedPlatform, createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import type { CoasterPort, FromCoaster, ToCoaster } from '../simulator/shared/messages';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
+import { rememberLaunchLanguage } from './launch_frame';
 import { followStoredLocale } from './locale_follow';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
@@ -85,7 +86,12 @@ export async function setupApp(platform: AppPlatform, target: Registry = registr
     : platform.appDirectory;
   initServices({ ...platform, appDirectory, boxes }, target);
   // Lives as long as the page, like the box it follows.
-  followStoredLocale(target.get(SettingsBox), boxes.settings, globalThis.document?.documentElement);
+  followStoredLocale(
+    target.get(SettingsBox),
+    boxes.settings,
+    globalThis.document?.documentElement,
+    rememberLaunchLanguage,
+  );
   if (tabChannel) {
     // Lives as long as the page, like the channel and the store it joins.
     startTabSync({

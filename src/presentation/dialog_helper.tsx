@@ -1,10 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo, useRef, useState } from 'react';
 import { useHolder } from '../core/state/hooks';
+import { componentTexts } from './components/components.texts';
 import { fieldText } from './components/field_text';
 import { OverlayTitle } from './components/overlay_label';
+import { saveDialogTexts } from './dialog_helper.texts';
 import type { DialogContext } from './dialog_host';
 import { TuningProviderScope } from './holders';
+import { useLocale, useTexts } from './i18n/use_texts';
 import { IonInput } from './ionic/form_controls';
 
 // Ionic's select is large and this dialog its only user: it loads when the dialog first opens.
@@ -37,15 +40,22 @@ export const DialogHelper = Object.freeze({
 
 function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm: ConfirmSave }): ReactNode {
   const tuning = useHolder(TuningProviderScope);
+  const texts = useTexts(saveDialogTexts);
+  const { language } = useLocale();
+  const common = useTexts(componentTexts);
   const [items] = useState(() => [
-    new DropdownItem('Создать новый', DropdownItem.createNewId),
+    // The first choice is named when drawn, in the language of the moment.
+    new DropdownItem('', DropdownItem.createNewId),
     ...tuning.userCocktails.map((cocktail) => new DropdownItem(cocktail.name, cocktail.id)),
   ]);
   // Positions, not ids, tell the choices apart: two stored recipes may share an id.
   const [selected, setSelected] = useState(0);
   const [name, setName] = useState('');
   const field = useRef<HTMLIonInputElement | null>(null);
-  const [labels] = useState(() => items.map((choice) => choice.label));
+  const labels = useMemo(
+    () => items.map((choice, index) => (index === 0 ? texts.createNew : choice.label)),
+    [items, texts.createNew],
+  );
   const item = items[selected];
   const creating = item.id === DropdownItem.createNewId;
 
@@ -64,16 +74,19 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
 
   return (
     <>
-      <OverlayTitle className="app-dialog__title">Введите название</OverlayTitle>
+      <OverlayTitle className="app-dialog__title">{texts.title}</OverlayTitle>
       <Suspense fallback={<div className="app-dialog__choice-loading" />}>
-        <RecipeChoice labels={labels} selected={selected} onSelect={select} />
+        {/* Ionic's choice and field take their names once, when they load: a new language builds them anew. */}
+        <RecipeChoice key={language} labels={labels} selected={selected} onSelect={select} />
       </Suspense>
       {creating && (
         <IonInput
+          // Built anew with the text typed.
+          key={language}
           ref={field}
           className="app-dialog__input"
-          aria-label="Название"
-          placeholder="Название"
+          aria-label={texts.name}
+          placeholder={texts.name}
           fill="outline"
           autocapitalize="sentences"
           value={name}
@@ -86,10 +99,10 @@ function SaveDialog(props: { close: () => void; onCancel: () => void; onConfirm:
       )}
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={cancel}>
-          Отмена
+          {common.cancel}
         </IonButton>
         <IonButton fill="clear" onClick={confirm}>
-          Подтвердить
+          {texts.confirm}
         </IonButton>
       </div>
     </>

@@ -31,6 +31,10 @@ export function webSerialAddress(position: number): string {
   return `${addressPrefix}${position}`;
 }
 
+/**
+ * The name a granted port is listed under. A stored device is recognised by its name, so it is the same in every
+ * language; the screens show it in the chosen one.
+ */
 function webSerialName(position: number): string {
   return `Bluetooth-порт ${position}`;
 }

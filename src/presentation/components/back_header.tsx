@@ -2,6 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../core/navigation';
+import { useTexts } from '../i18n/use_texts';
+import { componentTexts } from './components.texts';
 import './components.css';
 
 /** The header of a page pushed over home: "Назад" back to it, the title, and the page's own buttons at the end. */
@@ -13,11 +15,12 @@ export function BackHeader(props: {
   readonly end?: ReactNode;
 }): ReactNode {
   const navigator = useAppNavigator();
+  const texts = useTexts(componentTexts);
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton className={props.backClassName} aria-label="Назад" onClick={() => navigator.pop()}>
+          <IonButton className={props.backClassName} aria-label={texts.back} onClick={() => navigator.pop()}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

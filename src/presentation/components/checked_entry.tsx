@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { useTexts } from '../i18n/use_texts';
 import { IonInput } from '../ionic/form_controls';
+import { componentTexts } from './components.texts';
 import { fieldText } from './field_text';
 import { useFocusOnPresent } from './focus_on_present';
 import { Label } from './label';
@@ -19,6 +21,7 @@ export function CheckedEntry(props: {
   readonly accept: (text: string) => boolean | string;
   readonly cancel: () => void;
 }): ReactNode {
+  const texts = useTexts(componentTexts);
   const input = useFocusOnPresent();
   const [text, setText] = useState(props.initial ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -51,10 +54,10 @@ export function CheckedEntry(props: {
       </IonInput>
       <div className="app-dialog__actions">
         <IonButton fill="outline" onClick={props.cancel}>
-          Отмена
+          {texts.cancel}
         </IonButton>
         <IonButton fill="solid" color="primary" onClick={submit}>
-          ОК
+          {texts.ok}
         </IonButton>
       </div>
     </>

@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n/use_texts';
+import { componentTexts } from './components.texts';
 
 /** A question's two answers: "Отмена" only closes; the other closes, then does what was asked. */
 export function ConfirmActions(props: {
@@ -8,10 +10,11 @@ export function ConfirmActions(props: {
   readonly onConfirm: () => void;
   readonly close: () => void;
 }): ReactNode {
+  const texts = useTexts(componentTexts);
   return (
     <div className="app-dialog__actions">
       <IonButton fill="clear" onClick={props.close}>
-        Отмена
+        {texts.cancel}
       </IonButton>
       <IonButton
         fill="clear"

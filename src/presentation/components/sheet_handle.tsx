@@ -1,8 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
 import { reportUncaught } from '../../domain/guarded';
+import { useTexts } from '../i18n/use_texts';
+import { componentTexts } from './components.texts';
 import './components.css';
-
-const sheetHandleLabel = 'Изменить высоту панели';
 
 /** The open heights after `current`, wrapping round to the lowest: where one press of the handle goes. */
 export function nextBreakpoint(breakpoints: readonly number[], current: number): number | undefined {
@@ -21,6 +21,7 @@ export function SheetHandle(props: {
   readonly breakpoints: readonly number[];
 }): ReactNode {
   const { modal, breakpoints } = props;
+  const texts = useTexts(componentTexts);
   if (nextBreakpoint(breakpoints, 0) === undefined) {
     return <div className="sheet-handle" aria-hidden="true" />;
   }
@@ -34,7 +35,7 @@ export function SheetHandle(props: {
     <button
       type="button"
       className="sheet-handle"
-      aria-label={sheetHandleLabel}
+      aria-label={texts.sheetHandle}
       onClick={() => cycle().catch((error: unknown) => reportUncaught(error))}
     />
   );

@@ -1,5 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { reportUncaught } from '../../domain/guarded';
+import { useTexts } from '../i18n/use_texts';
+import { crashTexts } from './crash.texts';
 import './crash_screen.css';
 
 export interface CrashBoundaryProps {
@@ -38,13 +40,14 @@ export class CrashBoundary extends Component<CrashBoundaryProps, { crashed: bool
 
 /** Drawn without Ionic or the theme, since either may be what failed. */
 function CrashScreen(props: { readonly restart: () => void }): ReactNode {
+  const texts = useTexts(crashTexts);
   return (
     <main className="crash-screen">
       <h1 className="crash-screen__title" role="alert">
-        Что-то пошло не так
+        {texts.title}
       </h1>
       <button type="button" className="crash-screen__button" onClick={props.restart}>
-        Перезапустить
+        {texts.restart}
       </button>
     </main>
   );

@@ -16,7 +16,9 @@ import { SliverScaffold } from '../../components/sliver_scaffold';
 import { useStagedMount } from '../../components/staged_mount';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { ScanCubitScope, useCubitBuilder } from '../../holders';
+import { useTexts } from '../../i18n/use_texts';
 import { IonRefresher, IonRefresherContent } from '../../ionic/refresher';
+import { scanTexts } from './scan.texts';
 import type { ScanCubit } from './scan_cubit';
 import { ScanConnected, ScanError, ScanFulfilled, ScanLastFound } from './scan_state';
 import { DeviceList } from './views/device_list';
@@ -27,10 +29,11 @@ import './views/scan.css';
 
 /** The connection failure dialog: a title and a transmitter with an error mark; no buttons. */
 function ErrorDialog(): ReactNode {
+  const texts = useTexts(scanTexts);
   return (
     <div className="scan-error-dialog-body">
-      <OverlayTitle className="scan-error-dialog-title">Ошибка подключения</OverlayTitle>
-      <span className="scan-error-icon" role="img" aria-label="Устройство не отвечает">
+      <OverlayTitle className="scan-error-dialog-title">{texts.errorTitle}</OverlayTitle>
+      <span className="scan-error-icon" role="img" aria-label={texts.noAnswer}>
         <IonIcon icon={radio} aria-hidden="true" />
         <IonIcon className="scan-error-icon-mark" icon={alertCircle} aria-hidden="true" />
       </span>
@@ -39,6 +42,7 @@ function ErrorDialog(): ReactNode {
 }
 
 function PickDeviceButton(props: { readonly cubit: ScanCubit }): ReactNode {
+  const texts = useTexts(scanTexts);
   if (!props.cubit.canPickDevice) return null;
   return (
     <IonButton
@@ -51,7 +55,7 @@ function PickDeviceButton(props: { readonly cubit: ScanCubit }): ReactNode {
       }}
     >
       <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-      Выбрать порт
+      {texts.pickPort}
     </IonButton>
   );
 }
@@ -77,6 +81,7 @@ function ScanScreen(): ReactNode {
   const theme = useAppTheme();
   const screen = useScreenSize();
   const dialogs = useDialogContext();
+  const texts = useTexts(scanTexts);
   // While the offer is up, "Пока пропустить" stands above it instead of under it.
   const [offering, setOffering] = useState(false);
   const refresherReady = useAfterStartUp();
@@ -164,7 +169,7 @@ function ScanScreen(): ReactNode {
           >
             <IonButton className="scan-skip" shape="round" onClick={skip}>
               <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
-              Пока пропустить
+              {texts.skip}
             </IonButton>
           </IonFab>
         </>

@@ -4,6 +4,9 @@ import { useAppTheme } from '../../../../core/theme_context';
 import { AssetsIcon } from '../../../assets_image';
 import { AnimatedText } from '../../../components/animated_text';
 import { BasicImage } from '../../../components/basic_image';
+import { useTexts } from '../../../i18n/use_texts';
+import { pageTitleTexts } from '../../../page_titles.texts';
+import { launchTexts } from '../launch.texts';
 import './launch.css';
 
 const launchAnimationMs = 750;
@@ -45,6 +48,8 @@ function useAnimationGoesOn(firstSinceMs: number, bullet: Moving, column: Moving
  */
 export function LaunchAnimation(props: { readonly animate: boolean; readonly sinceMs?: number }): ReactNode {
   const theme = useAppTheme();
+  const titles = useTexts(pageTitleTexts);
+  const texts = useTexts(launchTexts);
   const { animate } = props;
   const bulletRef = useRef<HTMLSpanElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
@@ -81,14 +86,14 @@ export function LaunchAnimation(props: { readonly animate: boolean; readonly sin
       <div ref={columnRef} className="launch-titles" style={column}>
         <AnimatedText
           className="launch-header"
-          text="Подставка для коктейлей"
+          text={titles.app}
           style={{ ...launchHeader, color: textColor }}
           duration={launchAnimationMs}
         />
         <div style={{ height: 10 }} />
         <AnimatedText
           className="launch-subheader"
-          text="Система автоналива напитков"
+          text={texts.subtitle}
           style={{ ...launchSubheader, color: textColor }}
           duration={launchAnimationMs}
         />

@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useTexts } from '../../../i18n/use_texts';
+import { launchTexts } from '../launch.texts';
 import './launch.css';
 
 export interface LaunchBodyProps {
@@ -19,39 +21,44 @@ function Problem(props: { readonly text: string; readonly children?: ReactNode }
   );
 }
 
-function _NoPermission(props: { readonly openSettings: () => void }): ReactNode {
+type LaunchTexts = (typeof launchTexts)['ru'];
+
+function _NoPermission(props: { readonly texts: LaunchTexts; readonly openSettings: () => void }): ReactNode {
+  const { texts } = props;
   return (
-    <Problem text="Требуется разрешение для поиска устройств поблизости">
+    <Problem text={texts.noPermission}>
       <IonButton className="launch-problem-button" color="primary" onClick={props.openSettings}>
-        Перейти в настройки
+        {texts.openSettings}
       </IonButton>
     </Problem>
   );
 }
 
-function _NotAvailable(): ReactNode {
-  return <Problem text="Bluetooth не поддерживается устройством" />;
+function _NotAvailable(props: { readonly texts: LaunchTexts }): ReactNode {
+  return <Problem text={props.texts.notAvailable} />;
 }
 
-function _NotEnabled(props: { readonly requestEnable: () => void }): ReactNode {
+function _NotEnabled(props: { readonly texts: LaunchTexts; readonly requestEnable: () => void }): ReactNode {
+  const { texts } = props;
   return (
-    <Problem text="Вы не включили Bluetooth">
+    <Problem text={texts.notEnabled}>
       <IonButton className="launch-problem-button" color="primary" onClick={props.requestEnable}>
-        Включить Bluetooth
+        {texts.enable}
       </IonButton>
     </Problem>
   );
 }
 
 /** The first missing precondition wins: permission, then the adapter's presence, then its being on. */
-function switchState(props: LaunchBodyProps): ReactNode {
-  if (props.noPermission) return <_NoPermission openSettings={props.openSettings} />;
-  if (props.notAvailable) return <_NotAvailable />;
-  if (props.notEnabled) return <_NotEnabled requestEnable={props.requestEnable} />;
+function switchState(props: LaunchBodyProps, texts: LaunchTexts): ReactNode {
+  if (props.noPermission) return <_NoPermission texts={texts} openSettings={props.openSettings} />;
+  if (props.notAvailable) return <_NotAvailable texts={texts} />;
+  if (props.notEnabled) return <_NotEnabled texts={texts} requestEnable={props.requestEnable} />;
   return null;
 }
 
 /** The launch screen's problem view for the missing precondition. */
 export function LaunchBody(props: LaunchBodyProps): ReactNode {
-  return <div className="launch-body">{switchState(props)}</div>;
+  const texts = useTexts(launchTexts);
+  return <div className="launch-body">{switchState(props, texts)}</div>;
 }

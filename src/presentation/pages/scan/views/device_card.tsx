@@ -6,6 +6,8 @@ import { SearchSubstring } from '../../../../domain/string_utils';
 import { AssetsIcon } from '../../../assets_image';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
+import { useTexts } from '../../../i18n/use_texts';
+import { scanTexts } from '../scan.texts';
 import './scan.css';
 
 export interface DeviceCardProps {
@@ -34,6 +36,7 @@ function singleLine(subtitle: string): boolean {
 export function DeviceCard(props: DeviceCardProps): ReactNode {
   const isRecommended = recommended(props.ownName ?? props.title);
   const titleId = useId();
+  const texts = useTexts(scanTexts);
   const card = (
     <BasicCard
       className="device-card"
@@ -75,7 +78,7 @@ export function DeviceCard(props: DeviceCardProps): ReactNode {
       <button
         type="button"
         className="device-card-rename"
-        aria-label="Переименовать"
+        aria-label={texts.rename}
         aria-describedby={titleId}
         onClick={props.onRename}
       >

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import type { UiDevice } from '../../../../domain/model/device';
+import { useTexts } from '../../../i18n/use_texts';
+import { scanTexts } from '../scan.texts';
 import { DeviceCard } from './device_card';
+import { shownDeviceName } from './device_names';
 import './scan.css';
 
 export interface DeviceListProps {
@@ -17,13 +20,15 @@ export interface DeviceListProps {
   readonly bottomSpace?: number;
 }
 
+type ScanTexts = (typeof scanTexts)['ru'];
+
 /** A device is listed under the user's name for it, else its own, else its address. */
-function itemBuilder(device: UiDevice, props: DeviceListProps): ReactNode {
+function itemBuilder(device: UiDevice, props: DeviceListProps, texts: ScanTexts): ReactNode {
   const { onRename } = props;
   return (
     <DeviceCard
       key={device.address + (device.name ?? '')}
-      title={props.nameOf?.(device) ?? device.name ?? device.address}
+      title={props.nameOf?.(device) ?? shownDeviceName(device.name ?? device.address, texts)}
       subtitle={device.address}
       ownName={device.name ?? device.address}
       onTap={() => props.onTap(device)}
@@ -38,16 +43,17 @@ function separatorBuilder(index: number): ReactNode {
 
 /** The white panel of found devices; at least `minHeight` tall, so an empty list can still be pulled. */
 export function DeviceList(props: DeviceListProps): ReactNode {
+  const texts = useTexts(scanTexts);
   const items: ReactNode[] = [];
   props.devices.forEach((device, index) => {
     if (index > 0) items.push(separatorBuilder(index));
-    items.push(itemBuilder(device, props));
+    items.push(itemBuilder(device, props, texts));
   });
   return (
     <section
       className="device-list"
       style={{ minHeight: props.minHeight, paddingBottom: props.bottomSpace }}
-      aria-label="Найденные устройства"
+      aria-label={texts.devices}
     >
       {props.header}
       {items}

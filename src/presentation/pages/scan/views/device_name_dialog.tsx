@@ -1,7 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { deviceNameMaxLength } from '../../../../domain/storage/settings';
+import { componentTexts } from '../../../components/components.texts';
 import { useOverlayLabel } from '../../../components/overlay_label';
+import { useTexts } from '../../../i18n/use_texts';
+import { scanTexts } from '../scan.texts';
 import './scan.css';
 
 /**
@@ -16,7 +19,9 @@ export function DeviceNameDialog(props: {
   readonly close: () => void;
 }): ReactNode {
   const input = useRef<HTMLInputElement | null>(null);
-  useOverlayLabel('Название устройства');
+  const texts = useTexts(scanTexts);
+  const common = useTexts(componentTexts);
+  useOverlayLabel(texts.deviceName);
   useEffect(() => {
     const field = input.current;
     const modal = field?.closest('ion-modal');
@@ -41,7 +46,7 @@ export function DeviceNameDialog(props: {
   return (
     <>
       <label className="device-name-dialog__field">
-        <span className="device-name-dialog__label">Название устройства</span>
+        <span className="device-name-dialog__label">{texts.deviceName}</span>
         <input
           ref={input}
           className="device-name-dialog__input"
@@ -57,10 +62,10 @@ export function DeviceNameDialog(props: {
       </label>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={props.close}>
-          Отмена
+          {common.cancel}
         </IonButton>
         <IonButton fill="clear" onClick={save}>
-          ОК
+          {common.ok}
         </IonButton>
       </div>
     </>

@@ -5,7 +5,10 @@ import { AssetsIcon } from '../../../assets_image';
 import { BasicCard } from '../../../components/basic_card';
 import { BasicImage } from '../../../components/basic_image';
 import { OverlayTitle } from '../../../components/overlay_label';
+import { useTexts } from '../../../i18n/use_texts';
 import { useNoticeFloor } from '../../../notices/notice_room';
+import { scanTexts } from '../scan.texts';
+import { shownDeviceName } from './device_names';
 import './scan.css';
 
 export const knownDeviceSheetHeight = 220;
@@ -13,14 +16,21 @@ export const knownDeviceSheetHeight = 220;
 // The card is white in either theme.
 const onWhiteMuted = AppTheme.lightTheme.mutedText;
 
-/** Offers the device the app was last connected to. */
-export function _KnownDeviceSheet(props: {
+interface KnownDeviceProps {
   readonly device: UiDevice;
   /** The user's name for the device, shown instead of its own. */
   readonly name?: string;
   readonly onTap: () => void;
-}): ReactNode {
+}
+
+/** Offers the device the app was last connected to. */
+export function _KnownDeviceSheet(props: KnownDeviceProps): ReactNode {
+  return <KnownDeviceOffer {...props} />;
+}
+
+function KnownDeviceOffer(props: KnownDeviceProps): ReactNode {
   const title = AppTheme.pageTitle;
+  const texts = useTexts(scanTexts);
   return (
     <SheetBody>
       <OverlayTitle
@@ -31,14 +41,14 @@ export function _KnownDeviceSheet(props: {
           fontWeight: title.fontWeight,
         }}
       >
-        Найдено знакомое устройство
+        {texts.knownDevice}
       </OverlayTitle>
       <BasicCard color={0xffffffff} borderRadius={16} padding="12px 16px" onTap={props.onTap}>
         <div className="device-card-row">
           <BasicImage source={AssetsIcon.tovik_grey.path} width={48} height={48} fit="contain" />
           <div className="device-card-texts">
             <div className="device-card-title fade-line" style={{ color: cssColor(inkColor) }}>
-              {props.name ?? props.device.name ?? props.device.address}
+              {props.name ?? shownDeviceName(props.device.name ?? props.device.address, texts)}
             </div>
             <div className="device-card-subtitle fade-line" style={{ color: cssColor(onWhiteMuted) }}>
               {props.device.address}

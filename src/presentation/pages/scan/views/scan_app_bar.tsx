@@ -6,6 +6,9 @@ import { useAppTheme } from '../../../../core/theme_context';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { TovikCard } from '../../../components/tovik_card';
 import { ScanCubitScope, useObservableValue } from '../../../holders';
+import { useTexts } from '../../../i18n/use_texts';
+import { pageTitleTexts } from '../../../page_titles.texts';
+import { scanTexts } from '../scan.texts';
 import './scan.css';
 
 export interface ScanAppBarProps {
@@ -20,6 +23,8 @@ export function ScanAppBar(props: ScanAppBarProps): ReactNode {
   const discoveringStream = useMemo(() => cubit.isDiscovering, [cubit]);
   const discovering = useObservableValue(discoveringStream, false);
   const title = AppTheme.pageTitle;
+  const titles = useTexts(pageTitleTexts);
+  const texts = useTexts(scanTexts);
   return (
     <CollapsingAppBar
       className="scan-app-bar"
@@ -34,7 +39,7 @@ export function ScanAppBar(props: ScanAppBarProps): ReactNode {
             fontWeight: title.fontWeight,
           }}
         >
-          Подключение
+          {titles.scan}
         </h1>
       }
       actions={
@@ -42,7 +47,7 @@ export function ScanAppBar(props: ScanAppBarProps): ReactNode {
           <IonSpinner
             className="scan-discovering"
             name="circular"
-            aria-label="Идёт поиск устройств"
+            aria-label={texts.searching}
             style={{ color: cssColor(inkColor) }}
           />
         ) : null
