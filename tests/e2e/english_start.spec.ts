@@ -1,32 +1,15 @@
 import type { Page } from '@playwright/test';
 import { throttleContext } from './support/cpu_throttle';
 import { expect, test } from './support/fixtures';
+import { russianLeft } from './support/page_texts';
 import { shot } from './support/shots';
 import { plantSetting } from './support/stored_settings';
 
 // With English chosen, the start of the app speaks English from its first frame: the launch screen, the scan
 // screen and its dialogs.
 
-/** Parts of the scan screen whose texts other screens' code owns: the header's device card, the other-window banner. */
-const foreign = ['.tovik-card', '.link-elsewhere'];
-
-/** Texts and names on the page that hold Cyrillic, outside `skipped`; every device here is named in Latin. */
-function russianOnPage(page: Page): Promise<string[]> {
-  return page.evaluate((skipped) => {
-    const cyrillic = /[\u0400-\u04ff]/;
-    const shown = (element: Element | null) => !element?.closest(skipped.join(', '));
-    const left: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-      if (cyrillic.test(node.textContent ?? '') && shown(node.parentElement))
-        left.push(node.textContent ?? '');
-    for (const element of document.body.querySelectorAll('*'))
-      for (const name of ['aria-label', 'title', 'placeholder', 'alt'])
-        if (cyrillic.test(element.getAttribute(name) ?? '') && shown(element))
-          left.push(`${name}="${element.getAttribute(name)}"`);
-    return left;
-  }, foreign);
-}
+/** The app's own Russian left on the page; every device here is named in Latin. */
+const russianOnPage = (page: Page) => russianLeft(page.locator('body'));
 
 function deviceCard(page: Page, title: string) {
   return page.getByRole('button').filter({ has: page.locator('.device-card-title', { hasText: title }) });

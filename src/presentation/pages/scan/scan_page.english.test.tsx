@@ -18,15 +18,8 @@ import { shownDeviceName } from './views/device_names';
 // The simulated radio finds HC-05 at 0.4 s, "Mi Band 6" at 0.9 s and a nameless device; the band refuses links.
 const coaster = new UiDevice({ name: 'HC-05', address: '98:D3:51:F6:2A:01' });
 
-/** Areas of the screen whose texts other screens' code owns: the header's device card and the other-window banner. */
-const foreign = ['.tovik-card', '.link-elsewhere'];
-
-/** The app's own Russian left on the page, outside the shared parts converted elsewhere. */
-function russianOnPage(data: readonly string[] = []): string[] {
-  const page = document.body.cloneNode(true) as HTMLElement;
-  for (const part of page.querySelectorAll(foreign.join(', '))) part.remove();
-  return russianLeft(page, data);
-}
+/** The app's own Russian left on the page. */
+const russianOnPage = (data: readonly string[] = []) => russianLeft(document.body, data);
 
 /** Every text and name the page shows, in order: what a change of language must give back exactly. */
 function shownTexts(): string[] {
