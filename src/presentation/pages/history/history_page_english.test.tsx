@@ -112,6 +112,8 @@ describe('HistoryPage in English', () => {
     appLocale.set({ units: 'oz' });
     await showPours();
     expect(rowTexts()[0]).toMatch(/ · Отвёртка · 5,9\u00a0oz · налито$/);
+    // The totals too: 350 ml.
+    expect(screen.getAllByText('11,8 oz')).toHaveLength(3);
     const shown = await openDialog(document.querySelectorAll('.history-row button')[0]);
     expect(shown.querySelector('.history-parts li')?.textContent).toBe(
       'a · Водка · налито 0,8 из 0,8\u00a0oz',

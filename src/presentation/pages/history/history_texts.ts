@@ -64,8 +64,9 @@ export function poursText(count: number): string {
   return `${decimals[appLocale.language].format(count)} ${word}`;
 }
 
-/** "1,25 л" */
+/** "1,25 л"; in ounces, "42.3 oz". */
 export function litresText(ml: number): string {
+  if (appLocale.units === 'oz') return mlText(ml);
   return textsOf(historyTexts).litres(decimals[appLocale.language].format(ml / 1000));
 }
 
