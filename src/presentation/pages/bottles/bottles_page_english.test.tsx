@@ -15,7 +15,7 @@ import { registry } from '../../../injection';
 import { russianLeft } from '../../../testing/russian_left';
 import { notices } from '../../notices/notice_center';
 import { type AppTestPlatform, fillRegistry } from '../../testing/app_platform';
-import { dialogClosed, shownDialog } from '../../testing/dialogs';
+import { gone, shown as shownOverlay } from '../../testing/overlays';
 import { shownTexts } from '../../testing/shown_texts';
 import { BottlesPage } from './bottles_page';
 
@@ -82,7 +82,7 @@ const levelText = (letter: string) =>
 
 function openLevel(letter: string): Promise<HTMLElement> {
   fireEvent.click(document.querySelector(`.bottle-level[data-channel="${letter}"]`) as HTMLElement);
-  return shownDialog();
+  return shownOverlay('.app-dialog:has(.app-dialog__body)');
 }
 
 /** Types as a machine does: the page's value changes with no redraw before the next key. */
@@ -119,7 +119,7 @@ describe('BottlesPage in English', () => {
     );
     expect(ownRussian()).toEqual([]);
     fireEvent.click(within(shown).getByText('Cancel'));
-    await dialogClosed();
+    await gone('.app-dialog');
 
     fireEvent.click(screen.getByText('Clear'));
     expect(notices.current).toMatchObject({ text: 'Bottles removed' });
@@ -152,7 +152,7 @@ describe('BottlesPage in ounces', () => {
     // "23,7" typed is 701 ml; shown for the 700 ml bottle and left so, it stays 700, and "Полная" fills it.
     fireEvent.click(within(shown).getByText('Полная'));
     fireEvent.click(within(shown).getByText('ОК'));
-    await dialogClosed();
+    await gone('.app-dialog');
     expect(settings().bottleLevels.of(1)).toEqual({ size: 700, left: 700 });
   });
 
@@ -161,7 +161,7 @@ describe('BottlesPage in ounces', () => {
     const shown = await openLevel('e');
     typeInto(shown, 'size', '25.4');
     fireEvent.keyDown(typeInto(shown, 'left', '0,8'), { key: 'Enter' });
-    await dialogClosed();
+    await gone('.app-dialog');
     expect(settings().bottleLevels.of(5)).toEqual({ size: 751, left: 24 });
     expect(levelText('e')).toBe('осталось 0,8 из 25,4\u00a0oz');
   });
@@ -190,7 +190,7 @@ describe('BottlesPage in ounces', () => {
     typeInto(shown, 'size', '676,2');
     typeInto(shown, 'left', '0');
     fireEvent.click(within(shown).getByText('ОК'));
-    await dialogClosed();
+    await gone('.app-dialog');
     expect(settings().bottleLevels.of(5)).toEqual({ size: 19998, left: 0 });
   });
 });

@@ -9,7 +9,7 @@ import type { PourRecord } from '../../../domain/model/pour_record';
 import { AppDirectoryToken, registry } from '../../../injection';
 import { russianLeft } from '../../../testing/russian_left';
 import { fillRegistry } from '../../testing/app_platform';
-import { dialogClosed, shownDialog } from '../../testing/dialogs';
+import { gone, shown as shownOverlay } from '../../testing/overlays';
 import { shownTexts } from '../../testing/shown_texts';
 import { HistoryPage } from './history_page';
 
@@ -62,7 +62,7 @@ const rowTexts = () => [...document.querySelectorAll('.history-row')].map((row) 
 
 function openDialog(button: Element): Promise<HTMLElement> {
   fireEvent.click(button);
-  return shownDialog();
+  return shownOverlay('.app-dialog:has(.app-dialog__body)');
 }
 
 beforeEach(async () => {
@@ -101,7 +101,7 @@ describe('HistoryPage in English', () => {
     expect(shown.querySelector('.history-weight')).toHaveTextContent('Weight: 111.2 g · poured');
     expect(ownRussian()).toEqual([]);
     fireEvent.click(screen.getByText('Close'));
-    await dialogClosed();
+    await gone('.app-dialog');
 
     const question = await openDialog(screen.getByText('Clear history'));
     expect(question).toHaveTextContent('Delete the whole pour history?');
