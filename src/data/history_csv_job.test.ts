@@ -57,4 +57,21 @@ describe('the history CSV made in the background', () => {
     expect(blob.type).toBe('text/csv');
     expect(await textOf(blob)).toBe(historyCsv(records));
   });
+
+  it('makes the rows in the language chosen when the export starts, whatever the worker would pick', async () => {
+    const records = Array.from({ length: 1500 }, (_, i) => pour(i));
+    const batches: number[] = [];
+    const blob = await historyCsvFile(records, countingJobs(batches), 'en');
+    const text = await textOf(blob);
+    expect(text).toBe(historyCsv(records, 'en'));
+    expect(text.split('\r\n')[1]).toBe("2026-12-01 17:45:03;'=cmd;;;;;198.5;poured");
+    expect(batches).toEqual([1000, 500]);
+  });
+
+  it('reads a batch that names no language of its own as Russian', async () => {
+    const sent: Blob[] = [];
+    const request = { records: [pour(1)], language: 'de' } as unknown as HistoryCsvJob;
+    await historyCsvJob(request, (blob) => sent.push(blob), new AbortController().signal);
+    expect(await textOf(sent[0])).toBe(historyCsv([pour(1)], 'ru').slice(historyCsv([], 'ru').length));
+  });
 });

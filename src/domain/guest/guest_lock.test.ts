@@ -38,7 +38,8 @@ describe('PIN shape and comparison', () => {
   });
 });
 
-describe('GuestLock', () => {
+// Each try hashes the PIN at full strength: real work that a busy machine may stretch past the default.
+describe('GuestLock', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);

@@ -1,5 +1,8 @@
+import { amountText } from '../i18n/format';
+import { textsOf } from '../i18n/messages';
 import { Logger } from '../logger';
-import { decimalText } from '../number_text';
+import { amountNumberText } from './amount_range';
+import { bottleLevelTexts } from './bottle_levels.texts';
 import { bottleCount } from './bottles';
 
 /** What a bottle holds and how much of it is left, in whole millilitres; `left` is never above `size`. */
@@ -21,14 +24,15 @@ export function isLow(level: BottleLevel): boolean {
   return level.left < level.size * lowShare || level.left < lowMl;
 }
 
-/** A number of millilitres as the app writes it: a no-break space keeps the unit with its number. */
+/** An amount in the chosen units, "25 мл" or "0.8 oz": a no-break space keeps the unit with its number. */
 export function mlText(ml: number): string {
-  return `${decimalText(ml)}\u00a0мл`;
+  return amountText(ml);
 }
 
-/** What the bottles page says of a channel's level. */
+/** What the bottles page says of a channel's level, in the chosen language and units. */
 export function levelText(level: BottleLevel | undefined): string {
-  return level === undefined ? 'объём не задан' : `осталось ${level.left} из ${mlText(level.size)}`;
+  const texts = textsOf(bottleLevelTexts);
+  return level === undefined ? texts.noSize : texts.left(amountNumberText(level.left), mlText(level.size));
 }
 
 function isWholeMl(value: unknown): value is number {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLocale } from '../i18n/locale';
 import {
   cocktailStrength,
   DrinkStrengths,
@@ -119,5 +120,18 @@ describe('typed and stored strengths', () => {
       undefined,
       0,
     ]);
+  });
+});
+
+describe("a recipe's strength in English", () => {
+  afterEach(() => appLocale.set({ language: 'ru' }));
+
+  it.each([
+    [12.4, '≈ 12% ABV'],
+    [0, '≈ 0% ABV'],
+    [undefined, 'strength unknown'],
+  ])('of %s reads "%s"', (strength, text) => {
+    appLocale.set({ language: 'en' });
+    expect(strengthText(strength)).toBe(text);
   });
 });

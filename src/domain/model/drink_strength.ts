@@ -1,6 +1,8 @@
+import { textsOf } from '../i18n/messages';
 import { decimalText } from '../number_text';
 import { type Bottles, bottleCount } from './bottles';
 import type { UiCocktail } from './cocktail';
+import { drinkStrengthTexts } from './drink_strength.texts';
 
 /** The strongest drink the app takes, in % by volume: rectified spirit. */
 export const maxStrength = 96;
@@ -82,9 +84,10 @@ export function cocktailStrength(
   return volume > 0 && Number.isFinite(alcohol / volume) ? alcohol / volume : undefined;
 }
 
-/** What the recipe sheet says of the strength: "≈ 12 % об." or "крепость неизвестна". */
+/** What the recipe sheet says of the strength: "≈ 12 % об." or "крепость неизвестна", in the chosen language. */
 export function strengthText(strength: number | undefined): string {
-  return strength === undefined ? 'крепость неизвестна' : `≈ ${decimalText(Math.round(strength))} % об.`;
+  const texts = textsOf(drinkStrengthTexts);
+  return strength === undefined ? texts.unknown : texts.strength(decimalText(Math.round(strength)));
 }
 
 /** Whether every drink the recipe pours is known to hold no alcohol. */

@@ -77,6 +77,25 @@ describe('the history as CSV', () => {
     expect(pauses).toBe(Math.floor(count / 160));
   });
 
+  it('in English has English headers and words, a decimal point, and amounts still in millilitres', () => {
+    const text = historyCsv(
+      [
+        screwdriver,
+        { ...screwdriver, name: 'Свой напиток', parts: [], ending: 'прервано' },
+        { ...screwdriver, parts: [], ending: 'остановлено' },
+      ],
+      'en',
+    );
+    expect(text.slice(1).split('\r\n')).toEqual([
+      'Date and time;Name;Channel;Drink;Sent, ml;Poured, ml;Weight, g;Result',
+      '2026-12-20 17:45:03;Отвёртка;a;Водка;50;48;198.5;poured',
+      '2026-12-20 17:45:03;Отвёртка;b;Сок;150;150;;poured',
+      '2026-12-20 17:45:03;Custom drink;;;;;198.5;interrupted',
+      '2026-12-20 17:45:03;Отвёртка;;;;;198.5;stopped',
+      '',
+    ]);
+  });
+
   it('is named by the local date', () => {
     expect(historyFileName(at(5, 0, 1))).toBe('history-2026-12-05.csv');
   });

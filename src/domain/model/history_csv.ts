@@ -1,18 +1,25 @@
+import { appLocale, type Language } from '../i18n/locale';
 import { decimalText } from '../number_text';
 import { UiDrink } from './drink';
-import type { PourRecord } from './pour_record';
+import { historyCsvTexts } from './history_csv.texts';
+import { endingText, type PourRecord, pourNameText } from './pour_record';
 
 const separator = ';';
-const header = [
-  'Дата и время',
-  'Название',
-  'Канал',
-  'Напиток',
-  'Отправлено, мл',
-  'Налито, мл',
-  'Вес, г',
-  'Итог',
-];
+
+/** The header row's cells in `language`, in the order of the row's cells. */
+function header(language: Language): string[] {
+  const texts = historyCsvTexts[language];
+  return [
+    texts.time,
+    texts.name,
+    texts.channel,
+    texts.drink,
+    texts.sent,
+    texts.poured,
+    texts.weight,
+    texts.ending,
+  ];
+}
 
 /**
  * A text cell as a spreadsheet reads it safely: one that begins like a formula (=, +, -, @, or a tab or
@@ -23,9 +30,6 @@ export function csvText(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return /[;"\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
-
-/** A number with a decimal comma, as spreadsheets set to Russian read it. */
-const csvNumber = decimalText;
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -42,9 +46,11 @@ function csvTime(time: number): string {
  * The rows of one pour: one per part (a pour without parts still has its row, with the part's cells empty).
  * The weight is the whole pour's, so it stands on the first row only and a column sum counts it once.
  */
-function pourRows(record: PourRecord): string[] {
-  const common = [csvTime(record.time), csvText(record.name)];
-  const ending = csvText(record.ending);
+function pourRows(record: PourRecord, language: Language): string[] {
+  // Numbers with the language's decimal mark, as spreadsheets set to that language read them.
+  const csvNumber = (value: number) => decimalText(value, language);
+  const common = [csvTime(record.time), csvText(pourNameText(record.name, language))];
+  const ending = csvText(endingText(record.ending, language));
   const parts = record.parts.length > 0 ? record.parts : [undefined];
   return parts.map((part, i) => {
     const cells = part
@@ -55,19 +61,23 @@ function pourRows(record: PourRecord): string[] {
   });
 }
 
-const csvStart = `\uFEFF${header.join(separator)}\r\n`;
+/** The byte order mark and the header row in `language`. */
+function csvStart(language: Language): string {
+  return `\uFEFF${header(language).join(separator)}\r\n`;
+}
 
 /**
  * The history as CSV: UTF-8 with a byte order mark (so spreadsheets take it for UTF-8), ";" between cells,
- * CRLF between rows, a header row, then the rows of each pour, oldest first.
+ * CRLF between rows, a header row, then the rows of each pour, oldest first. Headers, the app's own words
+ * and decimal marks are in `language`; amounts in millilitres.
  */
-export function historyCsv(records: readonly PourRecord[]): string {
-  return csvStart + historyCsvRows(records);
+export function historyCsv(records: readonly PourRecord[], language: Language = appLocale.language): string {
+  return csvStart(language) + historyCsvRows(records, language);
 }
 
 /** The rows of `records`, each ended by CRLF, without the byte order mark and the header. */
-export function historyCsvRows(records: readonly PourRecord[]): string {
-  return records.map((record) => `${pourRows(record).join('\r\n')}\r\n`).join('');
+export function historyCsvRows(records: readonly PourRecord[], language: Language): string {
+  return records.map((record) => `${pourRows(record, language).join('\r\n')}\r\n`).join('');
 }
 
 /** Turns a run of pours into the bytes of their rows (in a worker, in the browser). */
@@ -83,8 +93,9 @@ const batchSize = 1000;
 export async function historyCsvBlobFrom(
   records: readonly PourRecord[],
   makeRows: CsvRowsMaker,
+  language: Language = appLocale.language,
 ): Promise<Blob> {
-  const parts: Blob[] = [new Blob([csvStart])];
+  const parts: Blob[] = [new Blob([csvStart(language)])];
   for (let start = 0; start < records.length; start += batchSize) {
     parts.push(await makeRows(records.slice(start, start + batchSize)));
   }
@@ -113,12 +124,13 @@ const defaultSlicing: CsvSlicing = {
 export async function historyCsvBlob(
   records: readonly PourRecord[],
   slicing: CsvSlicing = defaultSlicing,
+  language: Language = appLocale.language,
 ): Promise<Blob> {
   const parts: Blob[] = [];
-  let text = csvStart;
+  let text = csvStart(language);
   let started = slicing.now();
   for (let i = 0; i < records.length; i++) {
-    text += `${pourRows(records[i]).join('\r\n')}\r\n`;
+    text += `${pourRows(records[i], language).join('\r\n')}\r\n`;
     if (i % 20 === 19 && slicing.now() - started >= slicing.sliceMs) {
       parts.push(new Blob([text]));
       text = '';

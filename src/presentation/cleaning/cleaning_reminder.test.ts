@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLocale } from '../../domain/i18n/locale';
 import type { PourEnd } from '../../domain/model/pour_end';
 import { CleaningRecord } from '../../domain/storage/cleaning_record';
 import { SettingsBox } from '../../domain/storage/settings';
@@ -112,5 +113,25 @@ describe('cleaning texts', () => {
       'Последняя промывка: 20.12, 17:45',
     );
     expect(lastCleaningText(undefined)).toBe('');
+  });
+});
+
+describe('cleaning texts in English', () => {
+  afterEach(() => appLocale.set({ language: 'ru' }));
+
+  it('name the rinse, the last cleaning and the reminder in English, as chosen when each is said', async () => {
+    const r = await rig();
+    r.record.reminderOn = true;
+    r.record.reminderPours = 10;
+    appLocale.set({ language: 'en' });
+    expect(cleaningTitle(3, 2, 8)).toBe('Cleaning: channel c, 3 of 8');
+    expect(lastCleaningText(new Date(2026, 11, 20, 17, 45).getTime())).toMatch(
+      /^Last cleaned: 12\/20, 5:45\sPM$/,
+    );
+    for (let i = 0; i < 10; i += 1) r.pour();
+    expect(r.center.pending.map((n) => [n.text, n.action?.label])).toEqual([
+      ['Time to clean the coaster', 'Clean'],
+    ]);
+    r.stop();
   });
 });

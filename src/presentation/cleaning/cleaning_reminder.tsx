@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useAppNavigator } from '../../core/navigation';
+import { textsOf } from '../../domain/i18n/messages';
 import { CleaningRecord } from '../../domain/storage/cleaning_record';
 import { SettingsBox } from '../../domain/storage/settings';
 import { registry } from '../../injection';
 import { type NoticeCenter, type NoticeHandle, notices } from '../notices/notice_center';
 import type { PourSheetState } from '../pour/pour_sheet_state';
 import { pourSheet } from '../pour/pour_sheet_state';
+import { cleaningTexts } from './cleaning.texts';
 
 /**
  * Counts each pour that reached a coaster as its sheet closes (a rinse has no pour sheet's end, so it is
@@ -20,10 +22,11 @@ export function remindOfCleaning(
 ): () => void {
   return sheet.onEnded((outcome) => {
     if (outcome.end === 'noCoaster' || !record.poured()) return;
+    const texts = textsOf(cleaningTexts);
     const handle: NoticeHandle = center.show({
-      text: 'Пора промыть подставку',
+      text: texts.due,
       action: {
-        label: 'Промыть',
+        label: texts.clean,
         run: () => {
           handle.close();
           open();

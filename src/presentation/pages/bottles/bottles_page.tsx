@@ -11,22 +11,21 @@ import { BackHeader } from '../../components/back_header';
 import { BasicCard } from '../../components/basic_card';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { NamePicker } from '../../fragments/tuning/views/name_picker';
+import { useTexts } from '../../i18n/use_texts';
 import { useScreenNotices } from '../../notices/screen_notices';
 import { offerUndo } from '../../notices/undo_notice';
+import { pageTitleTexts } from '../../page_titles.texts';
 import { BottleMeter, meterRoom } from './bottle_meter';
+import { bottlesTexts } from './bottles.texts';
 import { BottlesPageState } from './bottles_page_state';
 import { LevelDialog } from './level_dialog';
 import './bottles.css';
-
-const bottlesTitle = 'Бутылки на подставке';
-const emptyBottle = 'пусто';
-const runningLow = 'заканчивается';
-const clearedText = 'Бутылки убраны';
 
 /** One channel: its letter and the drink on it; a tap opens the drink-name picker. */
 function BottleRow(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {
   const { state, id } = props;
   const dialogs = useDialogContext();
+  const texts = useTexts(bottlesTexts);
   const letter = UiDrink.chars[id];
   const name = state.bottles.names[id - 1];
   const pick = () =>
@@ -34,7 +33,7 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       () => (
         <NamePicker
           names={state.drinks}
-          emptyChoice={emptyBottle}
+          emptyChoice={texts.empty}
           initial={state.bottles.names[id - 1]}
           onName={(picked) => state.setBottle(id, picked)}
         />
@@ -54,11 +53,11 @@ function BottleRow(props: { readonly state: BottlesPageState; readonly id: numbe
       {/* Named by what it shows, "канал a" read before the drink: a spoken name that matches the visible one. */}
       <div className="bottle-row__content" data-channel={letter}>
         <span className="bottle-row__letter">
-          <span className="bottle-row__hidden">канал </span>
+          <span className="bottle-row__hidden">{texts.channel}</span>
           {letter}
         </span>
         <span className={`bottle-row__name${name === '' ? ' bottle-row__name--empty' : ''}`}>
-          {name === '' ? emptyBottle : name}
+          {name === '' ? texts.empty : name}
         </span>
       </div>
     </BasicCard>
@@ -85,6 +84,8 @@ function levelLines(state: BottlesPageState, id: number): number {
 function LevelLine(props: { readonly state: BottlesPageState; readonly id: number }): ReactNode {
   const { state, id } = props;
   const dialogs = useDialogContext();
+  // The level's text follows the chosen language and units.
+  const texts = useTexts(bottlesTexts);
   const letter = UiDrink.chars[id];
   const level = state.levels.of(id);
   const low = level !== undefined && isLow(level);
@@ -108,7 +109,7 @@ function LevelLine(props: { readonly state: BottlesPageState; readonly id: numbe
         onClick={open}
       >
         <span className="bottle-level__text">{levelText(level)}</span>
-        {low && <span className="bottle-level__low">{runningLow}</span>}
+        {low && <span className="bottle-level__low">{texts.runningLow}</span>}
       </button>
       {/* Beside the button, not in it: a button's content is read as its name, and a meter there is lost. */}
       {level && <BottleMeter letter={letter} level={level} />}
@@ -123,17 +124,19 @@ export function BottlesPage(): ReactNode {
   );
   useListenable(state);
   const notices = useScreenNotices();
-  const clear = () => offerUndo(notices, { text: clearedText, key: 'bottlesCleared' }, state.clear());
+  const texts = useTexts(bottlesTexts);
+  const title = useTexts(pageTitleTexts).bottles;
+  const clear = () => offerUndo(notices, { text: texts.cleared, key: 'bottlesCleared' }, state.clear());
   useEffect(() => {
     const subscription = state.listen();
     return () => subscription.unsubscribe();
   }, [state]);
   return (
     <>
-      <BackHeader title={bottlesTitle} backClassName="bottles-back" titleClassName="bottles-title" />
+      <BackHeader title={title} backClassName="bottles-back" titleClassName="bottles-title" />
       <DialogHost>
         <IonContent className="bottles-page">
-          <ul className="bottles-list" aria-label={bottlesTitle}>
+          <ul className="bottles-list" aria-label={title}>
             {state.bottles.names.map((_, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a row is its channel, which is its place.
               <li key={index} className="bottles-list__item">
@@ -146,7 +149,7 @@ export function BottlesPage(): ReactNode {
           <div className="bottles-actions">
             <IonButton className="bottles-clear" fill="outline" onClick={clear}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              Очистить
+              {texts.clear}
             </IonButton>
           </div>
         </IonContent>

@@ -1,5 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { typedAmount } from '../../../domain/i18n/format';
+import type { Units } from '../../../domain/i18n/locale';
+import { amountNumberText, typedRange } from '../../../domain/model/amount_range';
 import { type BottleLevel, maxBottleSize } from '../../../domain/model/bottle_levels';
 import { maxStrength, readStrength } from '../../../domain/model/drink_strength';
 import { decimalText } from '../../../domain/number_text';
@@ -7,32 +10,61 @@ import { fieldText } from '../../components/field_text';
 import { useFocusOnPresent } from '../../components/focus_on_present';
 import { Label } from '../../components/label';
 import { OverlayTitle } from '../../components/overlay_label';
+import { useLocale, useTexts } from '../../i18n/use_texts';
 import { IonInput } from '../../ionic/form_controls';
+import { levelDialogTexts } from './bottles.texts';
 
 /** What "ОК" makes of the two fields: a level, no level (both empty), or why neither. */
 type LevelInput =
   | { readonly ok: true; readonly level: BottleLevel | undefined }
   | { readonly ok: false; readonly reason: string };
 
-const wholeNumber = /^\d+$/;
+/** An amount the dialog put in a field, and the whole millilitres it stands for. */
+interface ShownAmount {
+  readonly text: string;
+  readonly ml: number;
+}
 
-function readMl(text: string): number | undefined {
+/**
+ * A typed amount in the chosen units, as whole millilitres. A text the dialog showed stands for the amount it
+ * showed: in ounces "23,7" is 701 ml typed, but the 700 ml bottle it was shown for when left as it is.
+ */
+function readMl(text: string, shown: readonly ShownAmount[], units: Units): number | undefined {
   const trimmed = text.trim();
-  if (!wholeNumber.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
+  const same = shown.find((amount) => amount.text === trimmed);
+  if (same !== undefined) return same.ml;
+  const value = typedAmount(trimmed, units);
+  return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Why a size cannot be kept, with the range in the chosen units. */
+function sizeReason(units: Units, texts: (typeof levelDialogTexts)['ru']): string {
+  const range = units === 'oz' ? typedRange(1, maxBottleSize, units) : undefined;
+  return range === undefined ? texts.sizeMl(maxBottleSize) : texts.sizeOz(range.low, range.high);
 }
 
 /** Reads the size and what is left: whole millilitres, a bottle of some size, no more left than it holds. */
-function readLevel(sizeText: string, leftText: string): LevelInput {
+function readLevel(
+  sizeText: string,
+  leftText: string,
+  shown: readonly ShownAmount[],
+  units: Units,
+  texts: (typeof levelDialogTexts)['ru'],
+): LevelInput {
   if (sizeText.trim() === '' && leftText.trim() === '') return { ok: true, level: undefined };
-  const size = readMl(sizeText);
+  const size = readMl(sizeText, shown, units);
   if (size === undefined || size === 0 || size > maxBottleSize)
-    return { ok: false, reason: `Объём бутылки: целое число мл от 1 до ${maxBottleSize}` };
-  const left = readMl(leftText);
-  if (left === undefined) return { ok: false, reason: 'Осталось: целое число мл' };
-  if (left > size) return { ok: false, reason: 'Осталось не может быть больше объёма бутылки' };
+    return { ok: false, reason: sizeReason(units, texts) };
+  const left = readMl(leftText, shown, units);
+  if (left === undefined) return { ok: false, reason: units === 'oz' ? texts.leftOz : texts.leftMl };
+  if (left > size) return { ok: false, reason: texts.tooMuch };
   return { ok: true, level: { size, left } };
+}
+
+/** The texts the fields start at for `level`, in the chosen units. */
+function shownAmounts(level: BottleLevel | undefined): readonly ShownAmount[] {
+  if (level === undefined) return [];
+  return [level.size, level.left].map((ml) => ({ text: amountNumberText(ml), ml }));
 }
 
 function setFieldText(field: RefObject<HTMLIonInputElement | null>, text: string): void {
@@ -60,27 +92,29 @@ export function LevelDialog(props: {
   const left = useRef<HTMLIonInputElement | null>(null);
   const strength = useRef<HTMLIonInputElement | null>(null);
   const [reason, setReason] = useState<string | undefined>(undefined);
+  const texts = useTexts(levelDialogTexts);
+  const { units } = useLocale();
+  const unit = units === 'oz' ? 'oz' : texts.ml;
   // The fields start at the stored level once; never a value prop, which a redraw of the page below (the
   // catalogue arriving) would write over what is being typed.
-  const initial = useRef(props.level);
+  const [shown] = useState(() => shownAmounts(props.level));
   const initialStrength = useRef(props.strength);
   useEffect(() => {
     if (initialStrength.current !== undefined) setFieldText(strength, decimalText(initialStrength.current));
-    const level = initial.current;
-    if (level === undefined) return;
-    if (size.current) size.current.value = String(level.size);
-    if (left.current) left.current.value = String(level.left);
-  }, [size]);
+    if (shown.length === 0) return;
+    if (size.current) size.current.value = shown[0].text;
+    if (left.current) left.current.value = shown[1].text;
+  }, [size, shown]);
 
   const apply = () => {
-    const read = readLevel(fieldText(size), fieldText(left));
+    const read = readLevel(fieldText(size), fieldText(left), shown, units, texts);
     if (!read.ok) {
       setReason(read.reason);
       return;
     }
     const typed = readStrength(fieldText(strength));
     if (!typed.ok) {
-      setReason(`Крепость: число от 0 до ${maxStrength}`);
+      setReason(texts.strengthRange(maxStrength));
       return;
     }
     props.onLevel(read.level);
@@ -94,18 +128,18 @@ export function LevelDialog(props: {
 
   return (
     <>
-      <OverlayTitle className="app-dialog__title">{`Бутылка на канале ${props.letter}`}</OverlayTitle>
+      <OverlayTitle className="app-dialog__title">{texts.title(props.letter)}</OverlayTitle>
       <IonInput
         ref={size}
         className="level-dialog__size"
         labelPlacement="floating"
         fill="outline"
-        inputmode="numeric"
+        inputmode={units === 'oz' ? 'decimal' : 'numeric'}
         enterkeyhint="next"
         onKeyDown={onKeyDown}
       >
         <div slot="label">
-          <Label text="Объём бутылки, мл" />
+          <Label text={texts.size(unit)} />
         </div>
       </IonInput>
       <IonInput
@@ -113,12 +147,12 @@ export function LevelDialog(props: {
         className="level-dialog__left"
         labelPlacement="floating"
         fill="outline"
-        inputmode="numeric"
+        inputmode={units === 'oz' ? 'decimal' : 'numeric'}
         enterkeyhint="next"
         onKeyDown={onKeyDown}
       >
         <div slot="label">
-          <Label text="Осталось, мл" />
+          <Label text={texts.left(unit)} />
         </div>
       </IonInput>
       <IonInput
@@ -131,7 +165,7 @@ export function LevelDialog(props: {
         onKeyDown={onKeyDown}
       >
         <div slot="label">
-          <Label text="Крепость, %" />
+          <Label text={texts.strength} />
         </div>
       </IonInput>
       {reason !== undefined && (
@@ -141,13 +175,13 @@ export function LevelDialog(props: {
       )}
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={full}>
-          Полная
+          {texts.full}
         </IonButton>
         <IonButton fill="clear" onClick={props.close}>
-          Отмена
+          {texts.cancel}
         </IonButton>
         <IonButton fill="clear" onClick={apply}>
-          ОК
+          {texts.ok}
         </IonButton>
       </div>
     </>

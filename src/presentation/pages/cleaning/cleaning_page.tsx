@@ -1,6 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useListenable, useOwned } from '../../../core/state/hooks';
+import { typedAmount } from '../../../domain/i18n/format';
+import type { Units } from '../../../domain/i18n/locale';
+import { amountNumberText, typedRange } from '../../../domain/model/amount_range';
 import { Bottles } from '../../../domain/model/bottles';
 import {
   type CleaningLimit,
@@ -20,13 +23,15 @@ import { lastCleaningChanges } from '../../cleaning/last_cleaning';
 import { BackHeader } from '../../components/back_header';
 import { fieldText } from '../../components/field_text';
 import { DialogHost, useDialogContext } from '../../dialog_host';
+import { useLocale, useTexts } from '../../i18n/use_texts';
 import { IonInput, IonToggle } from '../../ionic/form_controls';
 import { homeConnection } from '../../link/home_connection';
+import { pageTitleTexts } from '../../page_titles.texts';
 import { pourSheet } from '../../pour/pour_sheet_state';
+import { cleaningPageTexts } from './cleaning_page.texts';
 import { CleaningReminderRow } from './cleaning_reminder_row';
 import './cleaning_page.css';
 
-const title = 'Промывка';
 const channelIds = Array.from({ length: UiDrink.chars.length - 1 }, (_, i) => i + 1);
 
 /**
@@ -87,8 +92,26 @@ function readField(field: RefObject<HTMLIonInputElement | null>, limit: Cleaning
   return /^\d+$/.test(text) ? withinLimit(Number(text), limit) : undefined;
 }
 
+/** The field's amount in `units` as whole millilitres within `limit`, or undefined. */
+function readAmountField(
+  field: RefObject<HTMLIonInputElement | null>,
+  limit: CleaningLimit,
+  units: Units,
+): number | undefined {
+  const ml = typedAmount(fieldText(field), units);
+  return ml === undefined ? undefined : withinLimit(ml, limit);
+}
+
+/** Why the amount per channel cannot be poured, with the range in the chosen units. */
+function volumeProblem(units: Units, texts: (typeof cleaningPageTexts)['ru']): string {
+  const { min, max } = cleaningLimits.volume;
+  const range = units === 'oz' ? typedRange(min, max, units) : undefined;
+  return range === undefined ? texts.volumeMl : texts.volumeOz(range.low, range.high);
+}
+
 /** "Промывка": the channels to rinse, the amount and repeats, the start, how it ended, and the reminder. */
 export function CleaningPage(): ReactNode {
+  const title = useTexts(pageTitleTexts).cleaning;
   return (
     <>
       <BackHeader title={title} backClassName="cleaning-back" titleClassName="cleaning-title" />
@@ -107,10 +130,12 @@ function CleaningBody(): ReactNode {
   const [chosen, setChosen] = useState<ReadonlySet<number>>(
     () => new Set(defaultCleaningChannels(Bottles.of(registry.get(SettingsBox).bottles))),
   );
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [problem, setProblem] = useState<'volume' | 'repeats' | undefined>(undefined);
+  const texts = useTexts(cleaningPageTexts);
+  const { units } = useLocale();
   const volume = useRef<HTMLIonInputElement | null>(null);
   const repeats = useRef<HTMLIonInputElement | null>(null);
-  useInitialText(volume, String(cleaningLimits.volume.initial));
+  useInitialText(volume, amountNumberText(cleaningLimits.volume.initial));
   useInitialText(repeats, String(cleaningLimits.repeats.initial));
 
   const toggle = (id: number, on: boolean) =>
@@ -132,10 +157,10 @@ function CleaningBody(): ReactNode {
   const begin = () => {
     // A second tap before the sheet is up starts nothing more.
     if (running(run)) return;
-    const ml = readField(volume, cleaningLimits.volume);
+    const ml = readAmountField(volume, cleaningLimits.volume, units);
     const times = readField(repeats, cleaningLimits.repeats);
-    if (ml === undefined) return setProblem('Объём на канал: целое число мл от 5 до 200');
-    if (times === undefined) return setProblem('Повторов: целое число от 1 до 5');
+    if (ml === undefined) return setProblem('volume');
+    if (times === undefined) return setProblem('repeats');
     setProblem(undefined);
     run.start(new CleaningPlan(chosen, ml, times));
     if (running(run)) showSheet();
@@ -149,8 +174,8 @@ function CleaningBody(): ReactNode {
   const state = run.state;
   return (
     <IonContent className="cleaning-page">
-      <p className="cleaning-page__hint">Поставьте на подставку ёмкость и замените бутылки водой</p>
-      <ul className="cleaning-channels" aria-label="Каналы">
+      <p className="cleaning-page__hint">{texts.hint}</p>
+      <ul className="cleaning-channels" aria-label={texts.channels}>
         {channelIds.map((id) => (
           <li key={id} className="cleaning-channels__item">
             <IonToggle
@@ -160,7 +185,7 @@ function CleaningBody(): ReactNode {
               checked={chosen.has(id)}
               onIonChange={(event) => toggle(id, event.detail.checked)}
             >
-              {`Канал ${UiDrink.chars[id]}`}
+              {texts.channel(UiDrink.chars[id])}
             </IonToggle>
           </li>
         ))}
@@ -169,15 +194,15 @@ function CleaningBody(): ReactNode {
         <IonInput
           ref={volume}
           className="cleaning-volume"
-          label="Объём на канал, мл"
+          label={texts.volume(units === 'oz' ? 'oz' : texts.ml)}
           labelPlacement="stacked"
           fill="outline"
-          inputmode="numeric"
+          inputmode={units === 'oz' ? 'decimal' : 'numeric'}
         />
         <IonInput
           ref={repeats}
           className="cleaning-repeats"
-          label="Повторов"
+          label={texts.repeats}
           labelPlacement="stacked"
           fill="outline"
           inputmode="numeric"
@@ -185,7 +210,7 @@ function CleaningBody(): ReactNode {
       </div>
       {problem !== undefined && (
         <p className="cleaning-page__problem" role="alert">
-          {problem}
+          {problem === 'volume' ? volumeProblem(units, texts) : texts.repeatsRange}
         </p>
       )}
       <IonButton
@@ -195,16 +220,16 @@ function CleaningBody(): ReactNode {
         disabled={!connected || chosen.size === 0}
         onClick={begin}
       >
-        Начать промывку
+        {texts.start}
       </IonButton>
       <div className="cleaning-page__outcome" role="status">
-        {!connected && state.kind !== 'lost' && 'Подставка не подключена'}
-        {state.kind === 'done' && 'Промывка завершена'}
-        {state.kind === 'lost' && `Связь потеряна на канале ${UiDrink.chars[state.rinse.channel]}`}
+        {!connected && state.kind !== 'lost' && texts.notConnected}
+        {state.kind === 'done' && texts.done}
+        {state.kind === 'lost' && texts.lost(UiDrink.chars[state.rinse.channel])}
       </div>
       {state.kind === 'lost' && (
         <IonButton className="cleaning-resume" expand="block" disabled={!connected} onClick={resume}>
-          {`Продолжить с канала ${UiDrink.chars[state.rinse.channel]}`}
+          {texts.resume(UiDrink.chars[state.rinse.channel])}
         </IonButton>
       )}
       <CleaningReminderRow record={record} />

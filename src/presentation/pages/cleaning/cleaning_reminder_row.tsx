@@ -2,7 +2,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { cleaningLimits, withinLimit } from '../../../domain/model/cleaning';
 import type { CleaningRecord } from '../../../domain/storage/cleaning_record';
 import { fieldText } from '../../components/field_text';
+import { useTexts } from '../../i18n/use_texts';
 import { IonInput, IonToggle } from '../../ionic/form_controls';
+import { cleaningPageTexts } from './cleaning_page.texts';
 
 const limit = cleaningLimits.reminderPours;
 
@@ -10,7 +12,8 @@ const limit = cleaningLimits.reminderPours;
 export function CleaningReminderRow(props: { readonly record: CleaningRecord }): ReactNode {
   const { record } = props;
   const [on, setOn] = useState(() => record.reminderOn);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [problem, setProblem] = useState<'range' | undefined>(undefined);
+  const texts = useTexts(cleaningPageTexts);
   const pours = useRef<HTMLIonInputElement | null>(null);
   useEffect(() => {
     if (on && pours.current) pours.current.value = String(record.reminderPours);
@@ -28,7 +31,7 @@ export function CleaningReminderRow(props: { readonly record: CleaningRecord }):
   const keepPours = () => {
     const value = read();
     if (value === undefined) {
-      setProblem(`Наливов: целое число от ${limit.min} до ${limit.max}`);
+      setProblem('range');
       return;
     }
     setProblem(undefined);
@@ -36,7 +39,7 @@ export function CleaningReminderRow(props: { readonly record: CleaningRecord }):
   };
 
   return (
-    <section className="cleaning-reminder" aria-label="Напоминание">
+    <section className="cleaning-reminder" aria-label={texts.reminder}>
       <IonToggle
         className="cleaning-reminder__toggle"
         justify="space-between"
@@ -46,13 +49,13 @@ export function CleaningReminderRow(props: { readonly record: CleaningRecord }):
           setOn(event.detail.checked);
         }}
       >
-        Напоминать о промывке
+        {texts.remind}
       </IonToggle>
       {on && (
         <IonInput
           ref={pours}
           className="cleaning-reminder__pours"
-          label="Через сколько наливов"
+          label={texts.afterPours}
           labelPlacement="stacked"
           fill="outline"
           inputmode="numeric"
@@ -65,7 +68,7 @@ export function CleaningReminderRow(props: { readonly record: CleaningRecord }):
       )}
       {problem !== undefined && (
         <p className="cleaning-page__problem" role="alert">
-          {problem}
+          {texts.poursRange(limit.min, limit.max)}
         </p>
       )}
     </section>

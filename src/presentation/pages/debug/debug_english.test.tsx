@@ -58,7 +58,7 @@ describe('the console in English', () => {
 
   it('follows a change of language while open, and back', async () => {
     await openConsole();
-    const russian = ownParts().flatMap(shownTexts);
+    const russian = ownParts().flatMap((part) => shownTexts(part));
     expect(endings()).toContain('Без окончания');
     act(() => appLocale.set({ language: 'en' }));
     await pass(0);
@@ -67,6 +67,6 @@ describe('the console in English', () => {
     expect(document.querySelector('.debug-field input')?.getAttribute('aria-label')).toBe('Command');
     act(() => appLocale.set({ language: 'ru' }));
     await pass(0);
-    expect(ownParts().flatMap(shownTexts)).toEqual(russian);
+    expect(ownParts().flatMap((part) => shownTexts(part))).toEqual(russian);
   });
 });

@@ -1,16 +1,10 @@
 import { type ReactNode, useDeferredValue, useMemo } from 'react';
 import { mlText } from '../../../domain/model/bottle_levels';
 import { type ChannelMl, type DrinkCount, type PourDay, pourCharts } from '../../../domain/model/pour_charts';
-import type { PourRecord } from '../../../domain/model/pour_record';
-import {
-  channelsLabel,
-  channelsTitle,
-  daysLabel,
-  daysTitle,
-  dayText,
-  topLabel,
-  topTitle,
-} from './chart_texts';
+import { endingText, type PourRecord, pourNameText } from '../../../domain/model/pour_record';
+import { useTexts } from '../../i18n/use_texts';
+import { channelsLabel, daysLabel, dayText, topLabel } from './chart_texts';
+import { chartTexts } from './history.texts';
 import { poursText } from './history_texts';
 import './history_charts.css';
 
@@ -23,10 +17,11 @@ import './history_charts.css';
 /** Pours a day, finished solid and the others lighter on top; the dates of the first and last day under it. */
 function DaysChart(props: { readonly days: readonly PourDay[] }): ReactNode {
   const { days } = props;
+  const texts = useTexts(chartTexts);
   const most = Math.max(1, ...days.map((day) => day.done + day.other));
   return (
     <figure className="history-chart">
-      <figcaption className="history-chart__title">{daysTitle}</figcaption>
+      <figcaption className="history-chart__title">{texts.days}</figcaption>
       <div className="history-chart__days">
         <span className="history-chart__scale" aria-hidden="true">
           {most}
@@ -72,8 +67,8 @@ function DaysChart(props: { readonly days: readonly PourDay[] }): ReactNode {
         <span>{dayText(days[days.length - 1].start)}</span>
       </div>
       <div className="history-chart__legend" aria-hidden="true">
-        <span className="history-chart__key history-chart__key--done">налито</span>
-        <span className="history-chart__key history-chart__key--other">остановлено или прервано</span>
+        <span className="history-chart__key history-chart__key--done">{endingText('налито')}</span>
+        <span className="history-chart__key history-chart__key--other">{texts.other}</span>
       </div>
     </figure>
   );
@@ -133,7 +128,7 @@ function RowsChart(props: {
 const topRows = (top: readonly DrinkCount[]) =>
   top.map((drink) => ({
     key: drink.name,
-    name: drink.name,
+    name: pourNameText(drink.name),
     value: drink.pours,
     text: poursText(drink.pours),
   }));
@@ -151,6 +146,7 @@ const noPours: readonly PourRecord[] = [];
 /** The last 30 days at a glance, above the rows; nothing while the history is empty. */
 export function HistoryCharts(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   const { pours } = props;
+  const texts = useTexts(chartTexts);
   // The rows come first; the charts follow in a transition React may slice, so they add no long task.
   const deferred = useDeferredValue(pours, noPours);
   const charts = useMemo(() => pourCharts(deferred, Date.now()), [deferred]);
@@ -158,14 +154,14 @@ export function HistoryCharts(props: { readonly pours: readonly PourRecord[] }):
   return (
     // It scrolls sideways: the keyboard must be able to reach it and scroll it too.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to be scrolled.
-    <section className="history-charts" aria-label="За 30 дней" tabIndex={0}>
+    <section className="history-charts" aria-label={texts.lastDays} tabIndex={0}>
       <DaysChart days={charts.days} />
       {charts.top.length > 0 && (
-        <RowsChart title={topTitle} label={topLabel(charts.top)} rows={topRows(charts.top)} />
+        <RowsChart title={texts.top} label={topLabel(charts.top)} rows={topRows(charts.top)} />
       )}
       {charts.channels.length > 0 && (
         <RowsChart
-          title={channelsTitle}
+          title={texts.channels}
           label={channelsLabel(charts.channels)}
           rows={channelRows(charts.channels)}
         />

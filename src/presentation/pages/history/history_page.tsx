@@ -4,7 +4,7 @@ import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { historyCsvFile } from '../../../data/history_csv_job';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { historyFileName } from '../../../domain/model/history_csv';
-import type { PourRecord } from '../../../domain/model/pour_record';
+import { endingText, type PourRecord, pourNameText } from '../../../domain/model/pour_record';
 import { pourTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
 import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injection';
@@ -13,13 +13,14 @@ import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
 import { observeRectOrWindow, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
+import { useTexts } from '../../i18n/use_texts';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
+import { pageTitleTexts } from '../../page_titles.texts';
+import { historyTexts } from './history.texts';
 import { HistoryCharts } from './history_charts';
 import { litresText, partLine, pourLine, poursText, pourTime, topText } from './history_texts';
 import './history.css';
 import { decimalText } from '../../../domain/number_text';
-
-const historyTitle = 'История наливов';
 
 /** Every row has the same height (two lines at most), so rows are never measured: any length lays out once. */
 const rowHeight = 60;
@@ -44,22 +45,23 @@ function usePours(history: PourHistory): readonly PourRecord[] {
   return useSyncExternalStore(source.subscribe, source.read, source.read);
 }
 
-const periods: readonly { readonly label: string; readonly days?: number }[] = [
-  { label: '7 дней', days: 7 },
-  { label: '30 дней', days: 30 },
-  { label: 'Всё время' },
+const periods: readonly { readonly label: 'week' | 'month' | 'allTime'; readonly days?: number }[] = [
+  { label: 'week', days: 7 },
+  { label: 'month', days: 30 },
+  { label: 'allTime' },
 ];
 
 /** The totals of the last week, the last month and all time. */
 function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
+  const texts = useTexts(historyTexts);
   const now = Date.now();
   return (
-    <ul className="history-totals" aria-label="Итоги">
+    <ul className="history-totals" aria-label={texts.totals}>
       {periods.map((period) => {
         const totals = pourTotals(props.pours, now, period.days);
         return (
           <li key={period.label} className="history-total">
-            <span className="history-total__period">{period.label}</span>
+            <span className="history-total__period">{texts[period.label]}</span>
             <span className="history-total__count">{poursText(totals.pours)}</span>
             <span className="history-total__litres">{litresText(totals.ml)}</span>
             <span className="history-total__top">{topText(totals)}</span>
@@ -73,9 +75,10 @@ function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
 /** One pour's parts, as its row opens them. */
 function PourDialog(props: { readonly record: PourRecord; readonly close: () => void }): ReactNode {
   const { record } = props;
+  const texts = useTexts(historyTexts);
   return (
     <>
-      <OverlayTitle className="app-dialog__title">{`${pourTime(record.time)} · ${record.name}`}</OverlayTitle>
+      <OverlayTitle className="app-dialog__title">{`${pourTime(record.time)} · ${pourNameText(record.name)}`}</OverlayTitle>
       <ul className="history-parts">
         {record.parts.map((part, index) => (
           // A pour's parts are in the order sent; a part is its place.
@@ -83,10 +86,10 @@ function PourDialog(props: { readonly record: PourRecord; readonly close: () => 
           <li key={index}>{partLine(part)}</li>
         ))}
       </ul>
-      <p className="history-weight">{`Вес: ${decimalText(record.weight)} г · ${record.ending}`}</p>
+      <p className="history-weight">{texts.weight(decimalText(record.weight), endingText(record.ending))}</p>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={props.close}>
-          Закрыть
+          {texts.close}
         </IonButton>
       </div>
     </>
@@ -96,6 +99,8 @@ function PourDialog(props: { readonly record: PourRecord; readonly close: () => 
 /** The pours newest first; only the rows near the viewport are built. */
 function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   const dialogs = useDialogContext();
+  // The rows' lines follow the chosen language and units: the title's hook redraws the list on a change.
+  const title = useTexts(pageTitleTexts).history;
   const newestFirst = useMemo(() => [...props.pours].reverse(), [props.pours]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -110,11 +115,7 @@ function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
     dialogs.showDialog((close) => <PourDialog record={record} close={close} />);
   return (
     <div className="history-list" ref={setScroller}>
-      <ul
-        className="history-list__window"
-        aria-label={historyTitle}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
+      <ul className="history-list__window" aria-label={title} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const record = newestFirst[row.index];
           return (
@@ -145,10 +146,11 @@ function clearFailed(error: unknown): void {
 
 /** "Очистить историю" asks first. */
 function ClearDialog(props: { readonly onClear: () => void; readonly close: () => void }): ReactNode {
+  const texts = useTexts(historyTexts);
   return (
     <>
-      <OverlayTitle className="app-dialog__title">Удалить всю историю наливов?</OverlayTitle>
-      <ConfirmActions confirm="Удалить" color="danger" onConfirm={props.onClear} close={props.close} />
+      <OverlayTitle className="app-dialog__title">{texts.clearQuestion}</OverlayTitle>
+      <ConfirmActions confirm={texts.delete} color="danger" onConfirm={props.onClear} close={props.close} />
     </>
   );
 }
@@ -157,6 +159,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   const { history } = props;
   const pours = usePours(history);
   const dialogs = useDialogContext();
+  const texts = useTexts(historyTexts);
   const exportCsv = () =>
     void saveFileOrSay(
       registry.get(FileSaverToken),
@@ -183,7 +186,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
             onClick={exportCsv}
             disabled={pours.length === 0}
           >
-            Экспорт CSV
+            {texts.exportCsv}
           </IonButton>
           <IonButton
             className="history-clear"
@@ -192,14 +195,10 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
             onClick={clear}
             disabled={pours.length === 0}
           >
-            Очистить историю
+            {texts.clear}
           </IonButton>
         </div>
-        {pours.length === 0 ? (
-          <p className="history-empty">Здесь появятся ваши наливы</p>
-        ) : (
-          <PourList pours={pours} />
-        )}
+        {pours.length === 0 ? <p className="history-empty">{texts.empty}</p> : <PourList pours={pours} />}
       </div>
     </IonContent>
   );
@@ -208,9 +207,10 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
 /** Every pour kept, newest first, with totals, the CSV export and "Очистить историю". */
 export function HistoryPage(): ReactNode {
   const [history] = useState(() => registry.get(PourHistory));
+  const title = useTexts(pageTitleTexts).history;
   return (
     <>
-      <BackHeader title={historyTitle} backClassName="history-back" titleClassName="history-title" />
+      <BackHeader title={title} backClassName="history-back" titleClassName="history-title" />
       <DialogHost>
         <HistoryBody history={history} />
       </DialogHost>
