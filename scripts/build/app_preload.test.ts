@@ -24,6 +24,7 @@ function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> 
     isEntry: false,
     facadeModuleId: null,
     moduleIds: extra.facadeModuleId ? [extra.facadeModuleId] : [],
+    modules: {},
     viteMetadata: css(),
     ...extra,
   } as unknown as OutputChunk;
@@ -102,6 +103,36 @@ describe('appPreloadTags', () => {
       './assets/app-d.css',
       './assets/card-j.css',
     ]);
+  });
+
+  it('fetches the parts of Ionic its first screens load on demand, found by what they export, and no other', () => {
+    const ionicPart = (fileName: string, exported: string) =>
+      chunk(fileName, ['assets/dist-c.js'], {
+        modules: {
+          [`/app/node_modules/@ionic/core/components/${fileName}`]: { renderedExports: [exported] },
+        },
+      } as unknown as Partial<OutputChunk>);
+    const bundle = {
+      ...appBundle(),
+      ...bundleOf(
+        ionicPart('assets/p-f.js', 'mdTransitionAnimation'),
+        ionicPart('assets/p-l.js', 'startTapClick'),
+        ionicPart('assets/p-m.js', 'startStatusTap'),
+        // The app's own module of that name is not Ionic's.
+        chunk('assets/own-n.js', [], {
+          modules: { '/app/src/own.ts': { renderedExports: ['startFocusVisible'] } },
+        } as unknown as Partial<OutputChunk>),
+      ),
+    };
+    const dist = bundle['assets/dist-c.js'] as OutputChunk;
+    bundle['assets/dist-c.js'] = {
+      ...dist,
+      dynamicImports: ['assets/p-f.js', 'assets/p-l.js', 'assets/p-m.js', 'assets/own-n.js'],
+    };
+    const tags = appPreloadTags(bundle).map((tag) => tag.attrs?.href);
+    expect(tags).toEqual(expect.arrayContaining(['./assets/p-f.js', './assets/p-l.js']));
+    expect(tags).not.toContain('./assets/p-m.js');
+    expect(tags).not.toContain('./assets/own-n.js');
   });
 
   it('adds nothing to a build without the app module', () => {

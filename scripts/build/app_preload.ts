@@ -19,6 +19,29 @@ const firstScreenModules: readonly RegExp[] = Object.freeze([
   /[\\/]src[\\/]presentation[\\/]pages[\\/]scan[\\/]views[\\/]scan_warm_up\.tsx$/,
 ]);
 
+/**
+ * The parts of Ionic that its components on the first screens load on demand, by the names they export: the
+ * page transition the launch screen gives way to the scan screen with, the outlet's back swipe, and the tap
+ * and focus feedback. Asked for only as each starts, on a slow link they would come after the rest, and the
+ * scan screen would wait for its transition.
+ */
+const firstScreenIonicParts: ReadonlySet<string> = new Set([
+  'mdTransitionAnimation',
+  'createSwipeBackGesture',
+  'startTapClick',
+  'startFocusVisible',
+]);
+
+const ionicCore = /[\\/]@ionic[\\/]core[\\/]/;
+
+/** The chunk holds one of Ionic's on-demand parts that the first screens use. */
+function holdsIonicPart(chunk: OutputChunk): boolean {
+  return Object.entries(chunk.modules).some(
+    ([id, module]) =>
+      ionicCore.test(id) && module.renderedExports.some((name) => firstScreenIonicParts.has(name)),
+  );
+}
+
 /** The page the scan screen leads to, and what draws its parts once out of sight, fetched while the launch and scan screens show. */
 const nextPageModules: readonly RegExp[] = Object.freeze([
   /[\\/]src[\\/]presentation[\\/]pages[\\/]home[\\/]home\.tsx$/,
@@ -86,7 +109,8 @@ function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   const entry = Object.values(bundle).find(
     (item): item is OutputChunk => item.type === 'chunk' && appEntry.test(item.facadeModuleId ?? ''),
   );
-  return entry ? reach(bundle, [entry], holds(firstScreenModules)) : [];
+  const firstScreens = holds(firstScreenModules);
+  return entry ? reach(bundle, [entry], (chunk) => firstScreens(chunk) || holdsIonicPart(chunk)) : [];
 }
 
 /**

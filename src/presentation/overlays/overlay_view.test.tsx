@@ -5,7 +5,7 @@ import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routerFuture } from '../../core/router';
 import { DialogHost, useDialogContext } from '../dialog_host';
-import { pass, useVirtualTime } from '../testing/frame';
+import { pass, passUntil, useVirtualTime } from '../testing/frame';
 import { recordedOverlays } from './overlay_history';
 import { OverlayStackProvider } from './overlay_provider';
 
@@ -139,5 +139,29 @@ describe('OverlayView', () => {
       expect(focused?.closest('ion-modal')).toBeNull();
       if (button === 'закрыть') expect(focused).toBe(opener);
     });
+  });
+
+  it('takes the closed sheet off the stack, and runs its close, in a task after the one Ionic ends it in', async () => {
+    const seen: Seen = { closed: 0, overlays: [] };
+    render(<World seen={seen} />);
+    await pressAt('once it is open', 'закрыть');
+    let closedWithIonic: number | undefined;
+    let sheetsWithIonic: number | undefined;
+    onNext('ionModalDidDismiss', () => {
+      // After the microtasks of Ionic's end, the sheet's own included.
+      void Promise.resolve()
+        .then(() => new Promise((resolve) => queueMicrotask(() => resolve(undefined))))
+        .then(() => {
+          closedWithIonic = seen.closed;
+          sheetsWithIonic = document.querySelectorAll('ion-modal').length;
+        });
+    });
+    await passUntil(() => seen.closed > 0);
+    expect(closedWithIonic).toBe(0);
+    // Still where React has it, until the entry goes.
+    expect(sheetsWithIonic).toBe(1);
+    await pass(100);
+    expect(seen.closed).toBe(1);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
 });

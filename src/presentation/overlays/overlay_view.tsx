@@ -44,6 +44,8 @@ export function OverlayView(props: {
     };
   }, [entry]);
   const close = useCallback(() => stack.close(entry.id), [stack, entry.id]);
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(leaving.current), []);
   const dismiss = useCallback(() => {
     // Ionic lets a dismissal asked for during the opening animation wait for its end.
     void ref.current?.dismiss();
@@ -73,7 +75,9 @@ export function OverlayView(props: {
       queueMicrotask(() => {
         if (!place.isHeld) return;
         place.closedByIonic();
-        stack.closed(entry.id);
+        // The entry's leaving redraws the screen under it and runs its close: a task of its own, after the
+        // one Ionic ends its animation in.
+        leaving.current = setTimeout(() => stack.closed(entry.id), 0);
       });
     },
   };
