@@ -19,6 +19,7 @@ import {
   NotifierScope,
   ScanCubitScope,
 } from '../presentation/holders';
+import { useLocale } from '../presentation/i18n/use_texts';
 import { homeConnection } from '../presentation/link/home_connection';
 import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
 import { documentTitle } from '../presentation/page_titles';
@@ -286,9 +287,10 @@ function LastMatched(props: { last: { current: string } }): null {
 function WhereYouAre(props: { outlet: { current: HTMLElement | null } }): null {
   const { pathname } = useLocation();
   const { outlet } = props;
+  const { language } = useLocale();
   useEffect(() => {
-    if (rowOf(pathname)) document.title = documentTitle(pathname, _homeKey.currentState?.index);
-  }, [pathname]);
+    if (rowOf(pathname)) document.title = documentTitle(pathname, _homeKey.currentState?.index, language);
+  }, [pathname, language]);
   useEffect(() => {
     const element = outlet.current;
     return element ? focusPageOnChange(element) : undefined;

@@ -8,7 +8,7 @@ import { Logger, stackTraceOf } from '../domain/logger';
 import { CocktailsRepository } from '../domain/repository/cocktails';
 import { PourHistory } from '../domain/repository/history';
 import { UiDeviceAdapter } from '../domain/storage/device_adapter';
-import { settingsKeptOnLostWrite } from '../domain/storage/settings';
+import { SettingsBox, settingsKeptOnLostWrite } from '../domain/storage/settings';
 import { initServices, type OpenBoxes, registry, type ServicePlatform } from '../injection';
 import type { BluetoothSerialClient } from '../platform/bluetooth/serial_client';
 import { WebSerialClient } from '../platform/bluetooth/web_serial';
@@ -46,6 +46,7 @@ import { sharedFileEntry, swCacheNames } from '../service_worker/routes';
 import { createSharedSimulatedPlatform, createSimulatedPlatform, exposeSimulatedCoaster } from '../simulator';
 import type { CoasterPort, FromCoaster, ToCoaster } from '../simulator/shared/messages';
 import { exposeDiagnostics, ReportRecorder } from './diagnostics';
+import { followStoredLocale } from './locale_follow';
 import type { Registry } from './registry';
 import type { DeploymentSettings } from './settings';
 import { StartUp } from './start_up';
@@ -83,6 +84,8 @@ export async function setupApp(platform: AppPlatform, target: Registry = registr
     ? new AnnouncedAppDirectory(platform.appDirectory, (name) => announceFile(tabChannel, name))
     : platform.appDirectory;
   initServices({ ...platform, appDirectory, boxes }, target);
+  // Lives as long as the page, like the box it follows.
+  followStoredLocale(target.get(SettingsBox), boxes.settings, globalThis.document?.documentElement);
   if (tabChannel) {
     // Lives as long as the page, like the channel and the store it joins.
     startTabSync({

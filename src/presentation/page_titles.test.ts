@@ -19,3 +19,13 @@ describe('documentTitle', () => {
     expect(documentTitle(pathname, tab)).toBe(title);
   });
 });
+
+describe('documentTitle in English', () => {
+  it.each([
+    ['/launch', undefined, 'Cocktail coaster'],
+    ['/scan', undefined, 'Connection — Cocktail coaster'],
+    ['/home/cocktails', 2, 'Settings — Cocktail coaster'],
+  ])('%s (tab %s) is "%s"', (pathname, tab, title) => {
+    expect(documentTitle(pathname, tab, 'en')).toBe(title);
+  });
+});

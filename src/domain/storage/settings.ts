@@ -1,4 +1,12 @@
 import type { KvBox, KvPrimitive } from '../../platform/kv/key_value_store';
+import {
+  defaultLanguage,
+  defaultUnits,
+  isLanguage,
+  isUnits,
+  type Language,
+  type Units,
+} from '../i18n/locale';
 import { Logger, stackTraceOf } from '../logger';
 import { BottleLevels } from '../model/bottle_levels';
 import { bottleCount } from '../model/bottles';
@@ -21,6 +29,11 @@ const deviceNamePrefix = 'deviceName:';
 /** Long enough for "Стойка у окна, левая"; the card fades a longer one out anyway. */
 export const deviceNameMaxLength = 40;
 const glassVolumeKey = 'glassVolume';
+/** The keys of the language and units the app's texts follow. */
+export const localeKeys = Object.freeze({ language: 'language', units: 'units' });
+
+const languageValue: ValueCheck<Language> = { kind: 'a language ("ru" or "en")', test: isLanguage };
+const unitsValue: ValueCheck<Units> = { kind: 'units ("ml" or "oz")', test: isUnits };
 
 /**
  * Keys whose value a page keeps when its write is lost: a pour that may still run must be stopped at the
@@ -191,6 +204,24 @@ export class SettingsBox {
     if (!wholeNumber.test(volume) || volume < glassVolumeRange.min || volume > glassVolumeRange.max)
       throw new RangeError(`A glass of ${volume} ml`);
     this.box.put(glassVolumeKey, volume);
+  }
+
+  /** The language of the app's own texts; Russian until the user chooses. */
+  get language(): Language {
+    return readValue(this.box, localeKeys.language, languageValue) ?? defaultLanguage;
+  }
+
+  set language(language: Language) {
+    this.box.put(localeKeys.language, language);
+  }
+
+  /** The units amounts are shown and typed in; millilitres until the user chooses. */
+  get units(): Units {
+    return readValue(this.box, localeKeys.units, unitsValue) ?? defaultUnits;
+  }
+
+  set units(units: Units) {
+    this.box.put(localeKeys.units, units);
   }
 
   /** What the debug console puts after a typed command; CR while nothing (or something unknown) is stored. */

@@ -15,16 +15,18 @@ import { TuningFragment } from '../../fragments/tuning/tuning_fragment';
 import { TuningProvider } from '../../fragments/tuning/tuning_provider';
 import { useGuestMode } from '../../guest/guest_mode';
 import { CocktailsProviderScope, NotifierScope, TuningProviderScope } from '../../holders';
+import { useLocale, useTexts } from '../../i18n/use_texts';
 import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
+import { pageTitleTexts } from '../../page_titles.texts';
 import { useStartLanding } from '../../start/start_landing';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
 const homeTabs = Object.freeze([
-  { tab: 'tuning', label: 'Приготовление', icon: options, screen: () => <TuningFragment /> },
-  { tab: 'cocktails', label: 'Коктейли', icon: wine, screen: () => <CocktailsFragment /> },
-  { tab: 'settings', label: 'Настройки', icon: settings, screen: () => <SettingsFragment /> },
+  { tab: 'tuning' as const, icon: options, screen: () => <TuningFragment /> },
+  { tab: 'cocktails' as const, icon: wine, screen: () => <CocktailsFragment /> },
+  { tab: 'settings' as const, icon: settings, screen: () => <SettingsFragment /> },
 ]);
 
 /** The selected tab of one home page. */
@@ -77,9 +79,11 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
   }, [guest.canMix, state]);
   const index = state.index;
   const selected = homeTabs[index];
+  const { language } = useLocale();
+  const titles = useTexts(pageTitleTexts);
   useEffect(() => {
-    document.title = documentTitle('/home', index);
-  }, [index]);
+    document.title = documentTitle('/home', index, language);
+  }, [index, language]);
   const tab = useRef<HTMLDivElement>(null);
   useTabFocus(tab, index);
   return (
@@ -101,7 +105,7 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
                   onClick={() => state.setIndex(position)}
                 >
                   <IonIcon icon={tab.icon} aria-hidden="true" />
-                  <IonLabel>{tab.label}</IonLabel>
+                  <IonLabel>{titles[tab.tab]}</IonLabel>
                 </IonTabButton>
               ),
             )}

@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { volumeText } from '../../../../domain/i18n/format';
 import type { UiDrink } from '../../../../domain/model/drink';
 import { roundHalfAwayFromZero } from '../../../../domain/parse_utils';
 import { BasicSwitch } from '../../../components/basic_switch';
 import { useDialogContext } from '../../../dialog_host';
+import { useLocale } from '../../../i18n/use_texts';
 import { IonRange } from '../../../ionic/form_controls';
 import { useRangeValueText } from '../../../ionic/range_value_text';
 import { NamePicker } from './name_picker';
@@ -36,6 +38,7 @@ export interface TuningCardProps {
 export function TuningCard(props: TuningCardProps): ReactNode {
   const { drink } = props;
   const dialogs = useDialogContext();
+  const locale = useLocale();
   // The amount shown and the slider's place: follows a drag at once, the channel only on release.
   const [currentVolume, setCurrentVolume] = useState(drink.volume);
   const [cardVolume, setCardVolume] = useState(drink.volume);
@@ -68,7 +71,7 @@ export function TuningCard(props: TuningCardProps): ReactNode {
 
   const max = sliderMax(currentVolume);
   const channel = `Канал ${drink.id}`;
-  const amountText = `${roundHalfAwayFromZero(currentVolume)} ${drink.volumeType}`;
+  const amountText = volumeText(roundHalfAwayFromZero(currentVolume), drink.volumeType, locale);
   useRangeValueText(slider, amountText);
   const on = drink.enabled;
   return (
