@@ -32,11 +32,10 @@ test('before any script runs the launch picture is on a yellow screen, where the
   await throttleContext(context);
   try {
     const app = await context.newPage();
-    await app.goto(page.url());
-    const drawn = await pictureBox(app, '.launch-picture img');
+    const { picture: drawn } = await launchScreenAtRest(app, page.url());
     await expect(app.locator('.static-splash')).toHaveCount(0);
     for (const side of ['x', 'y', 'width', 'height'] as const)
-      expect(drawn?.[side]).toBeCloseTo(early?.[side] ?? Number.NaN, 0);
+      expect(drawn[side]).toBeCloseTo(early?.[side] ?? Number.NaN, 0);
   } finally {
     await context.close();
   }
@@ -80,33 +79,37 @@ async function titleAtRest(page: Page, lines: string, bullet: string) {
 }
 
 type Box = { x: number; y: number; width: number; height: number };
-type Rest = { lines: Box[]; bullet: Box } | { left: string };
+type Rest = { picture: Box; lines: Box[]; bullet: Box };
 
 /**
- * Notes in the page, on the first frame the app's title is shown at rest with its fonts in, where its lines
- * and the drop stand. The checks after the animation start at a time of their own: an app that took over late
- * (a slow phone) shows its title at rest only for a moment before it moves on, too short to look from outside.
+ * Notes in the page, on the first frame the app's launch screen is shown at rest (its picture loaded, its
+ * title's animation over, its fonts in), where its picture, its title's lines and the drop stand. The checks
+ * after the animation start at a time of their own: an app that took over late (a slow phone) shows its title
+ * at rest only for a moment before it moves on, too short to look from outside.
  */
-function noteAppTitleAtRest({ ink }: { ink: string }): void {
+function noteLaunchScreenAtRest({ ink }: { ink: string }): void {
+  const seen = window as unknown as { launchAtRest?: Rest | { left: string } };
   const box = (element: Element): Box => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
   };
   let launched = false;
   const look = () => {
-    const seen = window as unknown as { titleAtRest?: Rest };
     const onLaunch = location.hash.startsWith('#/launch');
     if (launched && !onLaunch) {
-      seen.titleAtRest = { left: `left the launch screen for ${location.hash} before its title was at rest` };
+      seen.launchAtRest = { left: `left the launch screen for ${location.hash} before it was at rest` };
       return;
     }
     launched ||= onLaunch;
+    const picture = document.querySelector<HTMLImageElement>('.launch-picture img');
     const column = document.querySelector('.launch-titles');
     const lines = [...document.querySelectorAll('.launch-titles > [class^="launch-"]')];
     const bullet = document.querySelector('.launch-bullet');
     const last = lines.at(-1);
     // Ionic shows the page a frame after it is drawn (`ion-page-invisible`), its content settled by then.
     const atRest =
+      picture?.complete &&
+      picture.naturalWidth > 0 &&
       column &&
       bullet &&
       last &&
@@ -115,10 +118,22 @@ function noteAppTitleAtRest({ ink }: { ink: string }): void {
       getComputedStyle(last).color === ink &&
       getComputedStyle(column).top === '170px' &&
       getComputedStyle(bullet).top === '48px';
-    if (atRest) seen.titleAtRest = { lines: lines.map(box), bullet: box(bullet) };
+    if (atRest) seen.launchAtRest = { picture: box(picture), lines: lines.map(box), bullet: box(bullet) };
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+}
+
+/** Opens the app at `url` and gives where its launch screen stood on its first frame at rest. */
+async function launchScreenAtRest(app: Page, url: string): Promise<Rest> {
+  await app.addInitScript(noteLaunchScreenAtRest, { ink });
+  await app.goto(url);
+  const noted = await app.waitForFunction(
+    () => (window as unknown as { launchAtRest?: Rest | { left: string } }).launchAtRest,
+  );
+  const rest = (await noted.jsonValue()) as Rest | { left: string };
+  if ('left' in rest) throw new Error(rest.left);
+  return rest;
 }
 
 test("the page's own frame plays the title animation until the app's code is there, ending where the app draws it", async ({
@@ -141,11 +156,7 @@ test("the page's own frame plays the title animation until the app's code is the
   await throttleContext(context);
   try {
     const app = await context.newPage();
-    await app.addInitScript(noteAppTitleAtRest, { ink });
-    await app.goto(page.url());
-    const noted = await app.waitForFunction(() => (window as unknown as { titleAtRest?: Rest }).titleAtRest);
-    const drawn = (await noted.jsonValue()) as Rest;
-    if ('left' in drawn) throw new Error(drawn.left);
+    const drawn = await launchScreenAtRest(app, page.url());
     expect(drawn.lines).toHaveLength(2);
     for (const [index, line] of drawn.lines.entries())
       for (const side of ['x', 'y', 'width', 'height'] as const)
