@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { useTexts } from './i18n/use_texts';
 import { IonSelect, IonSelectOption } from './ionic/select_controls';
+import { recipeChoiceTexts } from './recipe_choice.texts';
 
 /** The save dialog's choice of what to save as: the labels in order, the chosen one by its position. */
 export function RecipeChoice(props: {
@@ -7,13 +9,14 @@ export function RecipeChoice(props: {
   readonly selected: number;
   readonly onSelect: (index: number) => void;
 }): ReactNode {
+  const texts = useTexts(recipeChoiceTexts);
   return (
     <IonSelect
-      aria-label="Рецепт"
+      aria-label={texts.label}
       interface="popover"
       // Ionic's own button texts are English; set in case another interface shows them.
-      cancelText="Отмена"
-      okText="ОК"
+      cancelText={texts.cancel}
+      okText={texts.ok}
       fill="outline"
       value={props.selected}
       onIonChange={(event) => props.onSelect(Number(event.detail.value))}

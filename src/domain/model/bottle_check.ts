@@ -1,7 +1,9 @@
+import { textsOf } from '../i18n/messages';
+import { bottleCheckTexts } from './bottle_check.texts';
 import { type BottleLevels, isLow, mlText } from './bottle_levels';
-import { unnamedDrink } from './bottle_mapping';
 import type { Bottles } from './bottles';
 import type { UiCocktail } from './cocktail';
+import { drinkTexts } from './drink.texts';
 import { neededByChannel } from './pour_take';
 
 /** A drink the bottle on its channel has too little of, or runs low on. */
@@ -42,12 +44,14 @@ export function newlyLow(before: BottleLevels, after: BottleLevels, bottles: Bot
   return low;
 }
 
-/** "Водка: нужно 50 мл, осталось 40 мл" */
+/** "Водка: нужно 50 мл, осталось 40 мл", in the language and units chosen now. */
 export function shortageText(shortage: BottleShortage): string {
-  return `${shortage.drink || unnamedDrink}: нужно ${mlText(shortage.need)}, осталось ${mlText(shortage.left)}`;
+  const drink = shortage.drink || textsOf(drinkTexts).unnamed;
+  return textsOf(bottleCheckTexts).shortage(drink, mlText(shortage.need), mlText(shortage.left));
 }
 
 /** "Заканчивается: Водка (осталось 40 мл)", several bottles in one notice. */
 export function runningLowText(low: readonly BottleShortage[]): string {
-  return `Заканчивается: ${low.map((bottle) => `${bottle.drink} (осталось ${mlText(bottle.left)})`).join(', ')}`;
+  const texts = textsOf(bottleCheckTexts);
+  return texts.runningLow(low.map((bottle) => texts.lowBottle(bottle.drink, mlText(bottle.left))).join(', '));
 }

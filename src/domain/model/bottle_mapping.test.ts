@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLocale } from '../i18n/locale';
 import { mapOntoBottles } from './bottle_mapping';
 import { bottlesOn, recipe } from './testing/recipes';
 
@@ -87,5 +88,21 @@ describe('mapOntoBottles', () => {
     const mapped = mapOntoBottles(recipe([['Сироп', 10]]), bottlesOn({ l: 'Сироп' }));
     expect(mapped.cocktail?.drinks).toHaveLength(12);
     expect(mapped.cocktail?.command).toBe('_0 a0 b0 c0 d0 e0 f0 g0 h0 i0 j0 k0 l10');
+  });
+});
+
+describe('mapOntoBottles in English', () => {
+  afterEach(() => appLocale.set({ language: 'ru' }));
+
+  it('lists a drink without a name in the language chosen, the other names as they come', () => {
+    appLocale.set({ language: 'en' });
+    const mapped = mapOntoBottles(
+      recipe([
+        ['Джин', 30],
+        ['', 5],
+      ]),
+      bottlesOn({ a: 'Водка' }),
+    );
+    expect(mapped.missing).toEqual(['Джин', 'Unnamed']);
   });
 });

@@ -1,6 +1,8 @@
+import { textsOf } from '../i18n/messages';
 import { type Bottles, bottleKey } from './bottles';
 import type { UiCocktail } from './cocktail';
 import { UiDrink } from './drink';
+import { drinkTexts } from './drink.texts';
 
 /** How a recipe is loaded for the bottles on the coaster. */
 export interface BottleMapping {
@@ -10,8 +12,8 @@ export interface BottleMapping {
   readonly missing: readonly string[];
 }
 
-/** What a drink without a name is called where it is listed. */
-export const unnamedDrink = 'Без названия';
+/** What a drink without a name is called where it is listed, in Russian; `drinkTexts` has it in both. */
+export const unnamedDrink = drinkTexts.ru.unnamed;
 
 /**
  * The recipe laid onto the bottles: channels 1 up to the highest one it needs, channel k named after the
@@ -30,7 +32,7 @@ export function mapOntoBottles(cocktail: UiCocktail, bottles: Bottles): BottleMa
     const channel = bottles.channelOf(drink.name);
     if (channel === undefined) {
       const key = bottleKey(drink.name);
-      if (!missing.has(key)) missing.set(key, key === '' ? unnamedDrink : drink.name);
+      if (!missing.has(key)) missing.set(key, key === '' ? textsOf(drinkTexts).unnamed : drink.name);
     } else {
       onChannel.set(channel, [...(onChannel.get(channel) ?? []), drink]);
     }

@@ -11,6 +11,9 @@ export interface UiDrinkFields {
 
 let chars: readonly string[] | undefined;
 
+/** The unit recipes write millilitres with: amounts in it are shown in the chosen units. */
+export const mlVolumeType = 'мл';
+
 /** One channel of a recipe: the drink poured from one of the device's lines. */
 export class UiDrink {
   /** Channel number, the 1-based position in the recipe; 1 to 12 select the device letters a to l. */
@@ -30,7 +33,13 @@ export class UiDrink {
   }
 
   /** The channel new channels are copied from. */
-  static readonly template = new UiDrink({ id: 0, name: '', volume: 25, volumeType: 'мл', enabled: true });
+  static readonly template = new UiDrink({
+    id: 0,
+    name: '',
+    volume: 25,
+    volumeType: mlVolumeType,
+    enabled: true,
+  });
 
   /** The device's channel letters by channel number; index 0 is a placeholder that no channel uses. */
   static get chars(): readonly string[] {

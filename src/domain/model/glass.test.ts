@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Locale } from '../i18n/locale';
 import { Bottles } from './bottles';
-import { overflowText, pouredMillilitres, readGlassVolume, willPourFromSheet } from './glass';
+import { overflowText, pouredMillilitres, readGlassVolume, willPourFromSheet, willPourText } from './glass';
 import { bottlesOn, recipe } from './testing/recipes';
 
 const americano = recipe([
@@ -79,5 +80,24 @@ describe('the glass', () => {
     ['двести', undefined],
   ])('reads the typed size %j as %s', (text, volume) => {
     expect(readGlassVolume(text)).toBe(volume);
+  });
+});
+
+describe('the glass in another language and in ounces', () => {
+  it.each<[Locale, string, string]>([
+    [{ language: 'ru', units: 'ml' }, 'Будет налито: 240 мл', 'Не поместится в стакан: 240 из 200 мл'],
+    [{ language: 'en', units: 'ml' }, 'Will pour: 240 ml', "Won't fit in the glass: 240 of 200 ml"],
+    [{ language: 'en', units: 'oz' }, 'Will pour: 8.1 oz', "Won't fit in the glass: 8.1 of 6.8 oz"],
+    [{ language: 'ru', units: 'oz' }, 'Будет налито: 8,1 oz', 'Не поместится в стакан: 8,1 из 6,8 oz'],
+  ])('%o: "%s", "%s"', (locale, willPour, overflow) => {
+    expect(willPourText(240, locale)).toBe(willPour);
+    expect(overflowText(240, 200, locale)).toBe(overflow);
+  });
+
+  it('compares in whole millilitres, not in the rounded ounces it shows', () => {
+    // 200 and 201 ml both read 6.8 oz: the one that does not fit is still said.
+    const ounces: Locale = { language: 'en', units: 'oz' };
+    expect(overflowText(201, 200, ounces)).toBe("Won't fit in the glass: 6.8 of 6.8 oz");
+    expect(overflowText(200, 200, ounces)).toBeUndefined();
   });
 });

@@ -1,7 +1,10 @@
+import { amountText, volumeText } from '../i18n/format';
+import { appLocale, type Locale } from '../i18n/locale';
 import { mapOntoBottles } from './bottle_mapping';
 import type { Bottles } from './bottles';
 import type { UiCocktail } from './cocktail';
-import { UiDrink } from './drink';
+import { mlVolumeType, UiDrink } from './drink';
+import { glassTexts } from './glass.texts';
 import { scaledCocktail } from './portion';
 
 /** The glass sizes a user may set, in whole millilitres. */
@@ -30,15 +33,30 @@ export function willPourFromSheet(cocktail: UiCocktail, portion: number, bottles
   return loaded === undefined ? 0 : pouredMillilitres(loaded);
 }
 
-/** "Будет налито: 120 мл" */
-export function willPourText(total: number): string {
-  return `Будет налито: ${total} мл`;
+/** "Будет налито: 120 мл", in the chosen units. */
+export function willPourText(total: number, locale: Locale = appLocale.locale): string {
+  return glassTexts[locale.language].willPour(volumeText(total, mlVolumeType, locale));
 }
 
-/** The warning for a total the glass cannot hold; undefined while no glass is set or it fits. */
-export function overflowText(total: number, glass: number | undefined): string | undefined {
+/** The number of an amount in the chosen units, its unit left off: "240", "8,1". */
+function amountFigure(ml: number, locale: Locale): string {
+  return amountText(ml, locale.units, locale.language).split('\u00a0')[0] ?? '';
+}
+
+/**
+ * The warning for a total the glass cannot hold, "Не поместится в стакан: 240 из 200 мл" in the chosen
+ * units; undefined while no glass is set or it fits. Both amounts are compared in whole millilitres.
+ */
+export function overflowText(
+  total: number,
+  glass: number | undefined,
+  locale: Locale = appLocale.locale,
+): string | undefined {
   if (glass === undefined || total <= glass) return undefined;
-  return `Не поместится в стакан: ${total} из ${glass} мл`;
+  return glassTexts[locale.language].overflow(
+    amountFigure(total, locale),
+    volumeText(glass, mlVolumeType, locale),
+  );
 }
 
 /** A glass size typed by the user: a whole number of millilitres in range; undefined for anything else. */

@@ -1,12 +1,13 @@
+import { decimalText } from '../number_text';
 import { roundHalfAwayFromZero } from '../parse_utils';
 import type { UiCocktail } from './cocktail';
 
 /** The serving sizes a recipe can be poured at. */
 export const portions: readonly number[] = Object.freeze([0.5, 1, 1.5, 2]);
 
-/** "×0,5", "×1", "×1,5", "×2" */
+/** "×0,5", "×1", "×1,5", "×2" in Russian; "×0.5"… in English. */
 export function portionText(portion: number): string {
-  return `×${String(portion).replace('.', ',')}`;
+  return `×${decimalText(portion)}`;
 }
 
 /**

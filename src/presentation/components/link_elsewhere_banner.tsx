@@ -2,7 +2,8 @@ import { IonButton } from '@ionic/react';
 import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import type { LinkOwnership } from '../../data/connection/link_ownership';
 import { reportUncaught } from '../../domain/guarded';
-import { connectHereText, linkElsewhereText } from '../link/link_elsewhere';
+import { useTexts } from '../i18n/use_texts';
+import { linkTexts } from '../link/link.texts';
 import './link_elsewhere_banner.css';
 
 const never = (): (() => void) => () => {};
@@ -29,6 +30,7 @@ export function LinkElsewhereBanner(props: {
   readonly onConnectHere: () => Promise<unknown>;
 }): ReactNode {
   const elsewhere = useElsewhere(props.ownership);
+  const texts = useTexts(linkTexts);
   const [taking, setTaking] = useState(false);
   if (!elsewhere) return null;
   const connectHere = (): void => {
@@ -40,9 +42,9 @@ export function LinkElsewhereBanner(props: {
   };
   return (
     <div className="link-elsewhere">
-      <p className="link-elsewhere__text">{linkElsewhereText}</p>
+      <p className="link-elsewhere__text">{texts.elsewhere}</p>
       <IonButton className="link-elsewhere__button" color="primary" disabled={taking} onClick={connectHere}>
-        {connectHereText}
+        {texts.connectHere}
       </IonButton>
     </div>
   );

@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CocktailsProviderScope, useMaybeHolder } from '../holders';
+import { useTexts } from '../i18n/use_texts';
 import { IonInput } from '../ionic/form_controls';
 import { useFocusOnPresent } from './focus_on_present';
 import { Label } from './label';
+import { searchFieldTexts } from './search_field.texts';
 import './components.css';
 
 export interface SearchFieldProps {
@@ -25,6 +27,7 @@ function useInitialSearchText(): string {
  */
 function SearchFieldView(props: SearchFieldProps): ReactNode {
   const initial = useInitialSearchText();
+  const texts = useTexts(searchFieldTexts);
   const [text, setText] = useState(initial);
   const reported = useRef({ text: initial, start: -1, end: -1 });
   // The focus the sheet gives on opening places the cursor; that is no edit, or a picker would take its
@@ -86,7 +89,7 @@ function SearchFieldView(props: SearchFieldProps): ReactNode {
       }}
     >
       <div slot="label">
-        <Label text="Введите название" />
+        <Label text={texts.label} />
       </div>
     </IonInput>
   );

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { overflowText, willPourText } from '../../domain/model/glass';
 import { ConfirmActions } from '../components/confirm_actions';
 import { OverlayTitle } from '../components/overlay_label';
+import { useLocale } from '../i18n/use_texts';
+import { pourAnywayTexts } from './glass.texts';
 import './glass.css';
 
 /**
@@ -15,11 +17,12 @@ export function PourTotal(props: {
   readonly glass: number | undefined;
   readonly showTotal: boolean;
 }): ReactNode {
-  const warning = overflowText(props.total, props.glass);
+  const locale = useLocale();
+  const warning = overflowText(props.total, props.glass, locale);
   if (!props.showTotal && warning === undefined) return null;
   return (
     <div className="pour-total">
-      {props.showTotal && <p className="pour-total__amount">{willPourText(props.total)}</p>}
+      {props.showTotal && <p className="pour-total__amount">{willPourText(props.total, locale)}</p>}
       {warning !== undefined && (
         <p className="pour-total__warning">
           <IonIcon icon={warningOutline} aria-hidden="true" />
@@ -37,11 +40,13 @@ export function GlassOverflowDialog(props: {
   readonly onPour: () => void;
   readonly close: () => void;
 }): ReactNode {
+  const locale = useLocale();
+  const texts = pourAnywayTexts[locale.language];
   return (
     <>
-      <OverlayTitle className="app-dialog__title">Налить всё равно?</OverlayTitle>
-      <p className="glass-overflow__text">{overflowText(props.total, props.glass)}</p>
-      <ConfirmActions confirm="Налить" onConfirm={props.onPour} close={props.close} />
+      <OverlayTitle className="app-dialog__title">{texts.question}</OverlayTitle>
+      <p className="glass-overflow__text">{overflowText(props.total, props.glass, locale)}</p>
+      <ConfirmActions confirm={texts.pour} onConfirm={props.onPour} close={props.close} />
     </>
   );
 }

@@ -1,11 +1,11 @@
 import type { LinkHealth } from '../../data/connection/link_keeper';
+import { textsOf } from '../../domain/i18n/messages';
 import type { NoticeCenter, NoticeContent, NoticeHandle } from '../notices/notice_center';
+import { retextOnChange } from '../notices/notice_language';
+import { linkTexts } from './link.texts';
 
-const linkLostText = 'Связь с подставкой потеряна';
-const reconnectingText = 'Переподключение…';
-const connectFailedText = 'Не удалось подключиться';
-const connectText = 'Подключить';
-const restoredText = 'Подставка снова на связи';
+type Attempt = Extract<LinkHealth, { kind: 'lost' }>['attempt'];
+
 const restoredMs = 3000;
 /** One notice tells how the link stands: the newest news replaces the older. */
 const linkNoticeKey = 'link';
@@ -18,6 +18,8 @@ export class LinkNotice {
   private handle: NoticeHandle | undefined;
   private restoredHandle: NoticeHandle | undefined;
   private last: LinkHealth['kind'] = 'healthy';
+  private attempt: Attempt = 'none';
+  private stopRetext: (() => void) | undefined;
 
   constructor(
     private readonly center: NoticeCenter,
@@ -28,18 +30,22 @@ export class LinkNotice {
     const before = this.last;
     this.last = health.kind;
     if (health.kind === 'lost') {
+      this.attempt = health.attempt;
       const content = this.lostContent(health.attempt);
       if (before !== 'lost') {
         this.restoredHandle?.close();
-        this.handle = this.center.show(content);
+        const handle = this.center.show(content);
+        this.handle = handle;
+        this.stopRetext?.();
+        // It stays for as long as the link is down: a change of language reaches it there.
+        this.stopRetext = retextOnChange(this.center, handle, () => this.lostContent(this.attempt));
       } else if (this.handle?.isOpen) this.handle.update(content);
       return;
     }
-    this.handle?.close();
-    this.handle = undefined;
+    this.closeLost();
     if (health.kind === 'restored' && before === 'lost') {
       this.restoredHandle = this.center.show({
-        text: restoredText,
+        text: textsOf(linkTexts).restored,
         kind: 'link',
         durationMs: restoredMs,
         key: linkNoticeKey,
@@ -48,20 +54,27 @@ export class LinkNotice {
   }
 
   dispose(): void {
-    this.handle?.close();
+    this.closeLost();
     this.restoredHandle?.close();
-    this.handle = undefined;
     this.restoredHandle = undefined;
   }
 
-  private lostContent(attempt: 'none' | 'trying' | 'failed'): NoticeContent {
+  private closeLost(): void {
+    this.stopRetext?.();
+    this.stopRetext = undefined;
+    this.handle?.close();
+    this.handle = undefined;
+  }
+
+  private lostContent(attempt: Attempt): NoticeContent {
+    const texts = textsOf(linkTexts);
     const trying = attempt === 'trying';
     return {
-      text: linkLostText,
+      text: texts.lost,
       kind: 'link',
       key: linkNoticeKey,
-      detail: trying ? reconnectingText : attempt === 'failed' ? connectFailedText : undefined,
-      action: trying ? undefined : { label: connectText, run: this.connectNow },
+      detail: trying ? texts.reconnecting : attempt === 'failed' ? texts.connectFailed : undefined,
+      action: trying ? undefined : { label: texts.connect, run: this.connectNow },
     };
   }
 }

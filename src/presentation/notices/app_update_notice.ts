@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
+import { textsOf } from '../../domain/i18n/messages';
 import { Logger, stackTraceOf } from '../../domain/logger';
 import type { AppServiceWorker } from '../../platform/service_worker/app_service_worker';
 import type { PourSheetState } from '../pour/pour_sheet_state';
-import type { NoticeCenter, NoticeHandle } from './notice_center';
-
-const updateAvailableText = 'Доступна новая версия';
-const updateActionLabel = 'Обновить';
+import type { NoticeCenter, NoticeContent, NoticeHandle } from './notice_center';
+import { retextOnChange } from './notice_language';
+import { noticeTexts } from './notices.texts';
 
 /**
  * Offers a new version of the app once it is there, and starts it only when the user accepts and no pour
@@ -14,6 +14,7 @@ const updateActionLabel = 'Обновить';
 export class AppUpdateNotice {
   private subscription: Subscription | undefined;
   private notice: NoticeHandle | undefined;
+  private stopRetext: (() => void) | undefined;
   private accepted = false;
   private disposed = false;
 
@@ -35,17 +36,21 @@ export class AppUpdateNotice {
   private offer(): void {
     // Offered once per page: closed by the user, it stays closed.
     if (this.notice || this.accepted || this.disposed) return;
-    this.notice = this.center.show({
-      text: updateAvailableText,
-      kind: 'other',
-      action: { label: updateActionLabel, run: () => void this.accept() },
-    });
+    this.notice = this.center.show({ ...this.texts(), kind: 'other' });
+    // It stays until taken or closed: a change of language reaches it there.
+    this.stopRetext = retextOnChange(this.center, this.notice, () => this.texts());
+  }
+
+  private texts(): Pick<NoticeContent, 'text' | 'action'> {
+    const texts = textsOf(noticeTexts);
+    return { text: texts.updateAvailable, action: { label: texts.update, run: () => void this.accept() } };
   }
 
   /** Lets the new version in and reloads, each step only while no pour sheet is open. */
   async accept(): Promise<void> {
     if (this.accepted || this.disposed) return;
     this.accepted = true;
+    this.stopRetext?.();
     this.notice?.close();
     try {
       await this.pourSheet.whenClosed();
@@ -61,6 +66,7 @@ export class AppUpdateNotice {
   dispose(): void {
     this.disposed = true;
     this.subscription?.unsubscribe();
+    this.stopRetext?.();
     this.notice?.close();
   }
 }

@@ -1,6 +1,8 @@
 import { type ReactNode, useRef } from 'react';
 import { useListenable } from '../../core/state/hooks';
+import { useTexts } from '../i18n/use_texts';
 import { type NoticeCenter, notices } from './notice_center';
+import { noticeTexts } from './notices.texts';
 import './notice_host.css';
 import { useNoticeRoom } from './notice_room';
 
@@ -11,6 +13,7 @@ export function NoticeHost(props: { readonly center?: NoticeCenter }): ReactNode
   const notice = center.current;
   const host = useRef<HTMLDivElement>(null);
   useNoticeRoom(host);
+  const texts = useTexts(noticeTexts);
   return (
     <div className="notice-host" role="status" aria-live="polite" ref={host}>
       {notice && (
@@ -28,7 +31,7 @@ export function NoticeHost(props: { readonly center?: NoticeCenter }): ReactNode
             <button
               type="button"
               className="notice__close"
-              aria-label="Закрыть"
+              aria-label={texts.close}
               onClick={() => center.close(notice.id)}
             >
               <span aria-hidden="true">×</span>

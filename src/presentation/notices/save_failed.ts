@@ -1,16 +1,16 @@
+import { textsOf } from '../../domain/i18n/messages';
 import { Logger, stackTraceOf } from '../../domain/logger';
 import type { FileSaver, FileToSave } from '../../platform/file_saver/file_saver';
 import { type NoticeCenter, notices } from './notice_center';
+import { noticeTexts } from './notices.texts';
 
-/** The one message for any change of the user's data that could not be stored. */
-const saveFailedText = 'Не удалось сохранить';
-
-/** Says that a change was not stored; failures in a row (a full disk) keep one notice up, its time anew. */
+/**
+ * Says that a change was not stored, with the one message for any change of the user's data that could
+ * not be; failures in a row (a full disk) keep one notice up, its time anew.
+ */
 export function showSaveFailed(center: NoticeCenter = notices): void {
-  center.show({ text: saveFailedText, durationMs: 4000, key: 'saveFailed' });
+  center.show({ text: textsOf(noticeTexts).saveFailed, durationMs: 4000, key: 'saveFailed' });
 }
-
-const fileSavedText = 'Файл сохранён';
 
 /**
  * Hands `file` to the user and says how it went: a file written (by the save dialog or as a download) is
@@ -26,7 +26,7 @@ export async function saveFileOrSay(
   try {
     const outcome = await saver.save(file);
     if (outcome === 'saved' || outcome === 'downloaded') {
-      center.show({ text: fileSavedText, durationMs: 3000, key: 'fileSaved' });
+      center.show({ text: textsOf(noticeTexts).fileSaved, durationMs: 3000, key: 'fileSaved' });
     }
   } catch (error) {
     Logger.log(failure, error, stackTraceOf(error));

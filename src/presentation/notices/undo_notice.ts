@@ -1,6 +1,7 @@
+import { textsOf } from '../../domain/i18n/messages';
 import type { NoticeScope } from './notice_center';
+import { noticeTexts } from './notices.texts';
 
-const undoLabel = 'Отменить';
 /** How long a removal can be undone. */
 const undoMs = 6000;
 
@@ -17,7 +18,7 @@ export function offerUndo(
     ...said,
     durationMs: undoMs,
     action: {
-      label: undoLabel,
+      label: textsOf(noticeTexts).undo,
       run: () => {
         handle.close();
         undo();

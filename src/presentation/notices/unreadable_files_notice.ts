@@ -1,15 +1,21 @@
 import { pourHistoryFileName } from '../../data/history_file';
 import type { UnreadableFiles } from '../../data/unreadable_files';
+import { textsOf } from '../../domain/i18n/messages';
 import { type NoticeCenter, notices } from './notice_center';
+import { retextOnChange } from './notice_language';
+import { noticeTexts } from './notices.texts';
 
-export const unreadableFilesText = 'Не все сохранённые рецепты удалось прочитать';
-export const unreadableHistoryText = 'Не все сохранённые наливы удалось прочитать';
+/** The two notices in Russian, the app's first language. */
+export const unreadableFilesText = noticeTexts.ru.unreadableRecipes;
+export const unreadableHistoryText = noticeTexts.ru.unreadablePours;
 
 type Kind = 'recipes' | 'pours';
 
-const notice: Readonly<Record<Kind, { readonly text: string; readonly key: string }>> = {
-  recipes: { text: unreadableFilesText, key: 'unreadableFiles' },
-  pours: { text: unreadableHistoryText, key: 'unreadableHistory' },
+const notice: Readonly<
+  Record<Kind, { readonly says: keyof (typeof noticeTexts)['ru']; readonly key: string }>
+> = {
+  recipes: { says: 'unreadableRecipes', key: 'unreadableFiles' },
+  pours: { says: 'unreadablePours', key: 'unreadableHistory' },
 };
 
 /** Runs of the app frame that said it already: a frame built again (StrictMode) must not say it twice. */
@@ -28,7 +34,9 @@ export function sayUnreadableFiles(files: UnreadableFiles, center: NoticeCenter 
       const kind: Kind = name === pourHistoryFileName ? 'pours' : 'recipes';
       if (done.has(kind)) continue;
       done.add(kind);
-      center.show({ ...notice[kind] });
+      const text = () => ({ text: textsOf(noticeTexts)[notice[kind].says] });
+      // It follows the language for as long as it is up, also after this frame has stopped listening.
+      retextOnChange(center, center.show({ ...text(), key: notice[kind].key }), text);
     }
   });
   return () => subscription.unsubscribe();

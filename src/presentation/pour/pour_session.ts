@@ -1,5 +1,7 @@
+import { textsOf } from '../../domain/i18n/messages';
 import type { PourEnd } from '../../domain/model/pour_end';
 import type { ConnectionProvider } from '../pages/home/connection_provider';
+import { pourTexts } from './pour.texts';
 
 export interface PourOutcome {
   readonly end: PourEnd;
@@ -47,7 +49,7 @@ export class PourSession {
   }
 }
 
-/** What the notice says of an interrupted pour; a no-break space before the sign, as Russian writes it. */
+/** What the notice says of an interrupted pour, in the language chosen now. */
 export function interruptedText(percent: number): string {
-  return `Налив прерван на ${percent}\u00a0%`;
+  return textsOf(pourTexts).interrupted(percent);
 }

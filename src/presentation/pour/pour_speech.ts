@@ -1,23 +1,17 @@
 import { useEffect } from 'react';
+import { textsOf } from '../../domain/i18n/messages';
 import type { DeviceData } from '../../domain/model/device_data';
 import { DeviceMode } from '../../domain/model/device_mode';
 import { type Announcer, announcer } from '../announcements/announcer';
 import type { ConnectionProvider } from '../pages/home/connection_provider';
+import { pourTexts } from './pour.texts';
 
 /** How a pour ended: the coaster went idle, the sheet was closed first, or the link dropped. */
 export type PourEnd = 'done' | 'stopped' | 'lost';
 
-const pourEndTexts: Readonly<Record<PourEnd, string>> = Object.freeze({
-  done: 'Налив завершён',
-  stopped: 'Налив остановлен',
-  lost: 'Связь потеряна',
-});
-
-const noCoasterText = 'Подставка не подключена';
-
-/** "Налито 25 %": the quarters a listener hears, with a no-break space before the sign. */
+/** "Налито 25 %": the quarters a listener hears, in the language chosen when it is said. */
 export function quarterText(quarter: number): string {
-  return `Налито ${quarter}\u00a0%`;
+  return textsOf(pourTexts).poured(quarter);
 }
 
 /** What a sheet opens on: a coaster to follow, a link already lost, or no coaster at all. */
@@ -33,11 +27,11 @@ export class PourSpeech {
   /** With no coaster or no link there is no pour to follow: the listener hears why, as the sheet shows it. */
   begin(start: PourStart): void {
     if (start === 'coaster') {
-      this.target.say('Налив начался', { keep: true });
+      this.target.say(textsOf(pourTexts).started, { keep: true });
       return;
     }
     this.ended = true;
-    this.target.say(start === 'linkLost' ? pourEndTexts.lost : noCoasterText, { keep: true });
+    this.target.say(textsOf(pourTexts)[start === 'linkLost' ? 'lost' : 'noCoaster'], { keep: true });
   }
 
   /** Follows a status record as the pour sheet does: the first idle record ends the pour. */
@@ -54,7 +48,7 @@ export class PourSpeech {
   end(how: PourEnd): void {
     if (this.ended) return;
     this.ended = true;
-    this.target.say(pourEndTexts[how], { keep: true });
+    this.target.say(textsOf(pourTexts)[how], { keep: true });
   }
 
   private progress(percent: number): void {

@@ -8,6 +8,7 @@ import { UiDrink } from '../../../domain/model/drink';
 import { bottleNames } from '../../../domain/model/testing/recipes';
 import { notices } from '../../notices/notice_center';
 import { pressEnter, typeThen } from '../../testing/fast_typing';
+import { gone, openCard, shown } from '../../testing/overlays';
 import { listOf, type MixingWorld, mixingWorld, renderWithHolders } from '../tuning/mixing_harness';
 import { CocktailsFragment } from './cocktails_fragment';
 import { carouselTick } from './views/cocktails_background';
@@ -48,30 +49,6 @@ async function typeInto(container: Element, text: string) {
   });
   await userEvent.type(input, text);
   return input;
-}
-
-// Overlays open and close with Ionic's animations, which take longer on a busy machine.
-const overlayWait = { timeout: 4000 };
-
-/** The overlay that is showing, as found at that moment (a closed one may still be in the page). */
-function shown(selector: string) {
-  return waitFor(() => {
-    const open = document.querySelector<HTMLIonModalElement>(`ion-modal${selector}.show-modal`);
-    expect(open).not.toBeNull();
-    return open as HTMLIonModalElement;
-  }, overlayWait);
-}
-
-async function gone(selector: string) {
-  await waitFor(
-    () => expect(document.querySelector(`ion-modal${selector}.show-modal`)).toBeNull(),
-    overlayWait,
-  );
-}
-
-async function openCard(index: number) {
-  fireEvent.click(document.querySelectorAll('.cocktail-card')[index]);
-  return shown('.cocktail-detail-sheet');
 }
 
 const sheetChannels = (sheet: Element) =>

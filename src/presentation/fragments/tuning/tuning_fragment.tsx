@@ -5,9 +5,11 @@ import { setHomeIndex } from '../../../core/home_routes';
 import { useHolder, useListenable } from '../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../core/theme';
 import { reportUncaught } from '../../../domain/guarded';
+import { amountText, volumeText } from '../../../domain/i18n/format';
+import { textsOf } from '../../../domain/i18n/messages';
 import { shortages } from '../../../domain/model/bottle_check';
 import type { UiCocktail } from '../../../domain/model/cocktail';
-import type { UiDrink } from '../../../domain/model/drink';
+import { mlVolumeType, type UiDrink } from '../../../domain/model/drink';
 import { isKnownNonAlcoholic } from '../../../domain/model/drink_strength';
 import { overflowText, pouredMillilitres } from '../../../domain/model/glass';
 import { DialogHelper } from '../../dialog_helper';
@@ -17,6 +19,7 @@ import { useGuestMode } from '../../guest/guest_mode';
 import { offerPourAgain } from '../../guest/pour_again';
 import { requestPour, takePourRequest } from '../../guest/pour_request';
 import { CocktailsProviderScope, ConnectionProviderScope, TuningProviderScope } from '../../holders';
+import { useLocale } from '../../i18n/use_texts';
 import { notices } from '../../notices/notice_center';
 import { usePageNotices } from '../../notices/screen_notices';
 import { offerUndo } from '../../notices/undo_notice';
@@ -27,14 +30,13 @@ import { interruptedText, PourSession } from '../../pour/pour_session';
 import { pourSheet } from '../../pour/pour_sheet_state';
 import type { CocktailsProvider } from '../cocktails/cocktails_provider';
 import { _DrinkCard } from '../cocktails/views/cocktail_detail';
+import { tuningTexts } from './tuning.texts';
 import { maxChannels, pourableCocktail, type TuningProvider } from './tuning_provider';
 import { ShortageDialog } from './views/shortage_dialog';
 import { TuningCard } from './views/tuning_card';
 import './tuning_fragment.css';
 
 const pourInterruptedKey = 'pourInterrupted';
-const clearedText = 'Напиток очищен';
-const savedText = 'Рецепт сохранён';
 const savedNoticeMs = 3000;
 /** How long "Налив прерван на N %" stays before the notices it went ahead of. */
 const interruptedNoticeMs = 5000;
@@ -66,8 +68,13 @@ export function TuningFragment(): ReactNode {
   const cocktails = useHolder(CocktailsProviderScope);
   useListenable(tuning);
   useRecipeOnDevice(tuning, connection);
+  const locale = useLocale();
+  const texts = tuningTexts[locale.language];
   const cocktail = tuning.cocktail;
-  const name = cocktail.name === '' ? 'Приготовление' : cocktail.name;
+  const name = cocktail.name === '' ? texts.untitled : cocktail.name;
+  const total = tuning.getTotalVolume();
+  // Millilitres show the figure alone; ounces need their unit to be read as such.
+  const shownTotal = locale.units === 'ml' ? total : amountText(Number(total), locale.units, locale.language);
   const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
   return (
     <IonPage className="tuning-fragment">
@@ -76,11 +83,11 @@ export function TuningFragment(): ReactNode {
           <h1
             className="tuning-title"
             style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}
-            // The shown total has no unit; a listener hears it with one.
-            aria-label={`${name}, Общий объем: ${tuning.getTotalVolume()} мл`}
+            // In millilitres the shown total has no unit; a listener hears it with one.
+            aria-label={texts.title(name, volumeText(Number(total), mlVolumeType, locale))}
           >
             <span className="tuning-title__name">{name}</span>
-            <span className="tuning-title__total">{`\nОбщий объем: ${tuning.getTotalVolume()}`}</span>
+            <span className="tuning-title__total">{texts.total(shownTotal)}</span>
           </h1>
         </IonToolbar>
       </IonHeader>
@@ -98,6 +105,8 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const tuning = useHolder(TuningProviderScope);
   const connection = useHolder(ConnectionProviderScope);
   const dialogs = useDialogContext();
+  const { language } = useLocale();
+  const texts = tuningTexts[language];
   // The home page's: the notice of an interrupted pour stays when the user changes tabs.
   const pageNotices = usePageNotices();
   const guest = useGuestMode();
@@ -123,7 +132,12 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
         // A failure has said so already.
         unawaited(
           stored.then((ok) => {
-            if (ok) pageNotices.show({ text: savedText, durationMs: savedNoticeMs, key: 'recipeSaved' });
+            if (ok)
+              pageNotices.show({
+                text: textsOf(tuningTexts).saved,
+                durationMs: savedNoticeMs,
+                key: 'recipeSaved',
+              });
           }),
         );
       },
@@ -173,7 +187,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
   const clear = () => {
     const before = tuning.cocktail;
     tuning.defaultCocktail();
-    offerUndo(pageNotices, { text: clearedText, key: 'mixingCleared' }, () => tuning.setCocktail(before));
+    offerUndo(pageNotices, { text: texts.cleared, key: 'mixingCleared' }, () => tuning.setCocktail(before));
   };
 
   // The same recipe again, through the tab and its checks like any other pour.
@@ -194,7 +208,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
       !isKnownNonAlcoholic(pourableCocktail(tuning.cocktail), bottles, cocktails.strengths)
     ) {
       pageNotices.show({
-        text: 'Только безалкогольные',
+        text: textsOf(tuningTexts).softDrinksOnly,
         key: 'softDrinksOnly',
         durationMs: softOnlyNoticeMs,
       });
@@ -234,8 +248,9 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
           cocktail.drinks.map((drink, index) => (
             <TuningCard
               // Cards keep their place, as channels do: the card at a position shows whichever channel is there.
+              // A new language draws them anew: Ionic's slider and switch take their names only when built.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-              key={index}
+              key={`${language}:${index}`}
               drink={drink}
               names={names}
               onChanged={change}
@@ -252,19 +267,19 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
             onClick={() => tuning.increaseCocktailQuantity()}
           >
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-            Добавить
+            {texts.add}
           </IonButton>
           <div className="tuning-actions__row">
             {/* A guest mixes, but stores no recipe. */}
             {guest.active ? null : (
               <IonButton className="tuning-button" expand="block" onClick={save}>
                 <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-                Сохранить
+                {texts.save}
               </IonButton>
             )}
             <IonButton className="tuning-button" expand="block" onClick={clear}>
               <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              Очистить
+              {texts.clear}
             </IonButton>
           </div>
         </div>
@@ -273,7 +288,7 @@ function TuningBody(props: { cocktail: UiCocktail; cocktails: CocktailsProvider 
         <PourTotal total={total} glass={glass} showTotal={false} />
         <IonButton className="tuning-pour" expand="block" color="primary" onClick={pour}>
           <IonIcon slot="start" icon={wineOutline} aria-hidden="true" />
-          Приготовить
+          {texts.pour}
         </IonButton>
       </IonFooter>
     </>

@@ -9,12 +9,11 @@ import { Logger } from '../../../domain/logger';
 import type { DrinkNameAndVolumeType, UiCocktail } from '../../../domain/model/cocktail';
 import type { UiDevice } from '../../../domain/model/device';
 import { DeviceData } from '../../../domain/model/device_data';
+import { mlVolumeType } from '../../../domain/model/drink';
 import type { LightingMode } from '../../../domain/model/lightning_mode';
 import { watchHandOver } from '../../link/link_elsewhere';
 import { LinkNotice } from '../../link/link_notice';
 import { type NoticeCenter, notices } from '../../notices/notice_center';
-
-const defaultVolumeType = 'мл';
 
 function mapsText(maps: readonly DrinkNameAndVolumeType[]): string {
   return `[${maps.map((m) => `{name: ${m.name}, volumeType: ${m.volumeType}}`).join(', ')}]`;
@@ -148,7 +147,7 @@ export class ConnectionProvider extends ChangeNotifier {
     const i = this.deviceData.step - 1;
     if (i >= 0 && i < this.drinkNamesAndVolumeTypes.length)
       return this.drinkNamesAndVolumeTypes[i].volumeType;
-    return defaultVolumeType;
+    return mlVolumeType;
   }
 
   /** The name of the drink being poured, if any. */

@@ -20,6 +20,7 @@ import { PageNotices } from '../../notices/screen_notices';
 import { documentTitle } from '../../page_titles';
 import { pageTitleTexts } from '../../page_titles.texts';
 import { useStartLanding } from '../../start/start_landing';
+import { homeTexts } from './home.texts';
 import './home.css';
 
 /** The tabs in their order: the index is the position here. */
@@ -92,7 +93,7 @@ export function HomePage(props: { readonly homeKey: HomeKey }): ReactNode {
         <div className="home-tab" key={selected.tab} ref={tab}>
           <StackContext.Provider value={outsideOutlet}>{selected.screen()}</StackContext.Provider>
         </div>
-        <nav className="home-tab-nav" aria-label="Вкладки">
+        <nav className="home-tab-nav" aria-label={homeTexts[language].tabs}>
           <IonTabBar className="home-tab-bar">
             {homeTabs.map((tab, position) =>
               position === 0 && !guest.canMix ? null : (

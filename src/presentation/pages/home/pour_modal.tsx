@@ -9,14 +9,21 @@ import {
   useReducer,
   useRef,
 } from 'react';
+import { volumeText } from '../../../domain/i18n/format';
+import { appLocale, type Locale } from '../../../domain/i18n/locale';
 import type { DeviceData } from '../../../domain/model/device_data';
+import { mlVolumeType } from '../../../domain/model/drink';
+import { drinkTexts } from '../../../domain/model/drink.texts';
 import { roundHalfAwayFromZero } from '../../../domain/parse_utils';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { browserFrames, drawPerFrame, type FrameScheduler } from '../../components/frames';
 import { useOverlayLabel } from '../../components/overlay_label';
 import { PercentIndicator, repaintPercentIndicator, repaintText } from '../../components/percent_indicator';
+import { useLocale } from '../../i18n/use_texts';
+import { pourTexts } from '../../pour/pour.texts';
 import { usePourSpeech } from '../../pour/pour_speech';
 import type { ConnectionProvider } from './connection_provider';
+import { homeTexts } from './home.texts';
 import './pour_modal.css';
 
 /** The shortest decimal that reads back as the same number, always with a fractional part: 12 is "12.0". */
@@ -56,7 +63,8 @@ export function PourModal(props: {
   // The record held as the sheet opens carries the last pour's figures, not this one's.
   const opened = useRef(connection.deviceData).current;
   usePacedRedraws(connection, frames, clock, ring, opened);
-  useOverlayLabel('Налив');
+  const locale = useLocale();
+  useOverlayLabel(homeTexts[locale.language].pourSheet);
   usePourSpeech(connection);
   const figures = pourFigures(connection, opened);
   return (
@@ -70,6 +78,7 @@ export function PourModal(props: {
       noCoaster={noCoaster(connection)}
       onCancel={close}
       ringRef={ring}
+      locale={locale}
     />
   );
 }
@@ -120,7 +129,9 @@ function pourFigures(
 function repaintReadout(ring: HTMLElement | null, connection: ConnectionProvider, opened: DeviceData): void {
   if (!ring) return;
   const { percent, weight } = pourFigures(connection, opened);
-  const readout = pourReadout(percent / 100, weight, connection.drinksVolume, standStill(connection));
+  const still = standStill(connection);
+  // Between renders the language is the one chosen now; a change of it brings a render of its own.
+  const readout = pourReadout(percent / 100, weight, connection.drinksVolume, still, appLocale.locale);
   repaintText(ring.querySelector('.pour-modal__percent'), readout.percentText);
   const indicator = ring.querySelector('.percent-indicator');
   if (indicator) repaintPercentIndicator(indicator, readout.fill, readout.subtitle, readout.valueText);
@@ -203,13 +214,14 @@ const PourRing = memo(function PourRing(props: {
   percentText: string;
   subtitle: string;
   valueText: string;
+  label: string;
   ringRef?: Ref<HTMLDivElement>;
 }) {
   return (
     <div className="pour-modal__ring" ref={props.ringRef}>
       <PercentIndicator
         percent={props.percent}
-        label="Налито"
+        label={props.label}
         title={<div className="pour-modal__percent">{props.percentText}</div>}
         subtitle={props.subtitle}
         valueText={props.valueText}
@@ -219,7 +231,11 @@ const PourRing = memo(function PourRing(props: {
 });
 
 /** The channel lines: they change only with the step, not with each status line. */
-const PourLines = memo(function PourLines(props: { names: readonly string[]; step: number }) {
+const PourLines = memo(function PourLines(props: {
+  names: readonly string[];
+  step: number;
+  unnamed: string;
+}) {
   return (
     <ul className="pour-modal__lines">
       {props.names.map((name, index) => (
@@ -229,23 +245,30 @@ const PourLines = memo(function PourLines(props: { names: readonly string[]; ste
           key={index}
           className={`pour-line pour-line--${pourLineState(index, props.step)}`}
         >
-          {name === '' ? 'Без названия' : name}
+          {name === '' ? props.unnamed : name}
         </li>
       ))}
     </ul>
   );
 });
 
-const PourCancel = memo(function PourCancel(props: { onCancel: () => void }) {
+const PourCancel = memo(function PourCancel(props: { onCancel: () => void; label: string }) {
   return (
     <IonButton className="pour-modal__cancel" expand="block" color="primary" onClick={props.onCancel}>
-      Отмена
+      {props.label}
     </IonButton>
   );
 });
 
-const linkLostSubtitle = 'Связь потеряна';
-const noCoasterSubtitle = 'Подставка не подключена';
+/**
+ * The weight line: the scale's grams as millilitres of the drink poured, in ounces when those are chosen;
+ * in millilitres as the coaster's figure with its point ("60.0 мл"). A drink in another unit keeps it.
+ */
+function weightLine(weight: number, unit: string, locale: Locale): string {
+  if (unit !== mlVolumeType) return `${weightText(weight)} ${unit}`;
+  if (locale.units === 'oz') return volumeText(weight, unit, locale);
+  return `${weightText(weight)} ${homeTexts[locale.language].ml}`;
+}
 
 /** Why no status can come, if none can: the weight line says it instead of a weight. */
 type StillReason = 'linkLost' | 'noCoaster' | undefined;
@@ -261,20 +284,22 @@ function pourReadout(
   weight: number,
   unit: string,
   still: StillReason,
+  locale: Locale,
 ): { fill: number; percentText: string; subtitle: string; valueText: string } {
   const percent = roundHalfAwayFromZero(progress * 100);
+  const said = pourTexts[locale.language];
   const subtitle =
     still === 'linkLost'
-      ? linkLostSubtitle
+      ? said.lost
       : still === 'noCoaster'
-        ? noCoasterSubtitle
-        : `${weightText(weight)} ${unit}`;
+        ? said.noCoaster
+        : weightLine(weight, unit, locale);
   return {
     fill: Math.min(progress, 1),
     percentText: `${percent}%`,
     subtitle,
-    // Read as "40 %, 60.0 мл": the percent with its sign apart, as the live region says it.
-    valueText: `${percent}\u00a0%, ${subtitle}`,
+    // Read as "40 %, 60.0 мл": the percent written as the live region says it.
+    valueText: homeTexts[locale.language].readout(percent, subtitle),
   };
 }
 
@@ -292,9 +317,12 @@ function _ModalData(props: {
   onCancel: () => void;
   /** The ring's box, for an owner that writes new values into it between renders. */
   ringRef?: Ref<HTMLDivElement>;
+  locale: Locale;
 }): ReactNode {
+  const { locale } = props;
+  const texts = homeTexts[locale.language];
   const still: StillReason = props.linkLost ? 'linkLost' : props.noCoaster ? 'noCoaster' : undefined;
-  const readout = pourReadout(props.progress, props.weight, props.unit, still);
+  const readout = pourReadout(props.progress, props.weight, props.unit, still, locale);
   return (
     <>
       <IonContent className={still ? 'pour-modal pour-modal--lost' : 'pour-modal'}>
@@ -303,13 +331,14 @@ function _ModalData(props: {
           percentText={readout.percentText}
           subtitle={readout.subtitle}
           valueText={readout.valueText}
+          label={texts.poured}
           ringRef={props.ringRef}
         />
-        <PourLines names={props.names} step={props.step} />
+        <PourLines names={props.names} step={props.step} unnamed={drinkTexts[locale.language].unnamed} />
       </IonContent>
       {/* Below the lines, which scroll: the one way to stop stays on screen however many there are. */}
       <IonFooter className="ion-no-border pour-modal__footer">
-        <PourCancel onCancel={props.onCancel} />
+        <PourCancel onCancel={props.onCancel} label={texts.cancel} />
       </IonFooter>
     </>
   );

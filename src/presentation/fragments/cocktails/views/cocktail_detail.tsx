@@ -5,6 +5,9 @@ import { setHomeIndex } from '../../../../core/home_routes';
 import { useHolder, useListenable } from '../../../../core/state/hooks';
 import { AppTheme, remSize } from '../../../../core/theme';
 import { reportUncaught } from '../../../../domain/guarded';
+import { volumeText } from '../../../../domain/i18n/format';
+import type { Locale } from '../../../../domain/i18n/locale';
+import { textsOf } from '../../../../domain/i18n/messages';
 import { mapOntoBottles } from '../../../../domain/model/bottle_mapping';
 import type { Bottles } from '../../../../domain/model/bottles';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
@@ -21,6 +24,7 @@ import { PourTotal } from '../../../glass/pour_total';
 import { useGuestMode } from '../../../guest/guest_mode';
 import { requestPour } from '../../../guest/pour_request';
 import { CocktailsProviderScope, TuningProviderScope } from '../../../holders';
+import { useLocale, useTexts } from '../../../i18n/use_texts';
 import type { NoticeScope } from '../../../notices/notice_center';
 import { usePageNotices } from '../../../notices/screen_notices';
 import { offerUndo } from '../../../notices/undo_notice';
@@ -30,6 +34,7 @@ import { type CocktailsProvider, CocktailsSection } from '../cocktails_provider'
 import { NameDialog } from './name_dialog';
 import { NamePicker } from './name_picker';
 import { PortionChoice } from './portion_choice';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 import { ShareRecipeButton } from './share_recipe';
 import './cocktails.css';
 
@@ -86,20 +91,23 @@ export function useDetailContext(): DetailContext {
   };
 }
 
+/** The texts that name a section's action. */
+type ActionLabel = 'addFavorite' | 'removeFavorite' | 'delete';
+
 /** Each section's action on its recipes, and the icon that offers it. */
 const sectionActions: Record<
   number,
   {
     icon: string;
     color?: string;
-    label: string;
+    label: ActionLabel;
     /** Gives how to undo it, when it removed something. */
     run: (cocktails: CocktailsProvider, c: UiCocktail) => Promise<(() => Promise<void>) | undefined>;
   }
 > = {
   [CocktailsSection.catalogue]: {
     icon: starOutline,
-    label: 'В избранное',
+    label: 'addFavorite',
     run: async (cocktails, cocktail) => {
       await cocktails.saveFavorite(cocktail);
       return undefined;
@@ -108,7 +116,7 @@ const sectionActions: Record<
   [CocktailsSection.favorites]: {
     icon: star,
     color: 'primary',
-    label: 'Убрать из избранного',
+    label: 'removeFavorite',
     run: async (cocktails, cocktail) => {
       const removed = await cocktails.deleteFavorite(cocktail);
       return removed && (() => cocktails.restore('favorites', removed));
@@ -117,7 +125,7 @@ const sectionActions: Record<
   [CocktailsSection.user]: {
     icon: trash,
     color: 'danger',
-    label: 'Удалить',
+    label: 'delete',
     run: async (cocktails, cocktail) => {
       const removed = await cocktails.delete(cocktail);
       return removed && (() => cocktails.restore('user', removed));
@@ -125,11 +133,11 @@ const sectionActions: Record<
   },
 };
 
-const deletedText = 'Рецепт удалён';
-
 /** Says a recipe went, with the way back for a while; a newer delete takes the place of the older. */
 function offerRecipeUndo(notices: DetailContext['notices'], undo: () => Promise<void>): void {
-  offerUndo(notices, { text: deletedText, key: 'recipeDeleted' }, () => unawaited(undo()));
+  offerUndo(notices, { text: textsOf(recipeSheetTexts).deleted, key: 'recipeDeleted' }, () =>
+    unawaited(undo()),
+  );
 }
 
 /**
@@ -166,7 +174,7 @@ function setCocktail(
     const mapped = mapOntoBottles(cocktail, bottles);
     if (mapped.missing.length > 0) {
       context.notices.show({
-        text: `Нет на подставке: ${mapped.missing.join(', ')}`,
+        text: textsOf(recipeSheetTexts).missing(mapped.missing.join(', ')),
         durationMs: missingNoticeMs,
         key: 'missingBottles',
       });
@@ -225,6 +233,8 @@ function DetailSheet(props: {
   // A guest reads and pours: no favourites, no edits, no deletes.
   const guest = useGuestMode();
   const editable = section === CocktailsSection.user && !guest.active;
+  // The strength is worded here: a change of language redraws it.
+  useLocale();
   console.debug(`rewrite DraggableScrollableSheet: ${held}`);
   return (
     <CocktailDetail
@@ -262,7 +272,7 @@ function DetailSheet(props: {
 interface ActionIcon {
   readonly icon: string;
   readonly color?: string;
-  readonly label: string;
+  readonly label: ActionLabel;
 }
 
 interface CocktailDetailProps {
@@ -290,7 +300,8 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
   console.debug(`rewrite CocktailDetail: ${props.cocktail}`);
   const { cocktail, drinks } = props;
   const dialogs = useDialogContext();
-  useOverlayLabel(cocktail.name === '' ? 'Рецепт' : cocktail.name);
+  const texts = useTexts(recipeSheetTexts);
+  useOverlayLabel(cocktail.name === '' ? texts.recipe : cocktail.name);
   // Dialogs outlive the draw that opened them; they act on the latest recipe and actions.
   const latest = useRef(props);
   latest.current = props;
@@ -362,7 +373,7 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
               <IonButton
                 className="cocktail-detail__action"
                 fill="clear"
-                aria-label={props.actionIcon.label}
+                aria-label={texts[props.actionIcon.label]}
                 onClick={() => props.onAction(cocktail)}
               >
                 <IonIcon
@@ -381,7 +392,7 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
               key={drink.id}
               drink={shownDrinks[i] ?? drink}
               cocktail={cocktail}
-              bottle={bottleLine(props.bottles, drink)}
+              bottle={bottleLine(props.bottles, drink, texts)}
               onNameTap={editable ? () => openNamePicker(drink) : undefined}
               onVolumeTap={editable ? () => openValueField(drink, drink.volume) : undefined}
             />
@@ -395,23 +406,60 @@ function CocktailDetail(props: CocktailDetailProps): ReactNode {
         {props.portion}
         <IonButton className="cocktail-detail__cook" shape="round" onClick={props.onCook}>
           <IonIcon slot="start" icon={water} aria-hidden="true" />
-          Приготовить
+          {texts.cook}
         </IonButton>
       </IonFooter>
     </>
   );
 }
 
-/** The amount as the sheet shows it: cut to a whole number toward zero, then the unit. */
-function amountText(drink: UiDrink): string {
-  return `${Math.trunc(drink.volume) + 0} ${drink.volumeType}`;
+/** The amount as the sheet shows it: cut to a whole number toward zero, then the unit, in the chosen units. */
+function drinkAmountText(drink: UiDrink, locale: Locale): string {
+  return volumeText(Math.trunc(drink.volume) + 0, drink.volumeType, locale);
 }
 
 /** Where a channel's drink stands on the coaster: "канал b" or "нет на подставке"; nothing without bottles. */
-function bottleLine(bottles: Bottles | undefined, drink: UiDrink): string | undefined {
+function bottleLine(
+  bottles: Bottles | undefined,
+  drink: UiDrink,
+  texts: (typeof recipeSheetTexts)['ru'],
+): string | undefined {
   if (!bottles?.any) return undefined;
   const letter = bottles.letterOf(drink.name);
-  return letter === undefined ? 'нет на подставке' : `канал ${letter}`;
+  return letter === undefined ? texts.notOnCoaster : texts.channel(letter);
+}
+
+/** A channel's drink name: a button that opens the picker where the recipe may be edited. */
+function DrinkName(props: { readonly drink: UiDrink; readonly onTap?: (drink: UiDrink) => void }): ReactNode {
+  const { drink, onTap } = props;
+  const texts = useTexts(recipeSheetTexts);
+  if (!onTap) return <span className="drink-card__name">{drink.name}</span>;
+  return (
+    <button
+      type="button"
+      className="drink-card__name"
+      // An empty name shows as empty space; a screen reader still needs to hear what the button picks.
+      aria-label={drink.name === '' ? texts.chooseDrink : undefined}
+      onClick={() => onTap(drink)}
+    >
+      {drink.name}
+    </button>
+  );
+}
+
+/** A channel's amount in the chosen units: a button that opens the amount dialog where it may be edited. */
+function DrinkAmount(props: {
+  readonly drink: UiDrink;
+  readonly onTap?: (volume: number) => void;
+}): ReactNode {
+  const { drink, onTap } = props;
+  const amount = drinkAmountText(drink, useLocale());
+  if (!onTap) return <span className="drink-card__amount">{amount}</span>;
+  return (
+    <button type="button" className="drink-card__amount" onClick={() => onTap(drink.volume)}>
+      {amount}
+    </button>
+  );
 }
 
 /** One channel of the recipe: the drink's name and its amount, each tappable where the recipe may be edited. */
@@ -423,35 +471,17 @@ export function _DrinkCard(props: {
   readonly onNameTap?: (drink: UiDrink) => void;
   readonly onVolumeTap?: (volume: number) => void;
 }): ReactNode {
-  const { drink, onNameTap, onVolumeTap } = props;
+  const { drink } = props;
   console.debug(`rewrite _DrinkCard: ${props.cocktail}`);
   return (
     <BasicCard className="drink-card" color={0xffffffff} borderRadius={20} padding="12px 16px" margin="6px 0">
       <div className="drink-card__row" data-channel={drink.id}>
         <IonIcon className="drink-card__icon" icon={wineOutline} aria-hidden="true" />
         <span className="drink-card__texts">
-          {onNameTap ? (
-            <button
-              type="button"
-              className="drink-card__name"
-              // An empty name shows as empty space; a screen reader still needs to hear what the button picks.
-              aria-label={drink.name === '' ? 'Выберите напиток' : undefined}
-              onClick={() => onNameTap(drink)}
-            >
-              {drink.name}
-            </button>
-          ) : (
-            <span className="drink-card__name">{drink.name}</span>
-          )}
+          <DrinkName drink={drink} onTap={props.onNameTap} />
           {props.bottle !== undefined && <span className="drink-card__bottle">{props.bottle}</span>}
         </span>
-        {onVolumeTap ? (
-          <button type="button" className="drink-card__amount" onClick={() => onVolumeTap(drink.volume)}>
-            {amountText(drink)}
-          </button>
-        ) : (
-          <span className="drink-card__amount">{amountText(drink)}</span>
-        )}
+        <DrinkAmount drink={drink} onTap={props.onVolumeTap} />
       </div>
     </BasicCard>
   );

@@ -6,12 +6,14 @@ import { AppTheme, remSize } from '../../../../core/theme';
 import { CollapsingAppBar } from '../../../components/collapsing_app_bar';
 import { SearchField } from '../../../components/search_field';
 import { tabKeyTarget } from '../../../components/tab_keys';
+import { useTexts } from '../../../i18n/use_texts';
 import type { SearchBy } from '../cocktails_provider';
+import { cocktailsTabTexts } from './cocktails_tab.texts';
 import type { SectionController } from './section_controller';
 import './cocktails.css';
 
-/** The section tabs, by position: catalogue, favourites, the user's recipes. */
-const sectionLabels = Object.freeze(['Коктейли', 'Избранное', 'Мои рецепты']);
+/** The section tabs' texts, by position: catalogue, favourites, the user's recipes. */
+const sectionKeys = Object.freeze(['catalogue', 'favorites', 'own'] as const);
 
 /** Height of the section tabs under the search field. */
 const sectionTabsHeight = 44;
@@ -27,6 +29,7 @@ export interface PourableFilter {
 
 function PourableChip(props: { readonly filter: PourableFilter }): ReactNode {
   const { on, onToggle } = props.filter;
+  const texts = useTexts(cocktailsTabTexts);
   return (
     <button
       type="button"
@@ -35,7 +38,7 @@ function PourableChip(props: { readonly filter: PourableFilter }): ReactNode {
       onClick={() => onToggle(!on)}
     >
       {on && <IonIcon icon={checkmark} aria-hidden="true" />}
-      Можно налить
+      {texts.pourable}
     </button>
   );
 }
@@ -46,24 +49,25 @@ export interface SearchByChoice {
   readonly onChange: (by: SearchBy) => void;
 }
 
-const searchByLabels: readonly (readonly [SearchBy, string])[] = [
-  ['name', 'По названию'],
-  ['composition', 'По составу'],
+const searchByKeys: readonly (readonly [SearchBy, 'byName' | 'byComposition'])[] = [
+  ['name', 'byName'],
+  ['composition', 'byComposition'],
 ];
 
 /** "По названию" / "По составу": native radio buttons, one group for the arrow keys and screen readers. */
 function SearchByRadios(props: { readonly choice: SearchByChoice }): ReactNode {
   const name = useId();
   const { value, onChange } = props.choice;
+  const texts = useTexts(cocktailsTabTexts);
   return (
-    <fieldset className="cocktails-search-by" aria-label="Искать">
-      {searchByLabels.map(([by, label]) => (
+    <fieldset className="cocktails-search-by" aria-label={texts.searchBy}>
+      {searchByKeys.map(([by, key]) => (
         <label
           key={by}
           className={`cocktails-search-by__option${by === value ? ' cocktails-search-by__option--selected' : ''}`}
         >
           <input type="radio" name={name} value={by} checked={by === value} onChange={() => onChange(by)} />
-          {label}
+          {texts[key]}
         </label>
       ))}
     </fieldset>
@@ -88,9 +92,10 @@ export const sectionPanelId = 'cocktails-section-panel';
 function SectionTabs(props: { readonly controller: SectionController }): ReactNode {
   const { controller } = props;
   useListenable(controller);
+  const texts = useTexts(cocktailsTabTexts);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = tabKeyTarget(event.key, controller.index, sectionLabels.length);
+    const target = tabKeyTarget(event.key, controller.index, sectionKeys.length);
     if (target === undefined) return;
     event.preventDefault();
     controller.animateTo(target);
@@ -100,15 +105,15 @@ function SectionTabs(props: { readonly controller: SectionController }): ReactNo
     <div
       className="cocktails-tabs"
       role="tablist"
-      aria-label="Разделы"
+      aria-label={texts.sections}
       style={{ height: sectionTabsHeight }}
       onKeyDown={onKeyDown}
     >
-      {sectionLabels.map((label, index) => {
+      {sectionKeys.map((key, index) => {
         const selected = index === controller.index;
         return (
           <button
-            key={label}
+            key={key}
             ref={(element) => {
               tabs.current[index] = element;
             }}
@@ -121,11 +126,21 @@ function SectionTabs(props: { readonly controller: SectionController }): ReactNo
             className={`cocktails-tab${selected ? ' cocktails-tab--selected' : ''}`}
             onClick={() => controller.animateTo(index)}
           >
-            {label}
+            {texts[key]}
           </button>
         );
       })}
     </div>
+  );
+}
+
+/** The tab's title over the carousel. */
+function CocktailsTitle(): ReactNode {
+  const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
+  return (
+    <h1 className="cocktails-title" style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}>
+      {useTexts(cocktailsTabTexts).title}
+    </h1>
   );
 }
 
@@ -139,7 +154,6 @@ export function _CocktailsAppBar(props: {
   readonly pourable?: PourableFilter;
   readonly searchBy?: SearchByChoice;
 }): ReactNode {
-  const { fontFamily, fontSize, fontWeight } = AppTheme.pageTitle;
   const hasOptions = props.pourable !== undefined || props.searchBy !== undefined;
   const chipHeight = hasOptions ? optionsRowHeight : 0;
   return (
@@ -147,11 +161,7 @@ export function _CocktailsAppBar(props: {
       className="cocktails-app-bar"
       expandedHeight={props.expandedHeight}
       backgroundColor="#ffffff"
-      title={
-        <h1 className="cocktails-title" style={{ fontFamily, fontSize: remSize(fontSize), fontWeight }}>
-          Коктейли
-        </h1>
-      }
+      title={<CocktailsTitle />}
       background={props.background}
       bottomHeight={SearchField.height + chipHeight + sectionTabsHeight}
       bottom={

@@ -6,6 +6,8 @@ import { BasicImage } from '../../../components/basic_image';
 import { useReducedMotion } from '../../../components/reduced_motion';
 import { useScreenSize } from '../../../components/screen_size';
 import { measureLaidOut, observeRectOrWindow, windowRect } from '../../../components/windowing';
+import { useTexts } from '../../../i18n/use_texts';
+import { cocktailsTabTexts } from './cocktails_tab.texts';
 import { PageController } from './page_controller';
 import './cocktails.css';
 
@@ -43,6 +45,7 @@ export function CocktailsBackground(props: { readonly cocktails: readonly UiCock
   const [page, setPage] = useState(0);
   const screen = useScreenSize();
   const reduced = useReducedMotion();
+  const texts = useTexts(cocktailsTabTexts);
   const channel = useRef<Subject<number> | null>(null);
   const pages = useVirtualizer({
     horizontal: true,
@@ -96,8 +99,8 @@ export function CocktailsBackground(props: { readonly cocktails: readonly UiCock
         // Focusable, so that a keyboard can page it and reach what it scrolls.
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
         tabIndex={0}
-        aria-roledescription="карусель"
-        aria-label="Фотографии рецептов"
+        aria-roledescription={texts.carousel}
+        aria-label={texts.pictures}
         onKeyDown={onKeyDown}
       >
         <div className="cocktails-background__track" style={{ width: pages.getTotalSize() }} />

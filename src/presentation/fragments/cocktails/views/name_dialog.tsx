@@ -4,7 +4,9 @@ import { fieldText } from '../../../components/field_text';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { useOverlayLabel } from '../../../components/overlay_label';
+import { useTexts } from '../../../i18n/use_texts';
 import { IonInput } from '../../../ionic/form_controls';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 
 /**
  * The recipe's name dialog. The input starts empty and every change renames the recipe at once; "Отмена"
@@ -20,7 +22,8 @@ export function NameDialog(props: {
   // The last name handed on; "ОК" and Enter hand on the field's text if a redraw has not caught up yet.
   const reported = useRef('');
   const input = useFocusOnPresent();
-  useOverlayLabel('Введите название');
+  const texts = useTexts(recipeSheetTexts);
+  useOverlayLabel(texts.enterName);
 
   const change = (name: string) => {
     reported.current = name;
@@ -59,15 +62,15 @@ export function NameDialog(props: {
         }}
       >
         <div slot="label">
-          <Label text="Введите название" />
+          <Label text={texts.enterName} />
         </div>
       </IonInput>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={cancel}>
-          Отмена
+          {texts.cancel}
         </IonButton>
         <IonButton fill="clear" onClick={keep}>
-          ОК
+          {texts.ok}
         </IonButton>
       </div>
     </>

@@ -6,6 +6,8 @@ import { useOverlayLabel } from '../../../components/overlay_label';
 import { useScreenSize } from '../../../components/screen_size';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
+import { useTexts } from '../../../i18n/use_texts';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 import './cocktails.css';
 
 /** The names that begin with the typed text, in the given order. */
@@ -34,9 +36,6 @@ function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
 }
 
-/** The name of the picker's sheet, which has no visible title. */
-export const namePickerLabel = 'Выбор напитка';
-
 /**
  * The drink-name picker of a recipe's channel: a search field over a wheel of the matching names. Every edit
  * of the search sets the name at once, to the first match or, when nothing matches, to the typed text.
@@ -47,7 +46,8 @@ export function NamePicker(props: {
 }): ReactNode {
   const [searchText, setSearchText] = useState('');
   const [wheelName, setWheelName] = useState<string | undefined>(undefined);
-  useOverlayLabel(namePickerLabel);
+  const texts = useTexts(recipeSheetTexts);
+  useOverlayLabel(texts.pickerLabel);
   const keyboard = useKeyboardInset();
   const screen = useScreenSize();
   const drinks = useMemo(() => matchingDrinks(props.drinks, searchText), [props.drinks, searchText]);
@@ -78,7 +78,7 @@ export function NamePicker(props: {
       </BasicCard>
       {drinks.length > 0 && (
         <div className="cocktail-name-picker__wheel-box">
-          <DrinkWheel label="Напитки" rows={drinks} value={shown} onChange={setDrink} />
+          <DrinkWheel label={texts.drinks} rows={drinks} value={shown} onChange={setDrink} />
         </div>
       )}
       <div className="cocktail-name-picker__keyboard" style={{ height: keyboard }} />

@@ -1,5 +1,7 @@
 import { type ReactNode, useId } from 'react';
 import { portions, portionText } from '../../../../domain/model/portion';
+import { useTexts } from '../../../i18n/use_texts';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 
 /**
  * "Порция": the serving size "Приготовить" pours the recipe at, one of ×0,5, ×1, ×1,5 and ×2. Native radio
@@ -10,9 +12,10 @@ export function PortionChoice(props: {
   readonly onChange: (portion: number) => void;
 }): ReactNode {
   const name = useId();
+  const texts = useTexts(recipeSheetTexts);
   return (
     <fieldset className="portion-choice">
-      <legend className="portion-choice__label">Порция</legend>
+      <legend className="portion-choice__label">{texts.portion}</legend>
       {portions.map((portion) => (
         <label
           key={portion}

@@ -1,5 +1,6 @@
 import { recipeFragmentPrefix } from '../../../../core/start_target';
 import { encodeSharedRecipe, UnsharableRecipeError } from '../../../../data/shared_recipe_link';
+import { textsOf } from '../../../../domain/i18n/messages';
 import { Logger, stackTraceOf } from '../../../../domain/logger';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import type { TextClipboard } from '../../../../platform/clipboard/text_clipboard';
@@ -7,13 +8,14 @@ import type { LinkSharing } from '../../../../platform/share/link_sharing';
 import { resolveAssetUrl } from '../../../assets_image';
 import { imageAddress } from '../../../components/basic_image';
 import type { NoticeScope } from '../../../notices/notice_center';
+import { recipeLinkTexts } from './recipe_link.texts';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 
 /** Shared links' notices replace one another. */
 export const recipeLinkNoticeKey = 'recipeLink';
 const noticeMs = 4000;
-/** What "Поделиться" says of a recipe the receiving app would refuse. */
-export const unsharableText =
-  'Этим рецептом не поделиться: в нём больше 12 напитков, количество больше 9999 или слишком длинный текст';
+/** What "Поделиться" says, in Russian, of a recipe the receiving app would refuse. */
+export const unsharableText = recipeLinkTexts.ru.unsharable;
 
 /** The recipe's link: the app's own address, the recipe in the fragment, which no server ever sees. */
 export async function recipeLink(cocktail: UiCocktail): Promise<string> {
@@ -33,16 +35,17 @@ export interface ShareFacilities {
  */
 export async function shareRecipe(cocktail: UiCocktail, facilities: ShareFacilities): Promise<void> {
   const { sharing, clipboard, notices } = facilities;
+  const texts = textsOf(recipeLinkTexts);
   let url: string;
   try {
     url = await recipeLink(cocktail);
   } catch (error) {
     if (!(error instanceof UnsharableRecipeError)) throw error;
     Logger.log('A recipe the receiver would refuse was not shared', error.cause);
-    notices.show({ text: unsharableText, durationMs: noticeMs * 2, key: recipeLinkNoticeKey });
+    notices.show({ text: texts.unsharable, durationMs: noticeMs * 2, key: recipeLinkNoticeKey });
     return;
   }
-  const link = { title: cocktail.name === '' ? 'Рецепт' : cocktail.name, url };
+  const link = { title: cocktail.name === '' ? textsOf(recipeSheetTexts).recipe : cocktail.name, url };
   if (sharing.canShare(link)) {
     try {
       await sharing.share(link);
@@ -53,9 +56,9 @@ export async function shareRecipe(cocktail: UiCocktail, facilities: ShareFacilit
   }
   try {
     await clipboard.writeText(url);
-    notices.show({ text: 'Ссылка скопирована', durationMs: noticeMs, key: recipeLinkNoticeKey });
+    notices.show({ text: texts.copied, durationMs: noticeMs, key: recipeLinkNoticeKey });
   } catch (error) {
     Logger.log('Copying the recipe link failed', error, stackTraceOf(error));
-    notices.show({ text: 'Не удалось скопировать ссылку', durationMs: noticeMs, key: recipeLinkNoticeKey });
+    notices.show({ text: texts.copyFailed, durationMs: noticeMs, key: recipeLinkNoticeKey });
   }
 }

@@ -4,13 +4,16 @@ import { type ReactNode, useState } from 'react';
 import { Logger, stackTraceOf } from '../../../../domain/logger';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { LinkSharingToken, registry, TextClipboardToken } from '../../../../injection';
+import { useTexts } from '../../../i18n/use_texts';
 import { usePageNotices } from '../../../notices/screen_notices';
 import { shareRecipe } from './recipe_link_share';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 
 /** "Поделиться" on a recipe's sheet; one share at a time. */
 export function ShareRecipeButton(props: { readonly cocktail: UiCocktail }): ReactNode {
   const notices = usePageNotices();
   const [busy, setBusy] = useState(false);
+  const texts = useTexts(recipeSheetTexts);
   const share = () => {
     setBusy(true);
     const facilities = {
@@ -26,7 +29,7 @@ export function ShareRecipeButton(props: { readonly cocktail: UiCocktail }): Rea
     <IonButton
       className="cocktail-detail__share"
       fill="clear"
-      aria-label="Поделиться"
+      aria-label={texts.share}
       disabled={busy}
       onClick={share}
     >

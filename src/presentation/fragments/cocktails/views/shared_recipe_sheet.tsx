@@ -4,18 +4,21 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { startTargets } from '../../../../core/start_target';
 import { AppTheme, remSize } from '../../../../core/theme';
 import { decodeSharedRecipe, sameSharedRecipe } from '../../../../data/shared_recipe_link';
+import { textsOf } from '../../../../domain/i18n/messages';
 import { Logger } from '../../../../domain/logger';
 import type { UiCocktail } from '../../../../domain/model/cocktail';
 import { BasicImage } from '../../../components/basic_image';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { useGuestMode } from '../../../guest/guest_mode';
+import { useTexts } from '../../../i18n/use_texts';
 import type { NoticeScope } from '../../../notices/notice_center';
 import type { CocktailsProvider } from '../cocktails_provider';
 import { _DrinkCard, useDetailContext } from './cocktail_detail';
+import { recipeLinkTexts } from './recipe_link.texts';
 import { recipeLinkNoticeKey } from './recipe_link_share';
+import { recipeSheetTexts } from './recipe_sheet.texts';
 
 const noticeMs = 6000;
-const alreadyThereText = 'Рецепт уже есть в моих рецептах';
 
 /**
  * A recipe someone shared, as its sheet shows it: nothing in it is editable, and its one action stores it
@@ -28,20 +31,22 @@ function SharedRecipeSheet(props: {
   readonly close: () => void;
 }): ReactNode {
   const { recipe, cocktails, notices, close } = props;
-  useOverlayLabel(recipe.name === '' ? 'Рецепт' : recipe.name);
+  const texts = useTexts(recipeLinkTexts);
+  const untitled = useTexts(recipeSheetTexts).recipe;
+  useOverlayLabel(recipe.name === '' ? untitled : recipe.name);
   const [adding, setAdding] = useState(false);
   const guest = useGuestMode();
   const add = async () => {
     // The same link opened again: one copy is enough.
     if (cocktails.hasUserCocktail((own) => sameSharedRecipe(own, recipe))) {
-      notices.show({ text: alreadyThereText, durationMs: noticeMs, key: recipeLinkNoticeKey });
+      notices.show({ text: texts.alreadyThere, durationMs: noticeMs, key: recipeLinkNoticeKey });
       close();
       return;
     }
     setAdding(true);
     // A failure is told by the provider ("Не удалось сохранить"); the sheet stays for another try.
     if (await cocktails.save(recipe)) {
-      notices.show({ text: 'Рецепт добавлен', durationMs: noticeMs, key: recipeLinkNoticeKey });
+      notices.show({ text: texts.added, durationMs: noticeMs, key: recipeLinkNoticeKey });
       close();
     } else {
       setAdding(false);
@@ -79,7 +84,7 @@ function SharedRecipeSheet(props: {
             onClick={() => void add()}
           >
             <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-            Добавить в мои рецепты
+            {texts.addToOwn}
           </IonButton>
         </IonFooter>
       )}
@@ -120,7 +125,7 @@ export function SharedRecipeOpener(): null {
       (error: unknown) => {
         Logger.log('A shared recipe link was refused', error);
         latest.current.notices.show({
-          text: 'Ссылка на рецепт повреждена',
+          text: textsOf(recipeLinkTexts).damaged,
           durationMs: noticeMs,
           key: recipeLinkNoticeKey,
         });

@@ -5,7 +5,9 @@ import { DrinkWheel } from '../../../components/drink_wheel';
 import { useOverlayLabel } from '../../../components/overlay_label';
 import { SearchField } from '../../../components/search_field';
 import { CocktailsProviderScope } from '../../../holders';
-import { namePickerLabel } from '../../cocktails/views/name_picker';
+import { useTexts } from '../../../i18n/use_texts';
+import { recipeSheetTexts } from '../../cocktails/views/recipe_sheet.texts';
+import { tuningViewTexts } from './tuning_views.texts';
 import './name_picker.css';
 
 /** The names that begin with the typed text, by character codes: capitals before small letters. */
@@ -37,11 +39,12 @@ export function NamePicker(props: {
   initial?: string;
 }): ReactNode {
   const { names, emptyChoice } = props;
+  const texts = useTexts(tuningViewTexts);
   const [searchText, setSearchText] = useState('');
   const [wheelRow, setWheelRow] = useState<string | undefined>(() =>
     props.initial === '' && emptyChoice !== undefined ? emptyValue : props.initial,
   );
-  useOverlayLabel(namePickerLabel);
+  useOverlayLabel(useTexts(recipeSheetTexts).pickerLabel);
   const rows = useMemo(() => wheelRows(names, searchText, emptyChoice), [names, searchText, emptyChoice]);
   const shown = wheelRow !== undefined && rows.includes(wheelRow) ? wheelRow : rows[0];
 
@@ -67,7 +70,7 @@ export function NamePicker(props: {
       {rows.length > 0 && (
         <DrinkWheel
           className="name-picker__wheel"
-          label="Напитки"
+          label={texts.drinks}
           rows={rows}
           value={shown}
           onChange={turn}

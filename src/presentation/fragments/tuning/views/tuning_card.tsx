@@ -10,6 +10,7 @@ import { useLocale } from '../../../i18n/use_texts';
 import { IonRange } from '../../../ionic/form_controls';
 import { useRangeValueText } from '../../../ionic/range_value_text';
 import { NamePicker } from './name_picker';
+import { tuningViewTexts } from './tuning_views.texts';
 import { VolumeDialog } from './volume_dialog';
 import './tuning_card.css';
 
@@ -17,9 +18,6 @@ import './tuning_card.css';
 function sliderMax(volume: number): number {
   return Math.max(1000, volume);
 }
-
-/** The mark's accessible label on a channel whose bottle is another drink. */
-const wrongBottleText = 'не та бутылка';
 
 /** The slider is divided into this many equal steps, whatever its upper end. */
 const sliderDivisions = 200;
@@ -70,7 +68,8 @@ export function TuningCard(props: TuningCardProps): ReactNode {
     ));
 
   const max = sliderMax(currentVolume);
-  const channel = `Канал ${drink.id}`;
+  const texts = tuningViewTexts[locale.language];
+  const channel = texts.channel(drink.id);
   const amountText = volumeText(roundHalfAwayFromZero(currentVolume), drink.volumeType, locale);
   useRangeValueText(slider, amountText);
   const on = drink.enabled;
@@ -87,9 +86,9 @@ export function TuningCard(props: TuningCardProps): ReactNode {
       </span>
       <div className="tuning-card__row">
         <button type="button" className="tuning-card__name" onClick={openPicker}>
-          {drink.name === '' ? 'Выберите напиток' : drink.name}
+          {drink.name === '' ? texts.chooseDrink : drink.name}
           {props.wrongBottle && (
-            <span className="tuning-card__wrong-bottle" role="img" aria-label={wrongBottleText}>
+            <span className="tuning-card__wrong-bottle" role="img" aria-label={texts.wrongBottle}>
               <IonIcon icon={alertCircle} aria-hidden="true" />
             </span>
           )}
@@ -98,7 +97,7 @@ export function TuningCard(props: TuningCardProps): ReactNode {
         <button
           type="button"
           className="tuning-card__delete"
-          aria-label={`Удалить ${channel.toLowerCase()}`}
+          aria-label={texts.deleteChannel(drink.id)}
           onClick={props.onDelete}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -110,7 +109,7 @@ export function TuningCard(props: TuningCardProps): ReactNode {
       <IonRange
         ref={slider}
         className="tuning-card__slider"
-        aria-label={`Количество, ${channel.toLowerCase()}`}
+        aria-label={texts.amountOfChannel(drink.id)}
         min={0}
         max={max}
         step={max / sliderDivisions}

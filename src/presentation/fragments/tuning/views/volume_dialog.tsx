@@ -1,10 +1,15 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { typedAmount, volumeText } from '../../../../domain/i18n/format';
+import type { Units } from '../../../../domain/i18n/locale';
+import { mlVolumeType } from '../../../../domain/model/drink';
 import { fieldText } from '../../../components/field_text';
 import { useFocusOnPresent } from '../../../components/focus_on_present';
 import { Label } from '../../../components/label';
 import { useOverlayLabel } from '../../../components/overlay_label';
+import { useLocale } from '../../../i18n/use_texts';
 import { IonInput } from '../../../ionic/form_controls';
+import { tuningViewTexts } from './tuning_views.texts';
 
 /** The largest amount the dialog accepts. */
 const maxVolume = 9999;
@@ -16,20 +21,19 @@ function volumeInputText(typed: string): string {
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** What the dialog says under the field when the text is no amount it takes. */
-const volumeError = `Введите объём от 0 до ${maxVolume} мл`;
-
 /**
- * The amount "ОК" applies: the input read as a decimal number, empty input as 0; undefined when the text is
- * no number or the number is out of range, and nothing changes.
+ * The amount "ОК" applies, in millilitres: the input read as a decimal number of the chosen unit (ounces
+ * become whole millilitres), empty input as 0; undefined when the text is no number or the amount is out of
+ * range, and nothing changes.
  */
-function acceptedVolume(text: string): number | undefined {
+function acceptedVolume(text: string, units: Units): number | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  if (!decimal.test(trimmed)) return undefined;
-  const volume = Number(trimmed);
+  let volume: number | undefined;
+  if (units === 'oz') volume = typedAmount(trimmed, units);
+  else volume = decimal.test(trimmed) ? Number(trimmed) : undefined;
   // A negative amount is no amount to pour; it is refused like one above the limit.
-  return volume >= 0 && volume <= maxVolume ? volume : undefined;
+  return volume !== undefined && volume >= 0 && volume <= maxVolume ? volume : undefined;
 }
 
 /**
@@ -46,10 +50,14 @@ export function VolumeDialog(props: {
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const input = useFocusOnPresent();
-  useOverlayLabel('Введите количество');
+  const locale = useLocale();
+  const texts = tuningViewTexts[locale.language];
+  useOverlayLabel(texts.enterAmount);
+  // In ounces the field says so: the figure typed is not the millilitres the cards showed before.
+  const label = locale.units === 'ml' ? texts.enterAmount : texts.enterAmountIn(locale.units);
 
   const apply = () => {
-    const volume = acceptedVolume(volumeInputText(fieldText(input)));
+    const volume = acceptedVolume(volumeInputText(fieldText(input)), locale.units);
     if (volume === undefined) {
       setInvalid(true);
       return;
@@ -71,7 +79,7 @@ export function VolumeDialog(props: {
         fill="outline"
         inputmode="decimal"
         enterkeyhint="done"
-        errorText={volumeError}
+        errorText={texts.amountRange(volumeText(maxVolume, mlVolumeType, locale))}
         value={text}
         onIonInput={(event) => {
           const next = volumeInputText(String(event.detail.value ?? ''));
@@ -85,15 +93,15 @@ export function VolumeDialog(props: {
         }}
       >
         <div slot="label">
-          <Label text="Введите количество" />
+          <Label text={label} />
         </div>
       </IonInput>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={cancel}>
-          Отмена
+          {texts.cancel}
         </IonButton>
         <IonButton fill="clear" onClick={apply}>
-          ОК
+          {texts.ok}
         </IonButton>
       </div>
     </>
