@@ -225,7 +225,8 @@ test.describe('accessibility of every screen and overlay', () => {
   });
 
   test('cleaning page with its reminder, its sheet and a lost link', async ({ page }) => {
-    await connect(page, '&pour=6000');
+    // Channel a rinses for ten minutes: the link drops while it does, however long the checks before take.
+    await connect(page, '&pour=600000');
     await homeTab(page, 'Настройки').click();
     await page.getByRole('button', { name: 'Промывка' }).click();
     await expect(page.locator('ion-toggle.cleaning-channel')).toHaveCount(12);

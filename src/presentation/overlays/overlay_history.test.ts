@@ -19,19 +19,19 @@ class FakeHistory implements OverlayHistoryPort {
   }
 
   /** The browser's back button. */
-  userBack(): void {
+  userBack(router: 'reports' | 'silent' = 'reports'): void {
     this.back(1);
-    this.land();
+    this.land(router);
   }
 
   /**
-   * Delivers the back steps asked for: the browser's popstate after the call, then the router's report,
-   * which a router that never drew the entry the step left does not make.
+   * Delivers the back steps asked for: the browser's popstate with the entry it reached, then the router's
+   * report, which a router that never drew the entry the step left does not make.
    */
   land(router: 'reports' | 'silent' = 'reports'): void {
     for (const count of this.pending.splice(0)) {
       this.index = Math.max(0, this.index - count);
-      this.bridge?.traversed();
+      this.bridge?.traversed(this.entries[this.index]);
       if (router === 'reports') this.bridge?.landed(this.entries[this.index]);
     }
   }
@@ -140,6 +140,26 @@ describe('OverlayHistory', () => {
     // The router's drawing of the push was dropped for the step's: back where it was, it reports nothing.
     history.land('silent');
     expect(navigated).toEqual(['at entry 0']);
+    const next = open('next');
+    expect(history.current).toEqual([next.id]);
+    history.userBack();
+    expect(stack.open).toEqual([]);
+    expect(history.index).toBe(0);
+  });
+
+  it("the user's back taken before the router drew the overlay's entry closes it, and the next one gets its own", () => {
+    const { stack, history, open, finish, closed } = setup();
+    const sheet = open('sheet');
+    open('dialog');
+    // The router is still where it was before the pushes: back to there, it sees no move and reports none.
+    history.userBack('silent');
+    finish();
+    expect(closed).toEqual(['dialog']);
+    expect(stack.open.map((entry) => entry.id)).toEqual([sheet.id]);
+    history.userBack('silent');
+    finish();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(history.index).toBe(0);
     const next = open('next');
     expect(history.current).toEqual([next.id]);
     history.userBack();

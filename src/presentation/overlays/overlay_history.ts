@@ -62,11 +62,13 @@ export class OverlayHistory {
   }
 
   /**
-   * The browser moved to another entry. A back step of ours has landed, even if the router reports nothing:
-   * a router that never drew the entry the step left is back where it was drawn, and draws nothing new.
+   * The browser moved to an entry recording `overlays`; the router may report nothing of it. A back step of
+   * ours whose leaving entry the router never drew is back where it was drawn. The user's back taken before
+   * the router drew an overlay's entry lands where the router still is, which it takes for no move at all,
+   * and the overlay would stay open.
    */
-  traversed(): void {
-    if (this.stepping) this.landed(this.target);
+  traversed(overlays: readonly number[]): void {
+    this.landed(this.stepping ? this.target : overlays);
   }
 
   /** Runs `navigate` once every closed overlay's entry has gone; at once when none is pending. */

@@ -17,6 +17,12 @@ export function useAppOverlays(): AppOverlays | null {
   return useContext(appOverlaysContext);
 }
 
+/** The overlays the browser's current entry records: the router keeps an entry's state under `usr`. */
+function browserEntryOverlays(): readonly number[] {
+  const entry = window.history.state as { usr?: unknown } | null;
+  return recordedOverlays(entry?.usr);
+}
+
 /**
  * Provides the app-wide overlay stack and gives each open overlay a history entry of the router's own,
  * at the same address, so that the browser's back closes the top overlay. Put it inside the router.
@@ -35,7 +41,7 @@ export function OverlayStackProvider(props: { readonly children: ReactNode }): R
     });
     history.current = bridge;
     // The browser's own word that an entry was reached: the router may report nothing of it.
-    const traversed = () => bridge.traversed();
+    const traversed = () => bridge.traversed(browserEntryOverlays());
     window.addEventListener('popstate', traversed);
     return () => {
       window.removeEventListener('popstate', traversed);
