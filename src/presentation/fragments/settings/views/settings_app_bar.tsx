@@ -8,6 +8,8 @@ import { useLongPress } from '../../../components/long_press';
 import { TovikCard } from '../../../components/tovik_card';
 import { useGuestMode } from '../../../guest/guest_mode';
 import { useTexts } from '../../../i18n/use_texts';
+import { scanTexts } from '../../../pages/scan/scan.texts';
+import { shownDeviceName } from '../../../pages/scan/views/device_names';
 import { settingsTexts } from '../settings.texts';
 import './settings.css';
 
@@ -21,6 +23,7 @@ export interface SettingsAppBarProps {
 export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
   const theme = useAppTheme();
   const texts = useTexts(settingsTexts);
+  const scan = useTexts(scanTexts);
   const navigator = useAppNavigator();
   const openDebug = () => {
     navigator.push('/debug');
@@ -52,7 +55,7 @@ export function SettingsAppBar(props: SettingsAppBarProps): ReactNode {
         // A guest's long press opens nothing: the console sends raw commands.
         <div className="settings-app-bar-card" {...(guest.active ? {} : longPress)}>
           <TovikCard
-            name={device ? (device.name ?? device.address) : undefined}
+            name={device ? shownDeviceName(device.name ?? device.address, scan) : undefined}
             address={device?.address}
             onTap={props.onTap}
             busy={false}
