@@ -1,4 +1,5 @@
 import { decimalText } from '../number_text';
+import { mainThreadSlicing, type Slicing } from '../stepwise';
 import { UiDrink } from './drink';
 import type { PourRecord } from './pour_record';
 
@@ -91,28 +92,13 @@ export async function historyCsvBlobFrom(
   return new Blob(parts, { type: 'text/csv' });
 }
 
-export interface CsvSlicing {
-  /** Milliseconds, as `performance.now` counts them. */
-  readonly now: () => number;
-  /** Gives the main thread back for a moment. */
-  readonly pause: () => Promise<void>;
-  /** How long one slice may take. */
-  readonly sliceMs: number;
-}
-
-const defaultSlicing: CsvSlicing = {
-  now: () => performance.now(),
-  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
-  sliceMs: 8,
-};
-
 /**
  * `historyCsv` as a Blob, made a slice at a time so that a long history never holds the main thread long:
  * each slice turns as many pours as fit in `sliceMs` into text and that text into bytes.
  */
 export async function historyCsvBlob(
   records: readonly PourRecord[],
-  slicing: CsvSlicing = defaultSlicing,
+  slicing: Slicing = mainThreadSlicing,
 ): Promise<Blob> {
   const parts: Blob[] = [];
   let text = csvStart;

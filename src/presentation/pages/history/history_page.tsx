@@ -5,7 +5,7 @@ import { historyCsvFile } from '../../../data/history_csv_job';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { historyFileName } from '../../../domain/model/history_csv';
 import type { PourRecord } from '../../../domain/model/pour_record';
-import { pourTotals } from '../../../domain/model/pour_totals';
+import { periodTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
 import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
@@ -52,11 +52,20 @@ const periods: readonly { readonly label: string; readonly days?: number }[] = [
 
 /** The totals of the last week, the last month and all time. */
 function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
-  const now = Date.now();
+  // Counted once a list, not on every render: a long history takes a while to count.
+  const counted = useMemo(
+    () =>
+      periodTotals(
+        props.pours,
+        Date.now(),
+        periods.map((period) => period.days),
+      ),
+    [props.pours],
+  );
   return (
     <ul className="history-totals" aria-label="Итоги">
-      {periods.map((period) => {
-        const totals = pourTotals(props.pours, now, period.days);
+      {periods.map((period, i) => {
+        const totals = counted[i];
         return (
           <li key={period.label} className="history-total">
             <span className="history-total__period">{period.label}</span>
