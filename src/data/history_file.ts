@@ -1,8 +1,9 @@
 import { Logger } from '../domain/logger';
 import { UiDrink } from '../domain/model/drink';
+import { keepFigures } from '../domain/model/history_figures';
 import type { PourRecord } from '../domain/model/pour_record';
 import type { AppDirectory } from '../platform/files/app_directory';
-import { type HistoryReadJobs, readPoursOf } from './history_read_job';
+import { type HistoryReadJobs, type ReadHistory, readPoursOf } from './history_read_job';
 import { type ReadPours, readLine, readPour, splitLines } from './pour_lines';
 import { type MillisecondClock, removeOne } from './recipe_list_file';
 import { readRecordList } from './record_list';
@@ -56,8 +57,10 @@ export class HistoryFile {
   /** The pours, oldest first, at most the limit; lines that cannot be read are left out (logged). */
   read(): Promise<PourRecord[]> {
     return this.locked(async () => {
-      const { records } = await this.load();
-      return records.length > this.limit ? records.slice(records.length - this.limit) : records;
+      const { records, figures } = await this.load();
+      const kept = records.length > this.limit ? records.slice(records.length - this.limit) : records;
+      if (figures) keepFigures(kept, figures);
+      return kept;
     });
   }
 
@@ -113,10 +116,10 @@ export class HistoryFile {
     await this.dir.writeText(countName, String(lines.length - cut));
   }
 
-  private async load(): Promise<ReadPours> {
+  private async load(): Promise<ReadHistory> {
     const bytes = await this.dir.readBytes(fileName);
     if (bytes === undefined) return { records: [], unreadable: 0 };
-    const loaded = await readPoursOf(bytes, this.readJobs);
+    const loaded = await readPoursOf({ bytes, now: this.now(), limit: this.limit }, this.readJobs);
     const { records, unreadable } = loaded;
     if (unreadable > 0) {
       Logger.log(

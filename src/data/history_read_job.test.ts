@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../domain/logger';
+import { countFigures } from '../domain/model/history_figures';
 import type { PourRecord } from '../domain/model/pour_record';
 import type { Slicing } from '../domain/stepwise';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { InlineJobs } from '../platform/worker/inline';
-import { type HistoryReadJobs, historyReadJob, readPoursOf } from './history_read_job';
-import { readLine, splitLines } from './pour_lines';
+import { type HistoryReadJob, type HistoryReadJobs, historyReadJob, readPoursOf } from './history_read_job';
+import { type ReadPours, readLine, splitLines } from './pour_lines';
 
 const endings: PourRecord['ending'][] = ['налито', 'остановлено', 'прервано'];
 
@@ -26,6 +27,11 @@ const line = (i: number) =>
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const fileOf = (count: number) => encode(Array.from({ length: count }, (_, i) => `${line(i)}\n`).join(''));
+
+const now = Date.UTC(2026, 11, 20, 17, 45);
+const job = (bytes: Uint8Array, limit = 10_000): HistoryReadJob => ({ bytes, now, limit });
+/** The pours and the count of lines left out, without the figures. */
+const poursOf = ({ records, unreadable }: ReadPours) => ({ records, unreadable });
 
 /** What a line-by-line read of the bytes gives: the pours and the count of lines left out. */
 function lineByLine(bytes: Uint8Array): { records: PourRecord[]; unreadable: number } {
@@ -85,9 +91,11 @@ describe('the pour history read in the background', () => {
     async (count, expected) => {
       const bytes = fileOf(count);
       const messages: number[] = [];
-      const read = await readPoursOf(bytes, countingJobs(messages));
-      expect(read).toEqual(lineByLine(bytes));
+      const read = await readPoursOf(job(bytes), countingJobs(messages));
+      expect(poursOf(read)).toEqual(lineByLine(bytes));
       expect(read.records).toHaveLength(count);
+      // Counted as they were read, for the page to show at once.
+      expect(read.figures).toEqual(countFigures(read.records, now));
       expect(messages).toEqual(expected.length === 0 ? [0] : expected);
     },
   );
@@ -105,7 +113,9 @@ describe('the pour history read in the background', () => {
       for (const count of [0, 1, 150, 10_000]) {
         const bytes = fileOf(count);
         const slicing = slowSlicing();
-        expect(await readPoursOf(bytes, jobs, slicing)).toEqual(lineByLine(bytes));
+        const read = await readPoursOf(job(bytes), jobs, slicing);
+        expect(read).toEqual(lineByLine(bytes));
+        expect(read.figures).toBeUndefined();
         // 50 lines between looks at the clock, a pause each third look.
         expect(slicing.pauses).toBe(Math.floor(Math.ceil(count / 50) / 3));
       }
@@ -122,7 +132,7 @@ describe('the pour history read in the background', () => {
     };
     Logger.attach(reporter);
     try {
-      await readPoursOf(fileOf(3), { run: () => Promise.reject(new Error('no worker')) });
+      await readPoursOf(job(fileOf(3)), { run: () => Promise.reject(new Error('no worker')) });
     } finally {
       Logger.attach(undefined);
     }
@@ -136,15 +146,22 @@ describe('the pour history read in the background', () => {
   ])(
     'skips the lines that are not pours %s and counts them, as a line-by-line read does',
     async (_case, jobs) => {
-      const read = await readPoursOf(corrupt, jobs);
-      expect(read).toEqual(lineByLine(corrupt));
+      const read = await readPoursOf(job(corrupt), jobs);
+      expect(poursOf(read)).toEqual(lineByLine(corrupt));
       // Not a pour, not JSON, blank, not UTF-8, two marks before the JSON.
       expect(read.unreadable).toBe(5);
       expect(read.records.map((record) => record.time)).toEqual(
         [1, 2, 4].map((i) => JSON.parse(line(i)).time),
       );
       const valid = encode(`\uFEFF${line(1)}\nnot json\n\uFEFF\uFEFF${line(2)}\n\n \n\uFEFF${line(3)}`);
-      expect(await readPoursOf(valid, jobs)).toEqual(lineByLine(valid));
+      expect(poursOf(await readPoursOf(job(valid), jobs))).toEqual(lineByLine(valid));
     },
   );
+
+  it('counts the figures of the pours the history keeps: the last of them up to its limit', async () => {
+    const read = await readPoursOf(job(fileOf(150), 100), countingJobs([]));
+    expect(read.records).toHaveLength(150);
+    expect(read.figures).toEqual(countFigures(read.records.slice(50), now));
+    expect(read.figures).not.toEqual(countFigures(read.records, now));
+  });
 });

@@ -1,16 +1,29 @@
 import { Logger } from '../domain/logger';
+import { countFigures, type HistoryFigures } from '../domain/model/history_figures';
+import type { PourRecord } from '../domain/model/pour_record';
 import { mainThreadSlicing, type Slicing } from '../domain/stepwise';
 import type { BackgroundJobs, JobHandler } from '../platform/worker/background_jobs';
 import { joinBatches, pourBatches, type ReadPours } from './pour_lines';
 
-/** The history file's bytes, whose pours are wanted. */
+/** The history file's bytes, whose pours are wanted, with the figures of the last `limit` of them at `now`. */
 export interface HistoryReadJob {
   readonly bytes: Uint8Array;
+  readonly now: number;
+  readonly limit: number;
 }
 
-/** A batch of the file's pours, oldest first; the last one says so, so that a job cut short is told apart. */
+/**
+ * A batch of the file's pours, oldest first; the last one says so, so that a job cut short is told apart,
+ * and brings the figures.
+ */
 export interface PourBatch extends ReadPours {
   readonly last: boolean;
+  readonly figures?: HistoryFigures;
+}
+
+/** The pours read, with their figures when they were counted as they were read. */
+export interface ReadHistory extends ReadPours {
+  readonly figures?: HistoryFigures;
 }
 
 export type HistoryReadJobs = BackgroundJobs<HistoryReadJob, PourBatch>;
@@ -22,18 +35,22 @@ const sliceBatchLines = 50;
 
 /** The pours of the file, read in the background and handed back a batch at a time. */
 export const historyReadJob: JobHandler<HistoryReadJob, PourBatch> = async (request, send, signal) => {
+  const records: PourRecord[] = [];
   for (const batch of pourBatches(request.bytes, backgroundBatchLines)) {
     if (signal.aborted) return;
     send({ ...batch, last: false });
+    for (const record of batch.records) records.push(record);
   }
-  send({ records: [], unreadable: 0, last: true });
+  const kept = records.length > request.limit ? records.slice(records.length - request.limit) : records;
+  send({ records: [], unreadable: 0, last: true, figures: countFigures(kept, request.now) });
 };
 
-async function readInBackground(bytes: Uint8Array, jobs: HistoryReadJobs): Promise<ReadPours> {
+async function readInBackground(request: HistoryReadJob, jobs: HistoryReadJobs): Promise<ReadHistory> {
   const batches: PourBatch[] = [];
-  await jobs.run({ bytes }, (batch) => batches.push(batch));
-  if (batches.at(-1)?.last !== true) throw new Error('The history job ended before its last batch');
-  return joinBatches(batches);
+  await jobs.run(request, (batch) => batches.push(batch));
+  const last = batches.at(-1);
+  if (last?.last !== true) throw new Error('The history job ended before its last batch');
+  return { ...joinBatches(batches), figures: last.figures };
 }
 
 /** On this thread, a slice at a time, so that a long history never holds it long. */
@@ -51,20 +68,21 @@ async function readInSlices(bytes: Uint8Array, slicing: Slicing): Promise<ReadPo
 }
 
 /**
- * The pours of the history file's bytes, read by `jobs` where there are any; without them, or when they
- * fail, read on this thread in slices, so the history still shows.
+ * The pours of the history file's bytes, read by `jobs` where there are any, with the figures of the last
+ * `limit` at `now`; without them, or when they fail, read on this thread in slices, so the history still
+ * shows (its figures are then counted where they are shown).
  */
 export async function readPoursOf(
-  bytes: Uint8Array,
+  request: HistoryReadJob,
   jobs: HistoryReadJobs | undefined,
   slicing: Slicing = mainThreadSlicing,
-): Promise<ReadPours> {
+): Promise<ReadHistory> {
   if (jobs) {
     try {
-      return await readInBackground(bytes, jobs);
+      return await readInBackground(request, jobs);
     } catch (error) {
       Logger.log('The pour history could not be read in the background; reading it here', error);
     }
   }
-  return readInSlices(bytes, slicing);
+  return readInSlices(request.bytes, slicing);
 }

@@ -68,9 +68,12 @@ export function periodTotals(
         keys.set(part.drink, key);
       }
       for (const count of counting) {
-        const known = count.drinks.get(key) ?? { drink: part.drink.trim() || unnamedDrink, ml: 0 };
+        let known = count.drinks.get(key);
+        if (known === undefined) {
+          known = { drink: part.drink.trim() || unnamedDrink, ml: 0 };
+          count.drinks.set(key, known);
+        }
         known.ml += part.poured;
-        count.drinks.set(key, known);
       }
     }
   }

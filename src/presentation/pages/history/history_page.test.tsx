@@ -114,7 +114,8 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows()[0].textContent).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Отвёртка · 200\u00a0мл · налито$/);
     expect(rows()[1].textContent).toContain('Свой напиток · 200\u00a0мл · остановлено');
-    expect(screen.getAllByText('2 налива')).toHaveLength(3);
+    // The totals follow the rows.
+    await waitFor(() => expect(screen.getAllByText('2 налива')).toHaveLength(3));
     fireEvent.click(rows()[0].querySelector('button') as HTMLElement);
     const shown = await dialog();
     expect([...shown.querySelectorAll('.history-parts li')].map((li) => li.textContent)).toEqual([
@@ -142,7 +143,7 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().length).toBeLessThan(60);
     expect(rows()[0].getAttribute('aria-setsize')).toBe('10000');
-    expect(screen.getAllByText('10 000 наливов').length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.getAllByText('10 000 наливов').length).toBeGreaterThan(0));
   });
 
   it('"Очистить историю" asks first; "Отмена" keeps it, "Удалить" empties it', async () => {

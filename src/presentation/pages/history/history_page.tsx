@@ -1,11 +1,11 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
 import { historyCsvFile } from '../../../data/history_csv_job';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { historyFileName } from '../../../domain/model/history_csv';
+import { totalsOf } from '../../../domain/model/history_figures';
 import type { PourRecord } from '../../../domain/model/pour_record';
-import { periodTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
 import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
@@ -44,6 +44,8 @@ function usePours(history: PourHistory): readonly PourRecord[] {
   return useSyncExternalStore(source.subscribe, source.read, source.read);
 }
 
+const noPours: readonly PourRecord[] = [];
+
 const periods: readonly { readonly label: string; readonly days?: number }[] = [
   { label: '7 дней', days: 7 },
   { label: '30 дней', days: 30 },
@@ -52,15 +54,16 @@ const periods: readonly { readonly label: string; readonly days?: number }[] = [
 
 /** The totals of the last week, the last month and all time. */
 function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
-  // Counted once a list, not on every render: a long history takes a while to count.
+  // Counted once a list, after the rows are up, in a transition of its own: a long history takes a while.
+  const deferred = useDeferredValue(props.pours, noPours);
   const counted = useMemo(
     () =>
-      periodTotals(
-        props.pours,
+      totalsOf(
+        deferred,
         Date.now(),
         periods.map((period) => period.days),
       ),
-    [props.pours],
+    [deferred],
   );
   return (
     <ul className="history-totals" aria-label="Итоги">
