@@ -85,7 +85,7 @@ describe('the pour history read in the background', () => {
     [0, []],
     [1, [1, 0]],
     [150, [150, 0]],
-    [10_000, [...Array(20).fill(500), 0]],
+    [10_000, [...Array(50).fill(200), 0]],
   ])(
     'of %i pours gives the pours a line-by-line read does, in messages of %j lines',
     async (count, expected) => {

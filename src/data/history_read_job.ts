@@ -29,7 +29,7 @@ export interface ReadHistory extends ReadPours {
 export type HistoryReadJobs = BackgroundJobs<HistoryReadJob, PourBatch>;
 
 /** Lines a batch from the background holds: each reaches the page as a message of its own, small enough to take in at once. */
-const backgroundBatchLines = 500;
+const backgroundBatchLines = 200;
 /** Lines read on this thread between looks at the clock. */
 const sliceBatchLines = 50;
 

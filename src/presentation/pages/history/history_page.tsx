@@ -1,6 +1,14 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { historyCsvFile } from '../../../data/history_csv_job';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { historyFileName } from '../../../domain/model/history_csv';
@@ -11,7 +19,7 @@ import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injectio
 import { BackHeader } from '../../components/back_header';
 import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
-import { observeRectOrWindow, windowRect } from '../../components/windowing';
+import { afterNextPaint, observeRectAfterLayout, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
 import { HistoryCharts } from './history_charts';
@@ -54,16 +62,15 @@ const periods: readonly { readonly label: string; readonly days?: number }[] = [
 
 /** The totals of the last week, the last month and all time. */
 function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
-  // Counted once a list, after the rows are up, in a transition of its own: a long history takes a while.
-  const deferred = useDeferredValue(props.pours, noPours);
+  // Counted once a list, not on every render: a long history takes a while to count.
   const counted = useMemo(
     () =>
       totalsOf(
-        deferred,
+        props.pours,
         Date.now(),
         periods.map((period) => period.days),
       ),
-    [deferred],
+    [props.pours],
   );
   return (
     <ul className="history-totals" aria-label="Итоги">
@@ -109,19 +116,24 @@ function PourDialog(props: { readonly record: PourRecord; readonly close: () => 
 function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   const dialogs = useDialogContext();
   const newestFirst = useMemo(() => [...props.pours].reverse(), [props.pours]);
+  const list = useRef<HTMLDivElement>(null);
+  // The rows on screen are built at once, from the window's size; the scrolling is wired once they are
+  // painted, as wiring it reads the layout, which the frame has then done.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => afterNextPaint(() => setScroller(list.current)), []);
   const virtualizer = useVirtualizer({
     count: newestFirst.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    overscan: overscanRows,
+    // The first frame holds only the rows that may be on screen; those around them follow.
+    overscan: scroller ? overscanRows : 0,
     initialRect: windowRect(),
-    observeElementRect: observeRectOrWindow,
+    observeElementRect: observeRectAfterLayout,
   });
   const open = (record: PourRecord) =>
     dialogs.showDialog((close) => <PourDialog record={record} close={close} />);
   return (
-    <div className="history-list" ref={setScroller}>
+    <div className="history-list" ref={list}>
       <ul
         className="history-list__window"
         aria-label={historyTitle}
@@ -168,6 +180,8 @@ function ClearDialog(props: { readonly onClear: () => void; readonly close: () =
 function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   const { history } = props;
   const pours = usePours(history);
+  // A new list is shown in a transition React may slice, so that a long one adds no long task.
+  const shown = useDeferredValue(pours, noPours);
   const dialogs = useDialogContext();
   const exportCsv = () =>
     void saveFileOrSay(
@@ -186,8 +200,8 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   return (
     <IonContent className="history-page" scrollY={false}>
       <div className="history-layout">
-        <HistoryCharts pours={pours} />
-        <Totals pours={pours} />
+        <HistoryCharts pours={shown} />
+        <Totals pours={shown} />
         <div className="history-actions">
           <IonButton
             className="history-export"
@@ -207,10 +221,10 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
             Очистить историю
           </IonButton>
         </div>
-        {pours.length === 0 ? (
+        {shown.length === 0 ? (
           <p className="history-empty">Здесь появятся ваши наливы</p>
         ) : (
-          <PourList pours={pours} />
+          <PourList pours={shown} />
         )}
       </div>
     </IonContent>
