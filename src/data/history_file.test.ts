@@ -5,7 +5,7 @@ import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { InlineJobs } from '../platform/worker/inline';
 import { HistoryFile, historyLimit } from './history_file';
-import { historyReadJob } from './history_read_job';
+import { type HistoryReadJobs, historyReadJob } from './history_read_job';
 import { UnreadableFiles } from './unreadable_files';
 
 const breadcrumbs: string[] = [];
@@ -160,34 +160,58 @@ describe('HistoryFile', () => {
     expect((await new HistoryFile(dir).read()).map((record) => record.time)).toEqual([1, 2, 3]);
   });
 
-  it.each([
-    ['on this thread', undefined],
-    ['in the background', new InlineJobs(historyReadJob)],
-  ])(
-    'skips lines it cannot read (%s), says so, and keeps them in the file through the next pours and aside on clearing',
-    async (_case, jobs) => {
+  it('skips lines it cannot read, says so, and keeps them in the file through the next pours and aside on clearing', async () => {
+    const dir = new MemoryAppDirectory();
+    const unreadable = new UnreadableFiles();
+    const names: string[] = [];
+    unreadable.found.subscribe((found) => names.splice(0, names.length, ...found));
+    const file = new HistoryFile(dir, () => Date.UTC(2026, 11, 20, 17, 45), historyLimit, unreadable);
+    await file.add(pour(1));
+    const good = dir.textOf('pours') ?? '';
+    const bytes = new TextEncoder().encode(`${good}{"time":1,"name":"x"}\nnot json\n`);
+    const broken = new Uint8Array([...bytes, 0xff, 0x0a, ...new TextEncoder().encode(good)]);
+    dir.files.set('pours', broken);
+    expect((await file.read()).map((record) => record.time)).toEqual([1, 1]);
+    expect(names).toEqual(['pours']);
+    expect(breadcrumbs.join('\n')).toContain('3 of 5 pours could not be read');
+    await file.add(pour(2));
+    expect((await file.read()).map((record) => record.time)).toEqual([1, 1, 2]);
+    expect(dir.textOf('pours')).toContain('not json');
+    await file.clear();
+    expect(await file.read()).toEqual([]);
+    const aside = await dir.readBytes('pours.unreadable-2026-12-20T17-45-00.000Z');
+    expect(aside?.subarray(0, broken.length)).toEqual(broken);
+  });
+
+  it('reads a long history in the background as on this thread: a line it cannot read is logged and skipped', async () => {
+    const records = Array.from({ length: 2000 }, (_, i) => pour(i));
+    const planted = `${records.map((record) => JSON.stringify(asJson(record))).join('\n')}\nnot json\n`;
+    const read = async (jobs?: HistoryReadJobs) => {
+      breadcrumbs.length = 0;
       const dir = new MemoryAppDirectory();
+      dir.files.set('pours', planted);
       const unreadable = new UnreadableFiles();
       const names: string[] = [];
       unreadable.found.subscribe((found) => names.splice(0, names.length, ...found));
-      const file = new HistoryFile(dir, () => Date.UTC(2026, 11, 20, 17, 45), historyLimit, unreadable, jobs);
-      await file.add(pour(1));
-      const good = dir.textOf('pours') ?? '';
-      const bytes = new TextEncoder().encode(`${good}{"time":1,"name":"x"}\nnot json\n`);
-      const broken = new Uint8Array([...bytes, 0xff, 0x0a, ...new TextEncoder().encode(good)]);
-      dir.files.set('pours', broken);
-      expect((await file.read()).map((record) => record.time)).toEqual([1, 1]);
-      expect(names).toEqual(['pours']);
-      expect(breadcrumbs.join('\n')).toContain('3 of 5 pours could not be read');
-      await file.add(pour(2));
-      expect((await file.read()).map((record) => record.time)).toEqual([1, 1, 2]);
-      expect(dir.textOf('pours')).toContain('not json');
-      await file.clear();
-      expect(await file.read()).toEqual([]);
-      const aside = await dir.readBytes('pours.unreadable-2026-12-20T17-45-00.000Z');
-      expect(aside?.subarray(0, broken.length)).toEqual(broken);
-    },
-  );
+      const file = new HistoryFile(dir, Date.now, historyLimit, unreadable, jobs);
+      return { pours: await file.read(), said: breadcrumbs.join('\n'), names, kept: dir.textOf('pours') };
+    };
+    const here = await read();
+    const inline = new InlineJobs(historyReadJob);
+    let jobsRun = 0;
+    const background = await read({
+      run: (...job) => {
+        jobsRun++;
+        return inline.run(...job);
+      },
+    });
+    expect(jobsRun).toBe(1);
+    expect(background).toEqual(here);
+    expect(background.pours).toEqual(records);
+    expect(background.said).toContain('1 of 2001 pours could not be read');
+    expect(background.names).toEqual(['pours']);
+    expect(background.kept).toBe(planted);
+  });
 
   it.each([
     ['not JSON', '{"history": [', 'history.unreadable-'],

@@ -5,8 +5,14 @@ import type { PourRecord } from '../domain/model/pour_record';
 import type { Slicing } from '../domain/stepwise';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { InlineJobs } from '../platform/worker/inline';
-import { type HistoryReadJob, type HistoryReadJobs, historyReadJob, readPoursOf } from './history_read_job';
-import { type ReadPours, readLine, splitLines } from './pour_lines';
+import {
+  type HistoryReadJob,
+  type HistoryReadJobs,
+  historyReadJob,
+  type PourBatch,
+  readPoursOf,
+} from './history_read_job';
+import { joinBatches, type ReadPours, readLine, splitLines } from './pour_lines';
 
 const endings: PourRecord['ending'][] = ['налито', 'остановлено', 'прервано'];
 
@@ -82,21 +88,40 @@ const corrupt = new Uint8Array([
 
 describe('the pour history read in the background', () => {
   it.each([
-    [0, []],
-    [1, [1, 0]],
-    [150, [150, 0]],
-    [10_000, [...Array(50).fill(200), 0]],
+    [0, [], false],
+    [1, [], false],
+    [150, [], false],
+    [10_000, [...Array(50).fill(200), 0], true],
   ])(
-    'of %i pours gives the pours a line-by-line read does, in messages of %j lines',
-    async (count, expected) => {
+    'of %i pours gives the pours a line-by-line read does, with messages of %j lines',
+    async (count, expected, counted) => {
       const bytes = fileOf(count);
       const messages: number[] = [];
       const read = await readPoursOf(job(bytes), countingJobs(messages));
       expect(poursOf(read)).toEqual(lineByLine(bytes));
       expect(read.records).toHaveLength(count);
-      // Counted as they were read, for the page to show at once.
-      expect(read.figures).toEqual(countFigures(read.records, now));
-      expect(messages).toEqual(expected.length === 0 ? [0] : expected);
+      // A short file is read here, at once; a long one in the background, its figures counted as it is read.
+      expect(messages).toEqual(expected);
+      expect(read.figures).toEqual(counted ? countFigures(read.records, now) : undefined);
+    },
+  );
+
+  it.each([0, 1, 150, 10_000])(
+    'the job itself reads %i pours to the same pours, 200 lines a message',
+    async (count) => {
+      const bytes = fileOf(count);
+      const batches: PourBatch[] = [];
+      await new InlineJobs(historyReadJob).run(job(bytes), (batch) => batches.push(batch));
+      expect(joinBatches(batches)).toEqual(lineByLine(bytes));
+      expect(batches.map((batch) => batch.records.length)).toEqual([
+        ...Array(Math.floor(count / 200)).fill(200),
+        ...(count % 200 ? [count % 200] : []),
+        0,
+      ]);
+      expect(batches.at(-1)).toMatchObject({
+        last: true,
+        figures: countFigures(joinBatches(batches).records, now),
+      });
     },
   );
 
@@ -132,7 +157,7 @@ describe('the pour history read in the background', () => {
     };
     Logger.attach(reporter);
     try {
-      await readPoursOf(job(fileOf(3)), { run: () => Promise.reject(new Error('no worker')) });
+      await readPoursOf(job(fileOf(1000)), { run: () => Promise.reject(new Error('no worker')) });
     } finally {
       Logger.attach(undefined);
     }
@@ -146,22 +171,27 @@ describe('the pour history read in the background', () => {
   ])(
     'skips the lines that are not pours %s and counts them, as a line-by-line read does',
     async (_case, jobs) => {
-      const read = await readPoursOf(job(corrupt), jobs);
-      expect(poursOf(read)).toEqual(lineByLine(corrupt));
+      // After enough good lines that the file is read in the background where it can be.
+      const long = new Uint8Array([...fileOf(1000), ...corrupt]);
+      const read = await readPoursOf(job(long), jobs);
+      expect(poursOf(read)).toEqual(lineByLine(long));
       // Not a pour, not JSON, blank, not UTF-8, two marks before the JSON.
       expect(read.unreadable).toBe(5);
-      expect(read.records.map((record) => record.time)).toEqual(
+      expect(read.records.slice(1000).map((record) => record.time)).toEqual(
         [1, 2, 4].map((i) => JSON.parse(line(i)).time),
       );
-      const valid = encode(`\uFEFF${line(1)}\nnot json\n\uFEFF\uFEFF${line(2)}\n\n \n\uFEFF${line(3)}`);
+      const valid = new Uint8Array([
+        ...fileOf(1000),
+        ...encode(`\uFEFF${line(1)}\nnot json\n\uFEFF\uFEFF${line(2)}\n\n \n\uFEFF${line(3)}`),
+      ]);
       expect(poursOf(await readPoursOf(job(valid), jobs))).toEqual(lineByLine(valid));
     },
   );
 
   it('counts the figures of the pours the history keeps: the last of them up to its limit', async () => {
-    const read = await readPoursOf(job(fileOf(150), 100), countingJobs([]));
-    expect(read.records).toHaveLength(150);
-    expect(read.figures).toEqual(countFigures(read.records.slice(50), now));
+    const read = await readPoursOf(job(fileOf(1500), 1000), countingJobs([]));
+    expect(read.records).toHaveLength(1500);
+    expect(read.figures).toEqual(countFigures(read.records.slice(500), now));
     expect(read.figures).not.toEqual(countFigures(read.records, now));
   });
 });

@@ -30,6 +30,8 @@ export type HistoryReadJobs = BackgroundJobs<HistoryReadJob, PourBatch>;
 
 /** Lines a batch from the background holds: each reaches the page as a message of its own, small enough to take in at once. */
 const backgroundBatchLines = 200;
+/** A file smaller than this is read on this thread: it takes less than starting the worker would. */
+const backgroundFromBytes = 64 * 1024;
 /** Lines read on this thread between looks at the clock. */
 const sliceBatchLines = 50;
 
@@ -68,16 +70,16 @@ async function readInSlices(bytes: Uint8Array, slicing: Slicing): Promise<ReadPo
 }
 
 /**
- * The pours of the history file's bytes, read by `jobs` where there are any, with the figures of the last
- * `limit` at `now`; without them, or when they fail, read on this thread in slices, so the history still
- * shows (its figures are then counted where they are shown).
+ * The pours of the history file's bytes, read by `jobs` where there are any and the file is long, with the
+ * figures of the last `limit` at `now`; otherwise, or when they fail, read on this thread in slices, so the
+ * history still shows (its figures are then counted where they are shown).
  */
 export async function readPoursOf(
   request: HistoryReadJob,
   jobs: HistoryReadJobs | undefined,
   slicing: Slicing = mainThreadSlicing,
 ): Promise<ReadHistory> {
-  if (jobs) {
+  if (jobs && request.bytes.length >= backgroundFromBytes) {
     try {
       return await readInBackground(request, jobs);
     } catch (error) {
