@@ -5,7 +5,8 @@ import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { MemoryAppDirectory } from '../platform/files/memory';
 import { InlineJobs } from '../platform/worker/inline';
 import { HistoryFile, historyLimit } from './history_file';
-import { type HistoryReadJobs, historyReadJob } from './history_read_job';
+import { historyReadJob } from './history_read_handler';
+import type { HistoryReadJobs } from './history_read_job';
 import { UnreadableFiles } from './unreadable_files';
 
 const breadcrumbs: string[] = [];

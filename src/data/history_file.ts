@@ -1,6 +1,6 @@
 import { Logger } from '../domain/logger';
 import { UiDrink } from '../domain/model/drink';
-import { keepFigures } from '../domain/model/history_figures';
+import { keepFigures } from '../domain/model/kept_figures';
 import type { PourRecord } from '../domain/model/pour_record';
 import type { AppDirectory } from '../platform/files/app_directory';
 import { type HistoryReadJobs, type ReadHistory, readPoursOf } from './history_read_job';

@@ -5,13 +5,8 @@ import type { PourRecord } from '../domain/model/pour_record';
 import type { Slicing } from '../domain/stepwise';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { InlineJobs } from '../platform/worker/inline';
-import {
-  type HistoryReadJob,
-  type HistoryReadJobs,
-  historyReadJob,
-  type PourBatch,
-  readPoursOf,
-} from './history_read_job';
+import { historyReadJob } from './history_read_handler';
+import { type HistoryReadJob, type HistoryReadJobs, type PourBatch, readPoursOf } from './history_read_job';
 import { joinBatches, type ReadPours, readLine, splitLines } from './pour_lines';
 
 const endings: PourRecord['ending'][] = ['налито', 'остановлено', 'прервано'];

@@ -1,8 +1,7 @@
 import { Logger } from '../domain/logger';
-import { countFigures, type HistoryFigures } from '../domain/model/history_figures';
-import type { PourRecord } from '../domain/model/pour_record';
+import type { HistoryFigures } from '../domain/model/kept_figures';
 import { mainThreadSlicing, type Slicing } from '../domain/stepwise';
-import type { BackgroundJobs, JobHandler } from '../platform/worker/background_jobs';
+import type { BackgroundJobs } from '../platform/worker/background_jobs';
 import { joinBatches, pourBatches, type ReadPours } from './pour_lines';
 
 /** The history file's bytes, whose pours are wanted, with the figures of the last `limit` of them at `now`. */
@@ -28,24 +27,10 @@ export interface ReadHistory extends ReadPours {
 
 export type HistoryReadJobs = BackgroundJobs<HistoryReadJob, PourBatch>;
 
-/** Lines a batch from the background holds: each reaches the page as a message of its own, small enough to take in at once. */
-const backgroundBatchLines = 200;
 /** A file smaller than this is read on this thread: it takes less than starting the worker would. */
 const backgroundFromBytes = 64 * 1024;
 /** Lines read on this thread between looks at the clock. */
 const sliceBatchLines = 50;
-
-/** The pours of the file, read in the background and handed back a batch at a time. */
-export const historyReadJob: JobHandler<HistoryReadJob, PourBatch> = async (request, send, signal) => {
-  const records: PourRecord[] = [];
-  for (const batch of pourBatches(request.bytes, backgroundBatchLines)) {
-    if (signal.aborted) return;
-    send({ ...batch, last: false });
-    for (const record of batch.records) records.push(record);
-  }
-  const kept = records.length > request.limit ? records.slice(records.length - request.limit) : records;
-  send({ records: [], unreadable: 0, last: true, figures: countFigures(kept, request.now) });
-};
 
 async function readInBackground(request: HistoryReadJob, jobs: HistoryReadJobs): Promise<ReadHistory> {
   const batches: PourBatch[] = [];

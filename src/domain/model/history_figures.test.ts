@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chartsOf, countFigures, keepFigures, totalsOf } from './history_figures';
+import { chartsOf, countFigures, totalsOf } from './history_figures';
+import { keepFigures } from './kept_figures';
 import { pourCharts } from './pour_charts';
 import type { PourRecord } from './pour_record';
 import { periodTotals } from './pour_totals';
