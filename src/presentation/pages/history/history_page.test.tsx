@@ -146,6 +146,45 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(screen.getAllByText('10 000 наливов').length).toBeGreaterThan(0));
   });
 
+  it('keeps a scroll made before the rows are wired to scroll', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => pour(i * 1000));
+    await registry.get(AppDirectoryToken).writeText(
+      'history',
+      JSON.stringify({
+        history: many.map((record) => ({
+          ...record,
+          parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
+        })),
+      }),
+    );
+    show();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    // Not wired yet: only the rows the window holds, none around them.
+    expect(rows().length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 60));
+    const list = document.querySelector('.history-list') as HTMLElement;
+    // The test document does not scroll: the list's own scrolling is played here.
+    let offset = 0;
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => offset,
+      set: (value: number) => {
+        offset = value;
+      },
+    });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 1000 * 60 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 });
+    list.scrollTo = ((options: ScrollToOptions) => {
+      offset = options.top ?? offset;
+      list.dispatchEvent(new Event('scroll'));
+    }) as typeof list.scrollTo;
+    list.scrollTop = 6000;
+    await waitFor(() => expect(rows().length).toBeGreaterThan(Math.ceil(window.innerHeight / 60)));
+    expect(list.scrollTop).toBe(6000);
+    await waitFor(() =>
+      expect(rows().some((row) => Number(row.getAttribute('data-index')) === 100)).toBe(true),
+    );
+  });
+
   it('"Очистить историю" asks first; "Отмена" keeps it, "Удалить" empties it', async () => {
     await plant([pour(Date.now())]);
     show();

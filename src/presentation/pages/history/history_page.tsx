@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -120,7 +121,16 @@ function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   // The rows on screen are built at once, from the window's size; the scrolling is wired once they are
   // painted, as wiring it reads the layout, which the frame has then done.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => afterNextPaint(() => setScroller(list.current)), []);
+  /** Where the user scrolled the rows before the scrolling was wired. */
+  const earlyOffset = useRef(0);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        earlyOffset.current = list.current?.scrollTop ?? 0;
+        setScroller(list.current);
+      }),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: newestFirst.length,
     getScrollElement: () => scroller,
@@ -130,6 +140,10 @@ function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
     initialRect: windowRect(),
     observeElementRect: observeRectAfterLayout,
   });
+  // Wiring puts the rows back at the offset the list knew, the top: a scroll made before stays where it was.
+  useLayoutEffect(() => {
+    if (scroller && earlyOffset.current > 0) virtualizer.scrollToOffset(earlyOffset.current);
+  }, [scroller, virtualizer]);
   const open = (record: PourRecord) =>
     dialogs.showDialog((close) => <PourDialog record={record} close={close} />);
   return (
