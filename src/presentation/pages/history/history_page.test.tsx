@@ -32,6 +32,20 @@ async function plant(records: readonly PourRecord[]): Promise<void> {
   for (const record of records) await file.add(record);
 }
 
+/** `count` pours a second apart, written at once in the earlier form of the file, which is moved on first use. */
+async function plantMany(count: number): Promise<void> {
+  const many = Array.from({ length: count }, (_, i) => pour(i * 1000));
+  await registry.get(AppDirectoryToken).writeText(
+    'history',
+    JSON.stringify({
+      history: many.map((record) => ({
+        ...record,
+        parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
+      })),
+    }),
+  );
+}
+
 function show(): void {
   render(
     <IonApp>
@@ -128,17 +142,7 @@ describe('HistoryPage', () => {
 
   it('builds only the rows near the viewport of 10,000 pours', async () => {
     await plant([]);
-    const file = registry.get(AppDirectoryToken);
-    const many = Array.from({ length: 10_000 }, (_, i) => pour(i * 1000));
-    await file.writeText(
-      'history',
-      JSON.stringify({
-        history: many.map((record) => ({
-          ...record,
-          parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
-        })),
-      }),
-    );
+    await plantMany(10_000);
     show();
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().length).toBeLessThan(60);
@@ -147,16 +151,7 @@ describe('HistoryPage', () => {
   });
 
   it('keeps a scroll made before the rows are wired to scroll', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => pour(i * 1000));
-    await registry.get(AppDirectoryToken).writeText(
-      'history',
-      JSON.stringify({
-        history: many.map((record) => ({
-          ...record,
-          parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
-        })),
-      }),
-    );
+    await plantMany(1000);
     show();
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     // Not wired yet: only the rows the window holds, none around them.
