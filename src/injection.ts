@@ -11,6 +11,7 @@ import type { DocumentJob, DocumentMessage } from './data/document_job';
 import { DocumentLoader } from './data/document_loader';
 import type { HistoryCsvJob } from './data/history_csv_job';
 import { HistoryFile } from './data/history_file';
+import type { HistoryReadJobs } from './data/history_read_job';
 import { LocalCocktails } from './data/local_cocktails';
 import { LocalFavoriteCocktails } from './data/local_favorite';
 import { UnreadableFiles } from './data/unreadable_files';
@@ -145,6 +146,8 @@ export interface ServicePlatform {
   readonly documentJobs?: BackgroundJobs<DocumentJob, DocumentMessage>;
   /** Where the pour history's CSV rows are made (a worker, in the browser); without it, on the page. */
   readonly historyCsvJobs?: BackgroundJobs<HistoryCsvJob, Blob>;
+  /** Where the pour history's lines are parsed (a worker, in the browser); without it, on the page in slices. */
+  readonly historyReadJobs?: HistoryReadJobs;
 }
 
 /**
@@ -293,7 +296,13 @@ export function initServices(platform: ServicePlatform, target: Registry = regis
     PourHistory,
     () =>
       new PourHistory(
-        new HistoryFile(platform.appDirectory, undefined, undefined, target.get(UnreadableFiles)),
+        new HistoryFile(
+          platform.appDirectory,
+          undefined,
+          undefined,
+          target.get(UnreadableFiles),
+          platform.historyReadJobs,
+        ),
       ),
   );
   // 18. TuningProvider (factory), with the pour history the tab's pours are added to

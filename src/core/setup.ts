@@ -2,6 +2,7 @@ import { EMPTY, config as rxjsConfig } from 'rxjs';
 import { AnnouncedAppDirectory } from '../data/announced_directory';
 import type { DocumentJob, DocumentMessage } from '../data/document_job';
 import type { HistoryCsvJob } from '../data/history_csv_job';
+import type { HistoryReadJob, PourBatch } from '../data/history_read_job';
 import { JournaledAppDirectory, type JournalStorage } from '../data/journaled_directory';
 import { reportUncaught, setFrameworkErrorHandler, setUncaughtHandler } from '../domain/guarded';
 import { Logger, stackTraceOf } from '../domain/logger';
@@ -246,6 +247,7 @@ export function createPlatform(
     serviceWorker: serviceWorker(host),
     documentJobs: documentWorker(host, startUp),
     historyCsvJobs: historyCsvWorker(host),
+    historyReadJobs: historyReadWorker(host),
     crashReporter,
     crashReporting: settings.crashReporting,
   };
@@ -311,6 +313,15 @@ function historyCsvWorker(host: Host): AppPlatform['historyCsvJobs'] {
   // Written out in full: the bundler finds the worker's module by this very form.
   return new WebWorkerJobs<HistoryCsvJob, Blob>(
     () => new Worker(new URL('./history_csv_worker.ts', import.meta.url), { type: 'module' }),
+  );
+}
+
+/** The history's lines are parsed in a module worker of the build, started at the first read. */
+function historyReadWorker(host: Host): AppPlatform['historyReadJobs'] {
+  if (typeof host.Worker !== 'function') return undefined;
+  // Written out in full: the bundler finds the worker's module by this very form.
+  return new WebWorkerJobs<HistoryReadJob, PourBatch>(
+    () => new Worker(new URL('./history_read_worker.ts', import.meta.url), { type: 'module' }),
   );
 }
 

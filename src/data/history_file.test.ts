@@ -3,7 +3,10 @@ import { Logger } from '../domain/logger';
 import type { PourRecord } from '../domain/model/pour_record';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { MemoryAppDirectory } from '../platform/files/memory';
+import { InlineJobs } from '../platform/worker/inline';
 import { HistoryFile, historyLimit } from './history_file';
+import { historyReadJob } from './history_read_handler';
+import type { HistoryReadJobs } from './history_read_job';
 import { UnreadableFiles } from './unreadable_files';
 
 const breadcrumbs: string[] = [];
@@ -179,6 +182,36 @@ describe('HistoryFile', () => {
     expect(await file.read()).toEqual([]);
     const aside = await dir.readBytes('pours.unreadable-2026-12-20T17-45-00.000Z');
     expect(aside?.subarray(0, broken.length)).toEqual(broken);
+  });
+
+  it('reads a long history in the background as on this thread: a line it cannot read is logged and skipped', async () => {
+    const records = Array.from({ length: 2000 }, (_, i) => pour(i));
+    const planted = `${records.map((record) => JSON.stringify(asJson(record))).join('\n')}\nnot json\n`;
+    const read = async (jobs?: HistoryReadJobs) => {
+      breadcrumbs.length = 0;
+      const dir = new MemoryAppDirectory();
+      dir.files.set('pours', planted);
+      const unreadable = new UnreadableFiles();
+      const names: string[] = [];
+      unreadable.found.subscribe((found) => names.splice(0, names.length, ...found));
+      const file = new HistoryFile(dir, Date.now, historyLimit, unreadable, jobs);
+      return { pours: await file.read(), said: breadcrumbs.join('\n'), names, kept: dir.textOf('pours') };
+    };
+    const here = await read();
+    const inline = new InlineJobs(historyReadJob);
+    let jobsRun = 0;
+    const background = await read({
+      run: (...job) => {
+        jobsRun++;
+        return inline.run(...job);
+      },
+    });
+    expect(jobsRun).toBe(1);
+    expect(background).toEqual(here);
+    expect(background.pours).toEqual(records);
+    expect(background.said).toContain('1 of 2001 pours could not be read');
+    expect(background.names).toEqual(['pours']);
+    expect(background.kept).toBe(planted);
   });
 
   it.each([

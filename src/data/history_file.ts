@@ -1,10 +1,10 @@
 import { Logger } from '../domain/logger';
-import { bottleCount } from '../domain/model/bottles';
 import { UiDrink } from '../domain/model/drink';
-import { type PourRecord, pourEndings } from '../domain/model/pour_record';
-import type { PouredPart } from '../domain/model/pour_take';
+import { keepFigures } from '../domain/model/kept_figures';
+import type { PourRecord } from '../domain/model/pour_record';
 import type { AppDirectory } from '../platform/files/app_directory';
-import { isJsonObject } from './model/json_fields';
+import { type HistoryReadJobs, type ReadHistory, readPoursOf } from './history_read_job';
+import { type ReadPours, readLine, readPour, splitLines } from './pour_lines';
 import { type MillisecondClock, removeOne } from './recipe_list_file';
 import { readRecordList } from './record_list';
 import { setAsideUnreadable } from './set_aside';
@@ -23,13 +23,6 @@ const oldFileName = 'history';
 const oldKey = 'history';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const blank = /^\s*$/;
-const lineFeed = 0x0a;
-
-interface Loaded {
-  readonly records: PourRecord[];
-  /** How many lines could not be read. */
-  readonly unreadable: number;
-}
 
 /**
  * The pour history, in the app's persistent directory. Adding a pour appends its line and updates the count
@@ -50,6 +43,8 @@ export class HistoryFile {
     private readonly limit = historyLimit,
     /** Told of every read that left pours out; none in tests that do not ask. */
     private readonly unreadableFiles?: UnreadableFiles,
+    /** Where a read's lines are parsed (a worker, in the browser); without it, on this thread in slices. */
+    private readonly readJobs?: HistoryReadJobs,
   ) {
     // Lives as long as the file object, which the page keeps for its whole run.
     dir.whenLeaving?.(() => this.waiting.map((text) => ({ file: fileName, kind: 'append' as const, text })));
@@ -62,8 +57,10 @@ export class HistoryFile {
   /** The pours, oldest first, at most the limit; lines that cannot be read are left out (logged). */
   read(): Promise<PourRecord[]> {
     return this.locked(async () => {
-      const { records } = await this.load();
-      return records.length > this.limit ? records.slice(records.length - this.limit) : records;
+      const { records, figures } = await this.load();
+      const kept = records.length > this.limit ? records.slice(records.length - this.limit) : records;
+      if (figures) keepFigures(kept, figures);
+      return kept;
     });
   }
 
@@ -119,16 +116,11 @@ export class HistoryFile {
     await this.dir.writeText(countName, String(lines.length - cut));
   }
 
-  private async load(): Promise<Loaded> {
+  private async load(): Promise<ReadHistory> {
     const bytes = await this.dir.readBytes(fileName);
     if (bytes === undefined) return { records: [], unreadable: 0 };
-    const records: PourRecord[] = [];
-    let unreadable = 0;
-    for (const line of splitLines(bytes)) {
-      const record = readLine(line);
-      if (record === undefined) unreadable++;
-      else records.push(record);
-    }
+    const loaded = await readPoursOf({ bytes, now: this.now(), limit: this.limit }, this.readJobs);
+    const { records, unreadable } = loaded;
     if (unreadable > 0) {
       Logger.log(
         `The local file "${fileName}" could not be read whole`,
@@ -136,10 +128,10 @@ export class HistoryFile {
       );
       this.unreadableFiles?.report(fileName);
     }
-    return { records, unreadable };
+    return loaded;
   }
 
-  private async setAsideIfUnreadable(loaded: Loaded): Promise<void> {
+  private async setAsideIfUnreadable(loaded: ReadPours): Promise<void> {
     if (loaded.unreadable === 0) return;
     const bytes = await this.dir.readBytes(fileName);
     if (bytes !== undefined) await setAsideUnreadable(this.dir, fileName, bytes, this.now());
@@ -168,30 +160,8 @@ export class HistoryFile {
   }
 }
 
-/** The lines of the file, each without its line feed; blank ones (a file's end) are none. */
-function splitLines(bytes: Uint8Array): Uint8Array[] {
-  const lines: Uint8Array[] = [];
-  let start = 0;
-  while (start < bytes.length) {
-    let end = bytes.indexOf(lineFeed, start);
-    if (end === -1) end = bytes.length;
-    if (end > start) lines.push(bytes.subarray(start, end));
-    start = end + 1;
-  }
-  return lines;
-}
-
 function pourLine(record: PourRecord): string {
   return `${JSON.stringify(pourJson(record))}\n`;
-}
-
-/** One line's pour: none when it is not UTF-8, not JSON or not a pour. */
-function readLine(line: Uint8Array): PourRecord | undefined {
-  try {
-    return readPour(JSON.parse(strictUtf8.decode(line)));
-  } catch {
-    return undefined;
-  }
 }
 
 /** The earlier file's pours, and whether any of it could not be read; none when it is blank. */
@@ -232,28 +202,4 @@ function pourJson(record: PourRecord): unknown {
     weight: record.weight,
     ending: record.ending,
   };
-}
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isAmount = (value: unknown): value is number => isFiniteNumber(value) && value >= 0;
-
-function readPart(json: unknown): PouredPart | undefined {
-  if (!isJsonObject(json)) return undefined;
-  const channel = typeof json.channel === 'string' ? UiDrink.chars.indexOf(json.channel) : -1;
-  if (channel < 1 || channel > bottleCount) return undefined;
-  if (typeof json.drink !== 'string' || !isAmount(json.sent) || !isAmount(json.poured)) return undefined;
-  return { channel, drink: json.drink, sent: json.sent, poured: json.poured };
-}
-
-/** A stored pour, or undefined when any of it is of the wrong kind. */
-function readPour(json: unknown): PourRecord | undefined {
-  if (!isJsonObject(json) || !Array.isArray(json.parts)) return undefined;
-  const { time, name, weight, ending } = json;
-  if (!isFiniteNumber(time) || typeof name !== 'string' || !isFiniteNumber(weight)) return undefined;
-  const known = pourEndings.find((candidate) => candidate === ending);
-  if (known === undefined) return undefined;
-  const parts = json.parts.map(readPart);
-  if (parts.some((part) => part === undefined)) return undefined;
-  return { time, name, parts: parts as PouredPart[], weight, ending: known };
 }

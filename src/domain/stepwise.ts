@@ -81,3 +81,20 @@ export class SteppedWork<R> {
     return this.result.value;
   }
 }
+
+/** How long work on the main thread is cut up: a clock, a way to give the thread back, a slice's length. */
+export interface Slicing {
+  /** Milliseconds, as `performance.now` counts them. */
+  readonly now: () => number;
+  /** Gives the main thread back for a moment. */
+  readonly pause: () => Promise<void>;
+  /** How long one slice may take. */
+  readonly sliceMs: number;
+}
+
+/** Slices of 8 ms, each followed by a pause of a task. */
+export const mainThreadSlicing: Slicing = {
+  now: () => performance.now(),
+  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  sliceMs: 8,
+};

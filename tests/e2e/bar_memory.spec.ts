@@ -334,6 +334,39 @@ test('10,000 planted pours open and scroll', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('on a small phone a long history with its charts scrolls to its actions and rows', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const errors = await connectToCoaster(page);
+  await page.evaluate(async () => {
+    const now = Date.now();
+    const history = Array.from({ length: 10_000 }, (_, i) => ({
+      time: now - (10_000 - i) * 5 * 60_000,
+      name: ['Отвёртка', 'Мохито', 'Негрони', 'Американо', 'Куба либре'][i % 5],
+      parts: [
+        { channel: 'a', drink: 'Водка', sent: 40, poured: 40 },
+        { channel: 'b', drink: 'Апельсиновый сок', sent: 100, poured: 100 },
+      ],
+      weight: 140,
+      ending: i % 4 ? 'налито' : 'остановлено',
+    }));
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle('history', { create: true })).createWritable();
+    await writable.write(JSON.stringify({ history }));
+    await writable.close();
+  });
+  await openHistory(page);
+  await expect(page.getByRole('img', { name: /^Наливы по дням/ })).toBeVisible();
+  const exportButton = page.getByRole('button', { name: 'Экспорт CSV' });
+  await exportButton.scrollIntoViewIfNeeded();
+  await expect(exportButton).toBeInViewport();
+  const newest = historyRows(page).first();
+  await newest.scrollIntoViewIfNeeded();
+  await expect(newest).toBeInViewport({ ratio: 1 });
+  await newest.locator('button').click();
+  await expect(dialog(page).locator('.history-parts li')).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
+
 test('"×2" shows the recipe doubled and lays it into the mixing tab so, and the bottle check counts the doubled amounts', async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { csvText, historyCsv, historyCsvBlob, historyFileName } from './history_csv';
 import type { PourRecord } from './pour_record';
-import { pourTotals } from './pour_totals';
+import { periodTotals, pourTotals } from './pour_totals';
 
 const at = (day: number, hour = 17, minute = 45) => new Date(2026, 11, day, hour, minute, 3).getTime();
 
@@ -154,5 +154,19 @@ describe('pour totals', () => {
 
   it('of no pours is nothing', () => {
     expect(pourTotals([], now)).toEqual({ pours: 0, ml: 0, top: [] });
+  });
+
+  it('of several periods at once are each period’s own, for short and long histories', () => {
+    const periods = [7, 30, undefined, 1];
+    for (const count of [0, 1, 150, 10_000]) {
+      const many = Array.from({ length: count }, (_, i) => ({
+        ...pours[i % pours.length],
+        time: now - (i % 40) * 86_400_000 - 1,
+        parts: [
+          { channel: 1 + (i % 12), drink: i % 3 ? 'Ёрш' : 'ерш ', sent: 50, poured: 0.1 + (i % 7) / 3 },
+        ],
+      }));
+      expect(periodTotals(many, now, periods)).toEqual(periods.map((days) => pourTotals(many, now, days)));
+    }
   });
 });

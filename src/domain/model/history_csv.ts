@@ -1,5 +1,6 @@
 import { appLocale, type Language } from '../i18n/locale';
 import { decimalText } from '../number_text';
+import { mainThreadSlicing, type Slicing } from '../stepwise';
 import { UiDrink } from './drink';
 import { historyCsvTexts } from './history_csv.texts';
 import { endingText, type PourRecord, pourNameText } from './pour_record';
@@ -102,28 +103,13 @@ export async function historyCsvBlobFrom(
   return new Blob(parts, { type: 'text/csv' });
 }
 
-export interface CsvSlicing {
-  /** Milliseconds, as `performance.now` counts them. */
-  readonly now: () => number;
-  /** Gives the main thread back for a moment. */
-  readonly pause: () => Promise<void>;
-  /** How long one slice may take. */
-  readonly sliceMs: number;
-}
-
-const defaultSlicing: CsvSlicing = {
-  now: () => performance.now(),
-  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
-  sliceMs: 8,
-};
-
 /**
  * `historyCsv` as a Blob, made a slice at a time so that a long history never holds the main thread long:
  * each slice turns as many pours as fit in `sliceMs` into text and that text into bytes.
  */
 export async function historyCsvBlob(
   records: readonly PourRecord[],
-  slicing: CsvSlicing = defaultSlicing,
+  slicing: Slicing = mainThreadSlicing,
   language: Language = appLocale.language,
 ): Promise<Blob> {
   const parts: Blob[] = [];

@@ -26,22 +26,60 @@ export function pourTotals(
   days?: number,
   topCount = 3,
 ): PourTotals {
-  const since = days === undefined ? Number.NEGATIVE_INFINITY : now - days * dayMs;
-  let pours = 0;
-  let ml = 0;
-  const drinks = new Map<string, { drink: string; ml: number }>();
+  return periodTotals(records, now, [days], topCount)[0];
+}
+
+/** A period being counted. */
+interface Count {
+  readonly since: number;
+  pours: number;
+  ml: number;
+  readonly drinks: Map<string, { drink: string; ml: number }>;
+}
+
+/** `pourTotals` of several periods (days, or undefined for all time), in one pass over the history. */
+export function periodTotals(
+  records: readonly PourRecord[],
+  now: number,
+  periods: readonly (number | undefined)[],
+  topCount = 3,
+): PourTotals[] {
+  const counts: Count[] = periods.map((days) => ({
+    since: days === undefined ? Number.NEGATIVE_INFINITY : now - days * dayMs,
+    pours: 0,
+    ml: 0,
+    drinks: new Map(),
+  }));
+  // A history names few drinks many times: each name is brought to its key once.
+  const keys = new Map<string, string>();
+  const counting: Count[] = [];
   for (const record of records) {
-    if (record.time < since) continue;
-    pours += 1;
+    counting.length = 0;
+    for (const count of counts) if (!(record.time < count.since)) counting.push(count);
+    if (counting.length === 0) continue;
+    for (const count of counting) count.pours += 1;
     for (const part of record.parts) {
-      ml += part.poured;
+      // Each part is added on its own, as a sum of its own would round otherwise.
+      for (const count of counting) count.ml += part.poured;
       if (part.poured <= 0) continue;
-      const key = bottleKey(part.drink);
-      const known = drinks.get(key) ?? { drink: part.drink.trim() || unnamedDrink, ml: 0 };
-      known.ml += part.poured;
-      drinks.set(key, known);
+      let key = keys.get(part.drink);
+      if (key === undefined) {
+        key = bottleKey(part.drink);
+        keys.set(part.drink, key);
+      }
+      for (const count of counting) {
+        let known = count.drinks.get(key);
+        if (known === undefined) {
+          known = { drink: part.drink.trim() || unnamedDrink, ml: 0 };
+          count.drinks.set(key, known);
+        }
+        known.ml += part.poured;
+      }
     }
   }
-  const top = [...drinks.values()].sort((a, b) => b.ml - a.ml).slice(0, topCount);
-  return { pours, ml, top };
+  return counts.map((count) => ({
+    pours: count.pours,
+    ml: count.ml,
+    top: [...count.drinks.values()].sort((a, b) => b.ml - a.ml).slice(0, topCount),
+  }));
 }

@@ -1,6 +1,12 @@
 import { Virtualizer } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
-import { measureLaidOut, rangeWithFocus } from './windowing';
+import {
+  afterNextPaint,
+  measureLaidOut,
+  observeRectAfterLayout,
+  rangeWithFocus,
+  windowRect,
+} from './windowing';
 
 const range = (startIndex: number, endIndex: number, count = 100) => ({
   startIndex,
@@ -81,5 +87,84 @@ describe('measureLaidOut', () => {
     },
   ])('$name', ({ index, height, entry, size }) => {
     expect(measureLaidOut(row(index, height), entry, virtualizer())).toBe(size);
+  });
+});
+
+describe('observeRectAfterLayout', () => {
+  /** A scrolling element whose size reads are counted, in a window with or without a resize observer. */
+  function setUp(withObserver: boolean) {
+    const state = { reads: 0, width: 390, height: 300, observed: [] as (() => void)[], disconnected: 0 };
+    const element = {
+      get clientWidth() {
+        state.reads++;
+        return state.width;
+      },
+      get clientHeight() {
+        state.reads++;
+        return state.height;
+      },
+    };
+    class FakeResizeObserver {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        state.observed.push(this.callback);
+      }
+      disconnect() {
+        state.disconnected++;
+      }
+    }
+    const instance = {
+      scrollElement: element,
+      targetWindow: withObserver ? { ResizeObserver: FakeResizeObserver } : {},
+    } as unknown as Virtualizer<Element, Element>;
+    return { state, instance };
+  }
+
+  it('reads no size until the page is laid out, then the real one, or the window’s while it has none', () => {
+    const { state, instance } = setUp(true);
+    const sizes: { width: number; height: number }[] = [];
+    const stop = observeRectAfterLayout(instance, (rect) => sizes.push(rect));
+    expect(state.reads).toBe(0);
+    expect(sizes).toEqual([]);
+    state.observed[0]();
+    expect(sizes).toEqual([{ width: 390, height: 300 }]);
+    state.width = 0;
+    state.height = 0;
+    state.observed[0]();
+    expect(sizes[1]).toEqual(windowRect());
+    stop?.();
+    expect(state.disconnected).toBe(1);
+  });
+
+  it('without a resize observer reads the size at once', () => {
+    const { state, instance } = setUp(false);
+    const sizes: { width: number; height: number }[] = [];
+    observeRectAfterLayout(instance, (rect) => sizes.push(rect));
+    expect(state.reads).toBeGreaterThan(0);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('calls back in a task after the next frame, unless cancelled first', async () => {
+    const frames: (() => void)[] = [];
+    const saved = { request: globalThis.requestAnimationFrame, cancel: globalThis.cancelAnimationFrame };
+    globalThis.requestAnimationFrame = (callback) => frames.push(() => callback(0));
+    globalThis.cancelAnimationFrame = (id) => {
+      frames[id - 1] = () => {};
+    };
+    try {
+      const called: string[] = [];
+      afterNextPaint(() => called.push('first'));
+      const cancel = afterNextPaint(() => called.push('cancelled'));
+      cancel();
+      expect(called).toEqual([]);
+      for (const frame of frames) frame();
+      expect(called).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(called).toEqual(['first']);
+    } finally {
+      globalThis.requestAnimationFrame = saved.request;
+      globalThis.cancelAnimationFrame = saved.cancel;
+    }
   });
 });

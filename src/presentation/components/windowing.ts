@@ -26,6 +26,43 @@ export function observeRectOrWindow<T extends Element>(
 }
 
 /**
+ * As `observeRectOrWindow`, without reading the size at once: a list mounted with much else lays the page
+ * out in its own frame, not inside the commit that builds it. It starts from its initial size, and the first
+ * resize observation (made once the page is laid out) tells it the real one. Without a resize observer, it
+ * reads the size at once.
+ */
+export function observeRectAfterLayout<T extends Element>(
+  instance: Virtualizer<T, Element>,
+  callback: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const element = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  if (!element || !Observer) return observeRectOrWindow(instance, callback);
+  // The page is laid out when an observation comes: reading its size then costs nothing.
+  const observer = new Observer(() => {
+    const { clientWidth: width, clientHeight: height } = element;
+    callback(width > 0 || height > 0 ? { width, height } : windowRect());
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/**
+ * Calls back once the next frame has been painted (a task queued from the frame runs after its paint);
+ * returns the function that cancels it.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * A built row's size. A row with no layout box measures 0, which is not its size: its page is not drawn yet
  * (the scrolling element has not slotted its children on the first draw of a tab) or lies in a hidden
  * subtree. Taken as sizes, those zeros shrink every row to nothing, so the window fits ever more rows, each

@@ -1,6 +1,7 @@
 import { type ReactNode, useDeferredValue, useMemo } from 'react';
 import { mlText } from '../../../domain/model/bottle_levels';
-import { type ChannelMl, type DrinkCount, type PourDay, pourCharts } from '../../../domain/model/pour_charts';
+import { chartsOf } from '../../../domain/model/history_figures';
+import type { ChannelMl, DrinkCount, PourDay } from '../../../domain/model/pour_charts';
 import { endingText, type PourRecord, pourNameText } from '../../../domain/model/pour_record';
 import { useTexts } from '../../i18n/use_texts';
 import { channelsLabel, daysLabel, dayText, topLabel } from './chart_texts';
@@ -149,7 +150,7 @@ export function HistoryCharts(props: { readonly pours: readonly PourRecord[] }):
   const texts = useTexts(chartTexts);
   // The rows come first; the charts follow in a transition React may slice, so they add no long task.
   const deferred = useDeferredValue(pours, noPours);
-  const charts = useMemo(() => pourCharts(deferred, Date.now()), [deferred]);
+  const charts = useMemo(() => chartsOf(deferred, Date.now()), [deferred]);
   if (deferred.length === 0) return null;
   return (
     // It scrolls sideways: the keyboard must be able to reach it and scroll it too.

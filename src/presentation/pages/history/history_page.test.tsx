@@ -32,6 +32,20 @@ async function plant(records: readonly PourRecord[]): Promise<void> {
   for (const record of records) await file.add(record);
 }
 
+/** `count` pours a second apart, written at once in the earlier form of the file, which is moved on first use. */
+async function plantMany(count: number): Promise<void> {
+  const many = Array.from({ length: count }, (_, i) => pour(i * 1000));
+  await registry.get(AppDirectoryToken).writeText(
+    'history',
+    JSON.stringify({
+      history: many.map((record) => ({
+        ...record,
+        parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
+      })),
+    }),
+  );
+}
+
 function show(): void {
   render(
     <IonApp>
@@ -114,7 +128,8 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows()[0].textContent).toMatch(/^\d\d\.\d\d, \d\d:\d\d · Отвёртка · 200\u00a0мл · налито$/);
     expect(rows()[1].textContent).toContain('Свой напиток · 200\u00a0мл · остановлено');
-    expect(screen.getAllByText('2 налива')).toHaveLength(3);
+    // The totals follow the rows.
+    await waitFor(() => expect(screen.getAllByText('2 налива')).toHaveLength(3));
     fireEvent.click(rows()[0].querySelector('button') as HTMLElement);
     const shown = await dialog();
     expect([...shown.querySelectorAll('.history-parts li')].map((li) => li.textContent)).toEqual([
@@ -127,22 +142,42 @@ describe('HistoryPage', () => {
 
   it('builds only the rows near the viewport of 10,000 pours', async () => {
     await plant([]);
-    const file = registry.get(AppDirectoryToken);
-    const many = Array.from({ length: 10_000 }, (_, i) => pour(i * 1000));
-    await file.writeText(
-      'history',
-      JSON.stringify({
-        history: many.map((record) => ({
-          ...record,
-          parts: record.parts.map((part) => ({ ...part, channel: 'abcdefghijkl'[part.channel - 1] })),
-        })),
-      }),
-    );
+    await plantMany(10_000);
     show();
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().length).toBeLessThan(60);
     expect(rows()[0].getAttribute('aria-setsize')).toBe('10000');
-    expect(screen.getAllByText('10 000 наливов').length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.getAllByText('10 000 наливов').length).toBeGreaterThan(0));
+  });
+
+  it('keeps a scroll made before the rows are wired to scroll', async () => {
+    await plantMany(1000);
+    show();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    // Not wired yet: only the rows the window holds, none around them.
+    expect(rows().length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 60));
+    const list = document.querySelector('.history-list') as HTMLElement;
+    // The test document does not scroll: the list's own scrolling is played here.
+    let offset = 0;
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => offset,
+      set: (value: number) => {
+        offset = value;
+      },
+    });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 1000 * 60 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 });
+    list.scrollTo = ((options: ScrollToOptions) => {
+      offset = options.top ?? offset;
+      list.dispatchEvent(new Event('scroll'));
+    }) as typeof list.scrollTo;
+    list.scrollTop = 6000;
+    await waitFor(() => expect(rows().length).toBeGreaterThan(Math.ceil(window.innerHeight / 60)));
+    expect(list.scrollTop).toBe(6000);
+    await waitFor(() =>
+      expect(rows().some((row) => Number(row.getAttribute('data-index')) === 100)).toBe(true),
+    );
   });
 
   it('"Очистить историю" asks first; "Отмена" keeps it, "Удалить" empties it', async () => {

@@ -1,17 +1,26 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { historyCsvFile } from '../../../data/history_csv_job';
 import { Logger, stackTraceOf } from '../../../domain/logger';
 import { historyFileName } from '../../../domain/model/history_csv';
+import { totalsOf } from '../../../domain/model/history_figures';
 import { endingText, type PourRecord, pourNameText } from '../../../domain/model/pour_record';
-import { pourTotals } from '../../../domain/model/pour_totals';
 import { PourHistory } from '../../../domain/repository/history';
 import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injection';
 import { BackHeader } from '../../components/back_header';
 import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
-import { observeRectOrWindow, windowRect } from '../../components/windowing';
+import { afterNextPaint, observeRectAfterLayout, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { useTexts } from '../../i18n/use_texts';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
@@ -45,6 +54,8 @@ function usePours(history: PourHistory): readonly PourRecord[] {
   return useSyncExternalStore(source.subscribe, source.read, source.read);
 }
 
+const noPours: readonly PourRecord[] = [];
+
 const periods: readonly { readonly label: 'week' | 'month' | 'allTime'; readonly days?: number }[] = [
   { label: 'week', days: 7 },
   { label: 'month', days: 30 },
@@ -54,11 +65,20 @@ const periods: readonly { readonly label: 'week' | 'month' | 'allTime'; readonly
 /** The totals of the last week, the last month and all time. */
 function Totals(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   const texts = useTexts(historyTexts);
-  const now = Date.now();
+  // Counted once a list, not on every render: a long history takes a while to count.
+  const counted = useMemo(
+    () =>
+      totalsOf(
+        props.pours,
+        Date.now(),
+        periods.map((period) => period.days),
+      ),
+    [props.pours],
+  );
   return (
     <ul className="history-totals" aria-label={texts.totals}>
-      {periods.map((period) => {
-        const totals = pourTotals(props.pours, now, period.days);
+      {periods.map((period, i) => {
+        const totals = counted[i];
         return (
           <li key={period.label} className="history-total">
             <span className="history-total__period">{texts[period.label]}</span>
@@ -102,19 +122,37 @@ function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   // The rows' lines follow the chosen language and units: the title's hook redraws the list on a change.
   const title = useTexts(pageTitleTexts).history;
   const newestFirst = useMemo(() => [...props.pours].reverse(), [props.pours]);
+  const list = useRef<HTMLDivElement>(null);
+  // The rows on screen are built at once, from the window's size; the scrolling is wired once they are
+  // painted, as wiring it reads the layout, which the frame has then done.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  /** Where the user scrolled the rows before the scrolling was wired. */
+  const earlyOffset = useRef(0);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        earlyOffset.current = list.current?.scrollTop ?? 0;
+        setScroller(list.current);
+      }),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: newestFirst.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    overscan: overscanRows,
+    // The first frame holds only the rows that may be on screen; those around them follow.
+    overscan: scroller ? overscanRows : 0,
     initialRect: windowRect(),
-    observeElementRect: observeRectOrWindow,
+    observeElementRect: observeRectAfterLayout,
   });
+  // Wiring puts the rows back at the offset the list knew, the top: a scroll made before stays where it was.
+  useLayoutEffect(() => {
+    if (scroller && earlyOffset.current > 0) virtualizer.scrollToOffset(earlyOffset.current);
+  }, [scroller, virtualizer]);
   const open = (record: PourRecord) =>
     dialogs.showDialog((close) => <PourDialog record={record} close={close} />);
   return (
-    <div className="history-list" ref={setScroller}>
+    <div className="history-list" ref={list}>
       <ul className="history-list__window" aria-label={title} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const record = newestFirst[row.index];
@@ -158,6 +196,8 @@ function ClearDialog(props: { readonly onClear: () => void; readonly close: () =
 function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   const { history } = props;
   const pours = usePours(history);
+  // A new list is shown in a transition React may slice, so that a long one adds no long task.
+  const shown = useDeferredValue(pours, noPours);
   const dialogs = useDialogContext();
   const texts = useTexts(historyTexts);
   const exportCsv = () =>
@@ -177,8 +217,8 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
   return (
     <IonContent className="history-page" scrollY={false}>
       <div className="history-layout">
-        <HistoryCharts pours={pours} />
-        <Totals pours={pours} />
+        <HistoryCharts pours={shown} />
+        <Totals pours={shown} />
         <div className="history-actions">
           <IonButton
             className="history-export"
@@ -198,7 +238,7 @@ function HistoryBody(props: { readonly history: PourHistory }): ReactNode {
             {texts.clear}
           </IonButton>
         </div>
-        {pours.length === 0 ? <p className="history-empty">{texts.empty}</p> : <PourList pours={pours} />}
+        {shown.length === 0 ? <p className="history-empty">{texts.empty}</p> : <PourList pours={shown} />}
       </div>
     </IonContent>
   );
