@@ -131,3 +131,30 @@ test("the journal stays where the user scrolls it, though lines come before the 
   await expect.poll(async () => ((p) => p.end - p.top)(await place())).toBeLessThan(5);
   await releaseScrollEvents(journal(page));
 });
+
+test('the journal at its end stays there while the room below it grows and shrinks with no new line', async ({
+  page,
+}) => {
+  await page.goto('./?device=sim');
+  await page.getByText('HC-05', { exact: true }).click();
+  await openConsole(page);
+  const send = async (count: number) => {
+    const before = (await coasterCommands(page)).length;
+    for (let i = 0; i < count; i++) await field(page).press('Enter');
+    await expect.poll(async () => (await coasterCommands(page)).length).toBe(before + count);
+    await expect(lines(page).last()).toHaveText('OUT: o5\r');
+  };
+  const fromEnd = () => journal(page).evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop);
+  const room = (px: number) =>
+    journal(page).evaluate((list, value) => list.style.setProperty('--notice-room', `${value}px`), px);
+  await field(page).fill('o5');
+  await send(50);
+  await expect.poll(fromEnd).toBeLessThan(5);
+  // A notice stands on the panel, then goes: the list's end moves twice with no line and no scroll of the user's.
+  await room(216);
+  await expect.poll(fromEnd).toBeLessThan(5);
+  await send(3);
+  await room(0);
+  await send(2);
+  await expect.poll(fromEnd).toBeLessThan(5);
+});

@@ -50,6 +50,7 @@ function JournalView(props: {
 }): ReactNode {
   const { journal, times } = props;
   const list = useRef<HTMLDivElement>(null);
+  const lines = useRef<HTMLDivElement>(null);
   const following = useRef(true);
   // Where the list stood when `following` was last decided, and how tall its lines were then.
   const seen = useRef<ListPlace>(undefined);
@@ -58,13 +59,30 @@ function JournalView(props: {
     if (!journal || !element) return;
     // A scroll's event comes with the next frame; lines that come first are judged by where the list is
     // now, against the lines it showed, so a user who has just scrolled up is not pulled back down.
+    // A list cut shorter (a notice's room given back) stands at its new end: that is no scroll up either.
     const last = seen.current;
     if (last?.element === element && element.scrollTop !== last.top) {
-      following.current = isAtBottom(element, last.height);
+      following.current = isAtBottom(element, last.height) || isAtBottom(element);
     }
     if (following.current) element.scrollTop = element.scrollHeight;
     seen.current = placeOf(element);
   }, [journal]);
+  const shown = journal !== undefined;
+  useEffect(() => {
+    const element = list.current;
+    const inner = lines.current;
+    if (!shown || !element || !inner || typeof ResizeObserver === 'undefined') return;
+    // Lines or room that change size after they were drawn (a late font, a notice's room) move the end
+    // away with no new line: a list that follows goes with it.
+    const observer = new ResizeObserver(() => {
+      if (!following.current || isAtBottom(element)) return;
+      element.scrollTop = element.scrollHeight;
+      seen.current = placeOf(element);
+    });
+    observer.observe(element);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [shown]);
   if (!journal) {
     return <div className="debug-journal debug-journal--empty">{noCommandsText}</div>;
   }
@@ -76,17 +94,23 @@ function JournalView(props: {
       // Several lines a second would drown speech: the journal is read when asked, by the speak button.
       aria-live="off"
       onScroll={(event) => {
-        following.current = isAtBottom(event.currentTarget);
-        seen.current = placeOf(event.currentTarget);
+        const element = event.currentTarget;
+        const last = seen.current;
+        // Only a move up leaves the end: an end that moved away from a list standing still is no scroll.
+        const movedUp = last?.element !== element || element.scrollTop < last.top;
+        following.current = isAtBottom(element) || (following.current && !movedUp);
+        seen.current = placeOf(element);
       }}
     >
-      {journal.map((line, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines repeat; a row is its place in the journal.
-        <div key={index} className="debug-line" style={{ color: cssColor(_getColorFromCommand(line)) }}>
-          <LineTime time={times?.[index]} />
-          <span className="debug-line__text">{line}</span>
-        </div>
-      ))}
+      <div ref={lines}>
+        {journal.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines repeat; a row is its place in the journal.
+          <div key={index} className="debug-line" style={{ color: cssColor(_getColorFromCommand(line)) }}>
+            <LineTime time={times?.[index]} />
+            <span className="debug-line__text">{line}</span>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
