@@ -38,8 +38,10 @@ import { type StartTargets, startTargets } from './start_target';
 import { StartUp } from './start_up';
 
 // Pages past the first screen load on demand, so the launch screen starts with less code.
-const scanPage = new PageLoader(() => import('../presentation/pages/scan/scan_page').then((m) => m.ScanPage));
-const homeCode = () => import('../presentation/pages/home/home');
+const scanCode = () => import('../presentation/pages/scan/scan_page');
+const scanPage = new PageLoader(() => scanCode().then((m) => m.ScanPage));
+// The home page comes through the scan page's code; the pages pushed over it, through its own.
+const homeCode = async () => (await scanCode()).afterScan.homePage();
 const homePage = new PageLoader(() => homeCode().then((m) => m.HomePage));
 /** A page pushed over the home page; its code comes with the home page's. */
 const pushedPage = (page: keyof PushedPages) =>
@@ -61,23 +63,18 @@ export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknow
       // The page after the scan screen is fetched while the first screens show, and runs only once needed.
       () => fetchLaterPages(),
       () => scanPage.load(),
-      async () =>
-        (await import('../presentation/pages/scan/views/scan_warm_up')).warmUpScanScreen(() =>
-          startUp.idleAfter(Promise.resolve()),
-        ),
+      async () => (await scanCode()).warmUpScanScreen(() => startUp.idleAfter(Promise.resolve())),
     ]),
     startUp.inIdleSlices(startUp.nextScreen, [
       // The largest of the form controls alone first, so that no one piece of code is long to evaluate.
-      () => import('@ionic/core/components/ion-input.js'),
-      () => import('../presentation/ionic/form_controls'),
+      async () => (await scanCode()).afterScan.inputControl(),
+      async () => (await scanCode()).afterScan.formControls(),
       () => homePage.load(),
       // Of no use once the home page is on screen: it has drawn its parts itself.
       async () =>
         _homeKey.currentState
           ? undefined
-          : (await import('../presentation/pages/home/home_warm_up')).warmUpHomePage(() =>
-              startUp.idleAfter(Promise.resolve()),
-            ),
+          : (await homeCode()).warmUpHomePage(() => startUp.idleAfter(Promise.resolve())),
     ]),
   ]);
 }
