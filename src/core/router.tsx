@@ -24,6 +24,7 @@ import { homeConnection } from '../presentation/link/home_connection';
 import { OverlayStackProvider } from '../presentation/overlays/overlay_provider';
 import { documentTitle } from '../presentation/page_titles';
 import { ConnectionProvider } from '../presentation/pages/home/connection_provider';
+import type { PushedPages } from '../presentation/pages/home/pushed_pages';
 import { LaunchCubit } from '../presentation/pages/launch/launch_cubit';
 import { LaunchPage } from '../presentation/pages/launch/launch_page';
 import { ScanCubit } from '../presentation/pages/scan/scan_cubit';
@@ -37,20 +38,18 @@ import { type StartTargets, startTargets } from './start_target';
 import { StartUp } from './start_up';
 
 // Pages past the first screen load on demand, so the launch screen starts with less code.
-const scanPage = new PageLoader(() => import('../presentation/pages/scan/scan_page').then((m) => m.ScanPage));
-const homePage = new PageLoader(() => import('../presentation/pages/home/home').then((m) => m.HomePage));
-const DebugPage = lazy(() =>
-  import('../presentation/pages/debug/debug_page').then((m) => ({ default: m.DebugPage })),
-);
-const BottlesPage = lazy(() =>
-  import('../presentation/pages/bottles/bottles_page').then((m) => ({ default: m.BottlesPage })),
-);
-const HistoryPage = lazy(() =>
-  import('../presentation/pages/history/history_page').then((m) => ({ default: m.HistoryPage })),
-);
-const CleaningPage = lazy(() =>
-  import('../presentation/pages/cleaning/cleaning_page').then((m) => ({ default: m.CleaningPage })),
-);
+const scanCode = () => import('../presentation/pages/scan/scan_page');
+const scanPage = new PageLoader(() => scanCode().then((m) => m.ScanPage));
+// The home page comes through the scan page's code; the pages pushed over it, through its own.
+const homeCode = async () => (await scanCode()).afterScan.homePage();
+const homePage = new PageLoader(() => homeCode().then((m) => m.HomePage));
+/** A page pushed over the home page; its code comes with the home page's. */
+const pushedPage = (page: keyof PushedPages) =>
+  lazy(async () => ({ default: await (await homeCode()).pushedPages[page]() }));
+const DebugPage = pushedPage('debug');
+const BottlesPage = pushedPage('bottles');
+const HistoryPage = pushedPage('history');
+const CleaningPage = pushedPage('cleaning');
 
 /**
  * Loads the pages past the launch screen in the main thread's idle periods, one chunk at a time so that no
@@ -64,23 +63,18 @@ export function preloadPages(startUp: StartUp = startUpOfPage()): Promise<unknow
       // The page after the scan screen is fetched while the first screens show, and runs only once needed.
       () => fetchLaterPages(),
       () => scanPage.load(),
-      async () =>
-        (await import('../presentation/pages/scan/views/scan_warm_up')).warmUpScanScreen(() =>
-          startUp.idleAfter(Promise.resolve()),
-        ),
+      async () => (await scanCode()).warmUpScanScreen(() => startUp.idleAfter(Promise.resolve())),
     ]),
     startUp.inIdleSlices(startUp.nextScreen, [
       // The largest of the form controls alone first, so that no one piece of code is long to evaluate.
-      () => import('@ionic/core/components/ion-input.js'),
-      () => import('../presentation/ionic/form_controls'),
+      async () => (await scanCode()).afterScan.inputControl(),
+      async () => (await scanCode()).afterScan.formControls(),
       () => homePage.load(),
       // Of no use once the home page is on screen: it has drawn its parts itself.
       async () =>
         _homeKey.currentState
           ? undefined
-          : (await import('../presentation/pages/home/home_warm_up')).warmUpHomePage(() =>
-              startUp.idleAfter(Promise.resolve()),
-            ),
+          : (await homeCode()).warmUpHomePage(() => startUp.idleAfter(Promise.resolve())),
     ]),
   ]);
 }

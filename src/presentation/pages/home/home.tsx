@@ -23,6 +23,9 @@ import { useStartLanding } from '../../start/start_landing';
 import { homeTexts } from './home.texts';
 import './home.css';
 
+export { warmUpHomePage } from './home_warm_up';
+export { pushedPages } from './pushed_pages';
+
 /** The tabs in their order: the index is the position here. */
 const homeTabs = Object.freeze([
   { tab: 'tuning' as const, icon: options, screen: () => <TuningFragment /> },

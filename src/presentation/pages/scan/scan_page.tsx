@@ -27,6 +27,9 @@ import { _KnownDeviceSheet, knownDeviceSheetHeight } from './views/known_device_
 import { ScanAppBar } from './views/scan_app_bar';
 import './views/scan.css';
 
+export { afterScan } from './after_scan';
+export { warmUpScanScreen } from './views/scan_warm_up';
+
 /** The connection failure dialog: a title and a transmitter with an error mark; no buttons. */
 function ErrorDialog(): ReactNode {
   const texts = useTexts(scanTexts);
