@@ -144,7 +144,8 @@ test('the journal at its end stays there while the room below it grows and shrin
     await expect.poll(async () => (await coasterCommands(page)).length).toBe(before + count);
     await expect(lines(page).last()).toHaveText('OUT: o5\r');
   };
-  const fromEnd = () => journal(page).evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop);
+  const fromEnd = () =>
+    journal(page).evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop);
   const room = (px: number) =>
     journal(page).evaluate((list, value) => list.style.setProperty('--notice-room', `${value}px`), px);
   await field(page).fill('o5');
