@@ -2,6 +2,7 @@ import { Virtualizer } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
 import {
   afterNextPaint,
+  fixedRowRange,
   measureLaidOut,
   observeRectAfterLayout,
   rangeWithFocus,
@@ -166,5 +167,102 @@ describe('afterNextPaint', () => {
       globalThis.requestAnimationFrame = saved.request;
       globalThis.cancelAnimationFrame = saved.cancel;
     }
+  });
+});
+
+describe('fixedRowRange', () => {
+  it.each([
+    {
+      name: 'no rows',
+      count: 0,
+      rowSize: 60,
+      offset: 0,
+      height: 600,
+      overscan: 8,
+      expected: { first: 0, last: -1 },
+    },
+    {
+      name: 'one row in a tall viewport',
+      count: 1,
+      rowSize: 60,
+      offset: 0,
+      height: 600,
+      overscan: 8,
+      expected: { first: 0, last: 0 },
+    },
+    {
+      name: 'the top of 10,000',
+      count: 10_000,
+      rowSize: 60,
+      offset: 0,
+      height: 600,
+      overscan: 0,
+      expected: { first: 0, last: 9 },
+    },
+    {
+      name: 'a row cut at both edges counts',
+      count: 10_000,
+      rowSize: 60,
+      offset: 30,
+      height: 600,
+      overscan: 0,
+      expected: { first: 0, last: 10 },
+    },
+    {
+      name: 'the middle with its overscan',
+      count: 10_000,
+      rowSize: 60,
+      offset: 6000,
+      height: 600,
+      overscan: 8,
+      expected: { first: 92, last: 117 },
+    },
+    {
+      name: 'the end, overscan held in the list',
+      count: 10_000,
+      rowSize: 120,
+      offset: 1_199_400,
+      height: 600,
+      overscan: 8,
+      expected: { first: 9987, last: 9999 },
+    },
+    {
+      name: 'an offset past the end still shows the last row',
+      count: 150,
+      rowSize: 60,
+      offset: 1e9,
+      height: 600,
+      overscan: 0,
+      expected: { first: 149, last: 149 },
+    },
+    {
+      name: 'fractional rows (17 px text)',
+      count: 150,
+      rowSize: 63.75,
+      offset: 637.5,
+      height: 100,
+      overscan: 0,
+      expected: { first: 10, last: 11 },
+    },
+    {
+      name: 'a row size that is not a number builds nothing',
+      count: 150,
+      rowSize: Number.NaN,
+      offset: 0,
+      height: 600,
+      overscan: 8,
+      expected: { first: 0, last: -1 },
+    },
+    {
+      name: 'an offset and height that are not finite count as the top',
+      count: 150,
+      rowSize: 60,
+      offset: Number.NaN,
+      height: Number.POSITIVE_INFINITY,
+      overscan: 0,
+      expected: { first: 0, last: 0 },
+    },
+  ])('$name', ({ count, rowSize, offset, height, overscan, expected }) => {
+    expect(fixedRowRange(count, rowSize, { offset, height }, overscan)).toEqual(expected);
   });
 });

@@ -103,3 +103,22 @@ export function rowIndexOf(target: EventTarget | null): number | undefined {
   const index = Number(row?.getAttribute('data-index'));
   return row && Number.isInteger(index) ? index : undefined;
 }
+
+/**
+ * The first and the last index (inclusive) of the rows of one fixed size that a viewport at `offset` shows,
+ * widened by `overscan` rows each side; none (`last < first`) for no row. A size or offset that is not a
+ * finite number counts as none seen, so a broken reading never builds every row.
+ */
+export function fixedRowRange(
+  count: number,
+  rowSize: number,
+  view: { readonly offset: number; readonly height: number },
+  overscan: number,
+): { first: number; last: number } {
+  if (count <= 0 || !(rowSize > 0) || !Number.isFinite(rowSize)) return { first: 0, last: -1 };
+  const offset = Number.isFinite(view.offset) ? Math.max(0, view.offset) : 0;
+  const height = Number.isFinite(view.height) ? Math.max(0, view.height) : 0;
+  const top = Math.min(count - 1, Math.floor(offset / rowSize));
+  const bottom = Math.min(count - 1, Math.max(top, Math.ceil((offset + height) / rowSize) - 1));
+  return { first: Math.max(0, top - overscan), last: Math.min(count - 1, bottom + overscan) };
+}

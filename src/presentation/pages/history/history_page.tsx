@@ -1,10 +1,10 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
   type ReactNode,
+  type RefObject,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,7 +20,7 @@ import { FileSaverToken, HistoryCsvJobsToken, registry } from '../../../injectio
 import { BackHeader } from '../../components/back_header';
 import { ConfirmActions } from '../../components/confirm_actions';
 import { OverlayTitle } from '../../components/overlay_label';
-import { afterNextPaint, observeRectAfterLayout, windowRect } from '../../components/windowing';
+import { afterNextPaint, fixedRowRange, windowRect } from '../../components/windowing';
 import { DialogHost, useDialogContext } from '../../dialog_host';
 import { useTexts } from '../../i18n/use_texts';
 import { saveFileOrSay, showSaveFailed } from '../../notices/save_failed';
@@ -31,7 +31,7 @@ import { litresText, partLine, pourLine, poursText, pourTime, topText } from './
 import './history.css';
 import { decimalText } from '../../../domain/number_text';
 
-/** Every row has the same height (two lines at most), so rows are never measured: any length lays out once. */
+/** A row's height (3.75rem, two lines at most) at the usual text size, until the laid-out one is read. */
 const rowHeight = 60;
 const overscanRows = 8;
 
@@ -116,61 +116,106 @@ function PourDialog(props: { readonly record: PourRecord; readonly close: () => 
   );
 }
 
-/** The pours newest first; only the rows near the viewport are built. */
+/** Where the rows' viewport is and how tall a row is, in CSS pixels. */
+interface RowView {
+  readonly offset: number;
+  readonly height: number;
+  readonly rowSize: number;
+}
+
+/**
+ * The row height the list is laid out with: rows are sized in rem, so they grow with the text. Read from a
+ * built row once the page is laid out; a row with no box (a page not drawn) keeps the size known.
+ */
+function rowSizeIn(scroller: HTMLElement, known: number): number {
+  const size = scroller.querySelector('.history-row')?.getBoundingClientRect().height ?? 0;
+  return size > 0 ? size : known;
+}
+
+/**
+ * The viewport of the rows. The first frame assumes the window's height and a 60 px row, so nothing is
+ * read from a layout that is not done yet; once that frame is painted, the scrolling and the real sizes are
+ * read, and kept up to date on every scroll and resize.
+ */
+function useRowView(list: RefObject<HTMLDivElement | null>): { view: RowView; wired: boolean } {
+  const [view, setView] = useState<RowView>(() => ({
+    offset: 0,
+    height: windowRect().height,
+    rowSize: rowHeight,
+  }));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => afterNextPaint(() => setScroller(list.current)), [list]);
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const read = () =>
+      setView((previous) => {
+        const next = {
+          offset: scroller.scrollTop,
+          // A list that is not laid out (a test document, a hidden page) counts as the window's size.
+          height: scroller.clientHeight > 0 ? scroller.clientHeight : windowRect().height,
+          rowSize: rowSizeIn(scroller, previous.rowSize),
+        };
+        const same =
+          next.offset === previous.offset &&
+          next.height === previous.height &&
+          next.rowSize === previous.rowSize;
+        return same ? previous : next;
+      });
+    read();
+    scroller.addEventListener('scroll', read, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : undefined;
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', read);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+  return { view, wired: scroller !== null };
+}
+
+/**
+ * The pours newest first; only the rows near the viewport are built. Every row has the same height, so
+ * the window is counted from the offset alone: no row is measured, and any length lays out at once.
+ */
 function PourList(props: { readonly pours: readonly PourRecord[] }): ReactNode {
   const dialogs = useDialogContext();
   // The rows' lines follow the chosen language and units: the title's hook redraws the list on a change.
   const title = useTexts(pageTitleTexts).history;
-  const newestFirst = useMemo(() => [...props.pours].reverse(), [props.pours]);
+  const { pours } = props;
+  const count = pours.length;
   const list = useRef<HTMLDivElement>(null);
-  // The rows on screen are built at once, from the window's size; the scrolling is wired once they are
-  // painted, as wiring it reads the layout, which the frame has then done.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  /** Where the user scrolled the rows before the scrolling was wired. */
-  const earlyOffset = useRef(0);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        earlyOffset.current = list.current?.scrollTop ?? 0;
-        setScroller(list.current);
-      }),
-    [],
-  );
-  const virtualizer = useVirtualizer({
-    count: newestFirst.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    // The first frame holds only the rows that may be on screen; those around them follow.
-    overscan: scroller ? overscanRows : 0,
-    initialRect: windowRect(),
-    observeElementRect: observeRectAfterLayout,
-  });
-  // Wiring puts the rows back at the offset the list knew, the top: a scroll made before stays where it was.
-  useLayoutEffect(() => {
-    if (scroller && earlyOffset.current > 0) virtualizer.scrollToOffset(earlyOffset.current);
-  }, [scroller, virtualizer]);
+  const { view, wired } = useRowView(list);
+  // The first frame holds only the rows that may be on screen; those around them follow.
+  const { first, last } = fixedRowRange(count, view.rowSize, view, wired ? overscanRows : 0);
   const open = (record: PourRecord) =>
     dialogs.showDialog((close) => <PourDialog record={record} close={close} />);
+  const rows: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    // Newest first: the row at `index` is the pour that many from the end.
+    const record = pours[count - 1 - index];
+    rows.push(
+      <li
+        key={index}
+        data-index={index}
+        className="history-row"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        style={{ transform: `translateY(${index * 100}%)` }}
+      >
+        <button type="button" className="history-row__button" onClick={() => open(record)}>
+          <span className="history-row__text">{pourLine(record)}</span>
+        </button>
+      </li>,
+    );
+  }
   return (
     <div className="history-list" ref={list}>
-      <ul className="history-list__window" aria-label={title} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const record = newestFirst[row.index];
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              className="history-row"
-              aria-setsize={newestFirst.length}
-              aria-posinset={row.index + 1}
-              style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
-            >
-              <button type="button" className="history-row__button" onClick={() => open(record)}>
-                <span className="history-row__text">{pourLine(record)}</span>
-              </button>
-            </li>
-          );
-        })}
+      <ul
+        className="history-list__window"
+        aria-label={title}
+        style={{ '--history-rows': count } as CSSProperties}
+      >
+        {rows}
       </ul>
     </div>
   );
