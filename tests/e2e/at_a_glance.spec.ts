@@ -57,6 +57,14 @@ test('the history shows the last 30 days as charts after a pour, at 200 % text a
   });
   await expect(page.locator('.history-chart__title').first()).toHaveCSS('font-size', '30px');
   await shot(page, 'history-charts-large-text');
+  // The rows grow with the text, so a pour's whole line shows.
+  const row = page.locator('.history-row').first();
+  await expect(row).toHaveCSS('height', '160px');
+  await row.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => row.locator('.history-row__text').evaluate((text) => text.scrollHeight <= text.clientHeight))
+    .toBe(true);
+  await shot(page, 'history-row-large-text');
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '';
   });

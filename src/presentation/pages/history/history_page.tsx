@@ -31,7 +31,7 @@ import { litresText, partLine, pourLine, poursText, pourTime, topText } from './
 import './history.css';
 import { decimalText } from '../../../domain/number_text';
 
-/** A row's height (3.75rem, two lines at most) at the usual text size, until the laid-out one is read. */
+/** A row's height at the usual text size (3.75rem, two lines), until the laid-out one is read. */
 const rowHeight = 60;
 const overscanRows = 8;
 
@@ -165,6 +165,8 @@ function useRowView(list: RefObject<HTMLDivElement | null>): { view: RowView; wi
     scroller.addEventListener('scroll', read, { passive: true });
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : undefined;
     observer?.observe(scroller);
+    // The rows' window is as tall as all rows: it resizes when the text size changes the row height.
+    if (scroller.firstElementChild) observer?.observe(scroller.firstElementChild);
     return () => {
       scroller.removeEventListener('scroll', read);
       observer?.disconnect();
