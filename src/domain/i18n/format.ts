@@ -2,7 +2,7 @@ import { decimalText } from '../number_text';
 import { appLocale, type Language, type Locale, type Units } from './locale';
 
 /** US fluid ounce in millilitres. */
-const mlPerOz = 29.5735;
+export const mlPerOz = 29.5735;
 
 const tags: Readonly<Record<Language, string>> = Object.freeze({ ru: 'ru-RU', en: 'en-US' });
 
@@ -34,8 +34,11 @@ function unitLabel(units: Units = appLocale.units, language: Language = appLocal
   return language === 'ru' ? 'мл' : 'ml';
 }
 
-/** Whole millilitres as the chosen unit shows them: as they are, or ounces to one decimal ("0.8"). */
-function amountNumber(
+/**
+ * Whole millilitres as the chosen unit shows them, without the unit: as they are, or ounces to one decimal
+ * ("0.8"); what a field starts with to be typed over.
+ */
+export function amountNumber(
   ml: number,
   units: Units = appLocale.units,
   language: Language = appLocale.language,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { typedAmount } from '../i18n/format';
+import { amountNumber, typedAmount } from '../i18n/format';
 import { appLocale } from '../i18n/locale';
-import { amountNumberText, typedRange } from './amount_range';
+import { typedRange } from './amount_range';
 import { BottleLevels, levelText, mlText } from './bottle_levels';
 
 afterEach(() => appLocale.set({ language: 'ru', units: 'ml' }));
@@ -28,11 +28,11 @@ describe('amounts a field takes', () => {
   });
 
   it('are shown without their unit in the chosen form', () => {
-    expect(amountNumberText(25)).toBe('25');
+    expect(amountNumber(25)).toBe('25');
     appLocale.set({ units: 'oz' });
-    expect(amountNumberText(25)).toBe('0,8');
+    expect(amountNumber(25)).toBe('0,8');
     appLocale.set({ language: 'en' });
-    expect(amountNumberText(25)).toBe('0.8');
+    expect(amountNumber(25)).toBe('0.8');
   });
 });
 

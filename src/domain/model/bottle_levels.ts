@@ -1,7 +1,6 @@
-import { amountText } from '../i18n/format';
+import { amountNumber, amountText } from '../i18n/format';
 import { textsOf } from '../i18n/messages';
 import { Logger } from '../logger';
-import { amountNumberText } from './amount_range';
 import { bottleLevelTexts } from './bottle_levels.texts';
 import { bottleCount } from './bottles';
 
@@ -32,7 +31,7 @@ export function mlText(ml: number): string {
 /** What the bottles page says of a channel's level, in the chosen language and units. */
 export function levelText(level: BottleLevel | undefined): string {
   const texts = textsOf(bottleLevelTexts);
-  return level === undefined ? texts.noSize : texts.left(amountNumberText(level.left), mlText(level.size));
+  return level === undefined ? texts.noSize : texts.left(amountNumber(level.left), mlText(level.size));
 }
 
 function isWholeMl(value: unknown): value is number {

@@ -1,4 +1,4 @@
-import { amountText, volumeText } from '../i18n/format';
+import { amountNumber, volumeText } from '../i18n/format';
 import { appLocale, type Locale } from '../i18n/locale';
 import { mapOntoBottles } from './bottle_mapping';
 import type { Bottles } from './bottles';
@@ -38,11 +38,6 @@ export function willPourText(total: number, locale: Locale = appLocale.locale): 
   return glassTexts[locale.language].willPour(volumeText(total, mlVolumeType, locale));
 }
 
-/** The number of an amount in the chosen units, its unit left off: "240", "8,1". */
-function amountFigure(ml: number, locale: Locale): string {
-  return amountText(ml, locale.units, locale.language).split('\u00a0')[0] ?? '';
-}
-
 /**
  * The warning for a total the glass cannot hold, "Не поместится в стакан: 240 из 200 мл" in the chosen
  * units; undefined while no glass is set or it fits. Both amounts are compared in whole millilitres.
@@ -54,7 +49,7 @@ export function overflowText(
 ): string | undefined {
   if (glass === undefined || total <= glass) return undefined;
   return glassTexts[locale.language].overflow(
-    amountFigure(total, locale),
+    amountNumber(total, locale.units, locale.language),
     volumeText(glass, mlVolumeType, locale),
   );
 }

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { typedAmount } from '../../../domain/i18n/format';
+import { amountNumber, typedAmount } from '../../../domain/i18n/format';
 import type { Units } from '../../../domain/i18n/locale';
-import { amountNumberText, typedRange } from '../../../domain/model/amount_range';
+import { typedRange } from '../../../domain/model/amount_range';
 import { type BottleLevel, maxBottleSize } from '../../../domain/model/bottle_levels';
 import { maxStrength, readStrength } from '../../../domain/model/drink_strength';
 import { decimalText } from '../../../domain/number_text';
@@ -64,7 +64,7 @@ function readLevel(
 /** The texts the fields start at for `level`, in the chosen units. */
 function shownAmounts(level: BottleLevel | undefined): readonly ShownAmount[] {
   if (level === undefined) return [];
-  return [level.size, level.left].map((ml) => ({ text: amountNumberText(ml), ml }));
+  return [level.size, level.left].map((ml) => ({ text: amountNumber(ml), ml }));
 }
 
 function setFieldText(field: RefObject<HTMLIonInputElement | null>, text: string): void {

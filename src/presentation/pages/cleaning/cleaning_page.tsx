@@ -1,9 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useListenable, useOwned } from '../../../core/state/hooks';
-import { typedAmount } from '../../../domain/i18n/format';
+import { amountNumber, typedAmount } from '../../../domain/i18n/format';
 import type { Units } from '../../../domain/i18n/locale';
-import { amountNumberText, typedRange } from '../../../domain/model/amount_range';
+import { typedRange } from '../../../domain/model/amount_range';
 import { Bottles } from '../../../domain/model/bottles';
 import {
   type CleaningLimit,
@@ -135,7 +135,7 @@ function CleaningBody(): ReactNode {
   const { units } = useLocale();
   const volume = useRef<HTMLIonInputElement | null>(null);
   const repeats = useRef<HTMLIonInputElement | null>(null);
-  useInitialText(volume, amountNumberText(cleaningLimits.volume.initial));
+  useInitialText(volume, amountNumber(cleaningLimits.volume.initial));
   useInitialText(repeats, String(cleaningLimits.repeats.initial));
 
   const toggle = (id: number, on: boolean) =>

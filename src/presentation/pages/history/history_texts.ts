@@ -1,7 +1,6 @@
-import { pluralOf } from '../../../domain/i18n/format';
+import { amountNumber, pluralOf } from '../../../domain/i18n/format';
 import { appLocale, type Language } from '../../../domain/i18n/locale';
 import { textsOf } from '../../../domain/i18n/messages';
-import { amountNumberText } from '../../../domain/model/amount_range';
 import { mlText } from '../../../domain/model/bottle_levels';
 import { unnamedDrink } from '../../../domain/model/bottle_mapping';
 import { UiDrink } from '../../../domain/model/drink';
@@ -47,7 +46,7 @@ function drinkText(drink: string): string {
 export function partLine(part: PouredPart): string {
   const texts = textsOf(historyTexts);
   // In millilitres the figure stands as stored, as it always did; in ounces it is converted as the rest.
-  const poured = appLocale.units === 'ml' ? String(part.poured) : amountNumberText(part.poured);
+  const poured = appLocale.units === 'ml' ? String(part.poured) : amountNumber(part.poured);
   return texts.part(UiDrink.chars[part.channel], drinkText(part.drink), poured, mlText(part.sent));
 }
 

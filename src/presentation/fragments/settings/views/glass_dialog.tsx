@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { amountText, typedAmount } from '../../../../domain/i18n/format';
+import { amountNumber, amountText, typedAmount } from '../../../../domain/i18n/format';
 import type { Units } from '../../../../domain/i18n/locale';
 import { glassVolumeRange, readGlassVolume } from '../../../../domain/model/glass';
 import { CheckedEntry } from '../../../components/checked_entry';
@@ -36,8 +36,7 @@ function typedGlassVolume(text: string, units: Units): number | undefined {
 /** The size as the field starts with it: millilitres as they are, ounces to one decimal. */
 function shownVolume(volume: number | undefined, units: Units): string {
   if (volume === undefined) return '';
-  // The number of "6.8 oz", without its unit.
-  return units === 'oz' ? amountText(volume, 'oz').split('\u00a0')[0] : String(volume);
+  return units === 'oz' ? amountNumber(volume, 'oz') : String(volume);
 }
 
 /**
