@@ -99,6 +99,14 @@ test('the debug console shows the journal, sends raw text and keeps its saved co
   expect(errors).toEqual([]);
 });
 
+/** Sends "o5", typed in the field, `count` times and waits for the coaster to have them all. */
+async function sendO5(page: Page, count: number): Promise<void> {
+  const before = (await coasterCommands(page)).length;
+  for (let i = 0; i < count; i++) await field(page).press('Enter');
+  await expect.poll(async () => (await coasterCommands(page)).length).toBe(before + count);
+  await expect(lines(page).last()).toHaveText('OUT: o5\r');
+}
+
 test("the journal stays where the user scrolls it, though lines come before the scroll's own event", async ({
   page,
 }) => {
@@ -107,13 +115,7 @@ test("the journal stays where the user scrolls it, though lines come before the 
   await page.goto('./?device=sim');
   await page.getByText('HC-05', { exact: true }).click();
   await openConsole(page);
-  // Sends the command `count` times and waits for the coaster to have them all.
-  const send = async (count: number) => {
-    const before = (await coasterCommands(page)).length;
-    for (let i = 0; i < count; i++) await field(page).press('Enter');
-    await expect.poll(async () => (await coasterCommands(page)).length).toBe(before + count);
-    await expect(lines(page).last()).toHaveText('OUT: o5\r');
-  };
+  const send = (count: number) => sendO5(page, count);
   const place = () =>
     journal(page).evaluate((list) => ({ top: list.scrollTop, end: list.scrollHeight - list.clientHeight }));
   await field(page).fill('o5');
@@ -138,12 +140,7 @@ test('the journal at its end stays there while the room below it grows and shrin
   await page.goto('./?device=sim');
   await page.getByText('HC-05', { exact: true }).click();
   await openConsole(page);
-  const send = async (count: number) => {
-    const before = (await coasterCommands(page)).length;
-    for (let i = 0; i < count; i++) await field(page).press('Enter');
-    await expect.poll(async () => (await coasterCommands(page)).length).toBe(before + count);
-    await expect(lines(page).last()).toHaveText('OUT: o5\r');
-  };
+  const send = (count: number) => sendO5(page, count);
   const fromEnd = () =>
     journal(page).evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop);
   const room = (px: number) =>
