@@ -6,22 +6,24 @@ export const mlPerOz = 29.5735;
 
 const tags: Readonly<Record<Language, string>> = Object.freeze({ ru: 'ru-RU', en: 'en-US' });
 
-const ounceFormats: Readonly<Record<Language, Intl.NumberFormat>> = Object.freeze({
-  ru: new Intl.NumberFormat(tags.ru, {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-    useGrouping: false,
-  }),
-  en: new Intl.NumberFormat(tags.en, {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-    useGrouping: false,
-  }),
-});
-const pluralRules: Readonly<Record<Language, Intl.PluralRules>> = Object.freeze({
-  ru: new Intl.PluralRules(tags.ru),
-  en: new Intl.PluralRules(tags.en),
-});
+/** One formatter per language, made when first asked for: a Russian start in millilitres needs none. */
+function perLanguage<T>(make: (tag: string) => T): (language: Language) => T {
+  const made = new Map<Language, T>();
+  return (language) => {
+    let value = made.get(language);
+    if (value === undefined) {
+      value = make(tags[language]);
+      made.set(language, value);
+    }
+    return value;
+  };
+}
+
+const ounceFormat = perLanguage(
+  (tag) =>
+    new Intl.NumberFormat(tag, { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false }),
+);
+const pluralRules = perLanguage((tag) => new Intl.PluralRules(tag));
 
 /** The BCP 47 tag of a language, for `Intl` and `<html lang>`. */
 export function languageTag(language: Language = appLocale.language): string {
@@ -44,7 +46,7 @@ export function amountNumber(
   language: Language = appLocale.language,
 ): string {
   if (units === 'ml') return decimalText(ml, language);
-  return ounceFormats[language].format(ml / mlPerOz);
+  return ounceFormat(language).format(ml / mlPerOz);
 }
 
 /** "25 мл", "25 ml" or "0.8 oz"; a no-break space keeps the unit with its number. */
@@ -82,5 +84,5 @@ export function typedAmount(text: string, units: Units = appLocale.units): numbe
 
 /** The plural category of `count` in the language: "one", "few", "many" or "other". */
 export function pluralOf(count: number, language: Language = appLocale.language): Intl.LDMLPluralRule {
-  return pluralRules[language].select(count);
+  return pluralRules(language).select(count);
 }
